@@ -1,0 +1,56 @@
+import { type CSSProperties, useState } from 'react';
+import { BaseLoading } from './BaseLoading';
+import { debugLog } from './debugLog';
+
+export function ImageFailed() {
+  return <div className="mzw-image-failed" style={{ padding: 4 }} />;
+}
+
+/** An image from the packaged assets; "assets/x.png" resolves against the app's base. */
+export function BaseImage({
+  path,
+  width,
+  height,
+  style,
+  alt = '',
+}: {
+  path: string;
+  width?: number | string;
+  height?: number | string;
+  style?: CSSProperties;
+  alt?: string;
+}) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const box: CSSProperties = { width, height, position: 'relative', overflow: 'hidden', flex: 'none', ...style };
+  return (
+    <div className="mzw-image" style={box}>
+      {state === 'loading' && (
+        <div className="mzw-image-loading">
+          <BaseLoading size={16} />
+        </div>
+      )}
+      {state === 'failed' ? (
+        <ImageFailed />
+      ) : (
+        <img
+          src={`${import.meta.env.BASE_URL}${path}`}
+          alt={alt}
+          draggable={false}
+          onLoad={() => setState('loaded')}
+          onError={() => {
+            debugLog(`图片加载失败 ${path}`);
+            setState('failed');
+          }}
+          style={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            objectPosition: 'center',
+            display: 'block',
+            visibility: state === 'loaded' ? 'visible' : 'hidden',
+          }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+import { Global } from '../app/global';
+
+/** Fading-circle spinner in the main colour. */
+export function BaseLoading({ size = 50, period = 1200 }: { size?: number; period?: number }) {
+  return (
+    <div
+      className="mzw-fading-circle"
+      role="progressbar"
+      style={
+        {
+          '--spinner-color': Global().mainColorCss,
+          '--spinner-size': `${size}px`,
+          '--spinner-period': `${period}ms`,
+        } as React.CSSProperties
+      }
+    >
+      {Array.from({ length: 12 }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: fixed dots
+        <i key={i} style={{ '--i': String(i) } as React.CSSProperties} />
+      ))}
+    </div>
+  );
+}
