@@ -1,0 +1,172 @@
+import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+
+/** What the page on top answers to the system back action: true lets it close. */
+export type BackHandler = () => Promise<boolean>;
+
+interface Entry {
+  id: number;
+  element: ReactNode;
+  popup: boolean;
+  resolve: (value: unknown) => void;
+  backHandler?: BackHandler;
+  closing?: boolean;
+}
+
+let nextId = 1;
+let stack: Entry[] = [];
+let version = 0;
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  version++;
+  for (const l of [...listeners]) l();
+}
+
+function top(): Entry | undefined {
+  return stack[stack.length - 1];
+}
+
+export interface PushOptions {
+  /** A popup lies over the page below, which stays visible (dialogs that pages can open above). */
+  popup?: boolean;
+}
+
+/** The app's one navigator, usable from plain code. */
+export const navigator = {
+  push<T = unknown>(element: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      stack = [
+        ...stack,
+        { id: nextId++, element, popup: !!options.popup, resolve: resolve as (v: unknown) => void },
+      ];
+      changed();
+    });
+  },
+  /** Closes the top page with a result. */
+  pop(result?: unknown): void {
+    const entry = top();
+    if (!entry || stack.length <= 1) return;
+    removeEntry(entry.id, result);
+  },
+  /** Closes the given page (wherever it is in the stack). */
+  remove(id: number, result?: unknown): void {
+    removeEntry(id, result);
+  },
+  /** Replaces the top page, so back never returns to it. */
+  replace(element: ReactNode): void {
+    const old = top();
+    stack = [...stack.slice(0, -1), { id: nextId++, element, popup: false, resolve: () => undefined }];
+    old?.resolve(undefined);
+    changed();
+  },
+  /** Asks the top page whether it may close, as the back arrow of a guarded page does. */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const entry = top();
+    if (!entry) return false;
+    const leave = entry.backHandler ? await entry.backHandler() : true;
+    if (leave && stack.length > 1 && top() === entry) removeEntry(entry.id, result);
+    return leave;
+  },
+  get depth(): number {
+    return stack.length;
+  },
+  /** Resets to one page; only the process entry and tests use it. */
+  setRoot(element: ReactNode): void {
+    stack = [{ id: nextId++, element, popup: false, resolve: () => undefined }];
+    changed();
+  },
+};
+
+function removeEntry(id: number, result: unknown): void {
+  const entry = stack.find((e) => e.id === id);
+  if (!entry) return;
+  stack = stack.filter((e) => e !== entry);
+  entry.resolve(result);
+  changed();
+}
+
+const PageContext = createContext<number>(0);
+
+export function usePageId(): number {
+  return useContext(PageContext);
+}
+
+/** Lets a page answer the system back action. */
+export function useBackHandler(handler: BackHandler | undefined): void {
+  const id = usePageId();
+  useEffect(() => {
+    const entry = stack.find((e) => e.id === id);
+    if (!entry) return;
+    entry.backHandler = handler;
+    return () => {
+      if (entry.backHandler === handler) entry.backHandler = undefined;
+    };
+  }, [id, handler]);
+}
+
+/** Closes the page this hook is used in. */
+export function useClosePage(): (result?: unknown) => void {
+  const id = usePageId();
+  return (result?: unknown) => navigator.remove(id, result);
+}
+
+function openIonicOverlay(): (HTMLElement & { dismiss(): Promise<boolean> }) | undefined {
+  const overlays = document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>(
+    'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker',
+  );
+  for (let i = overlays.length - 1; i >= 0; i--) {
+    const o = overlays[i];
+    if (!o.classList.contains('overlay-hidden')) return o;
+  }
+  return undefined;
+}
+
+let backInFlight = false;
+
+/** The system back action: Android's back key, the browser's back button, Escape on desktop. */
+export async function systemBack(): Promise<void> {
+  if (backInFlight) return;
+  const overlay = openIonicOverlay();
+  if (overlay) {
+    await overlay.dismiss();
+    return;
+  }
+  if (document.querySelector('[data-testid="loading-overlay"]')) return;
+  backInFlight = true;
+  try {
+    const entry = top();
+    if (!entry) return;
+    const leave = entry.backHandler ? await entry.backHandler() : true;
+    if (leave && stack.length > 1 && top() === entry) removeEntry(entry.id, undefined);
+  } finally {
+    backInFlight = false;
+  }
+}
+
+export function NavigatorHost() {
+  useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => version,
+  );
+  const topPage = stack.findLastIndex((e) => !e.popup);
+  return (
+    <div className="mzw-nav">
+      {stack.map((entry, index) => (
+        <PageContext.Provider key={entry.id} value={entry.id}>
+          <div
+            className={`mzw-route ${entry.popup ? 'mzw-route-popup' : 'mzw-route-page'} ${index > 0 ? 'mzw-route-enter' : ''}`}
+            style={{ zIndex: index + 1, visibility: index < topPage ? 'hidden' : 'visible' }}
+            aria-hidden={index < stack.length - 1 ? true : undefined}
+            inert={index < stack.length - 1 ? true : undefined}
+            data-testid="route"
+          >
+            {entry.element}
+          </div>
+        </PageContext.Provider>
+      ))}
+    </div>
+  );
+}

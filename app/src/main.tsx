@@ -1,0 +1,3 @@
+import { startMain } from './app/startMain';
+
+startMain(document.getElementById('root')!);

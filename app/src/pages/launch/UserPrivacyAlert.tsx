@@ -1,0 +1,89 @@
+import { useState } from 'react';
+import { Global } from '../../app/global';
+import { navigator, useClosePage } from '../../base/navigator';
+import { TextDefault, TextLarge } from '../../base/text';
+import { NativeTools } from '../../platform/nativeTools';
+import { BHP } from '../../storage/bhp';
+import './UserPrivacyAlert.css';
+
+export interface UserPrivacyAlertOptions {
+  name: string;
+  title: string;
+  agreeText: string;
+  refuseText: string;
+  onUserAgreement: () => void;
+  onPrivacyPolicy: () => void;
+  onConsent: () => void | Promise<void>;
+}
+
+/** The privacy consent dialog, asked once per installation. */
+export class UserPrivacyAlert {
+  constructor(private readonly options: UserPrivacyAlertOptions) {}
+
+  async show(): Promise<void> {
+    if (BHP().getBool('isPrivacy') === true) {
+      await this.options.onConsent();
+      return;
+    }
+    // A popup on the navigator, so the policy pages can open above it.
+    await navigator.push(<PrivacyDialog options={this.options} />, { popup: true });
+  }
+}
+
+function PrivacyDialog({ options }: { options: UserPrivacyAlertOptions }) {
+  const close = useClosePage();
+  const [busy, setBusy] = useState(false);
+  const { name } = options;
+  const agree = () => {
+    if (busy) return;
+    setBusy(true);
+    close();
+    BHP().setBool('isPrivacy', true);
+    options.onConsent();
+  };
+  const link = { color: Global().mainColorCss };
+  return (
+    <div className="mzw-privacy-backdrop" data-testid="privacy-dialog">
+      <div className="mzw-privacy-box" role="dialog" aria-modal="true" aria-label={options.title}>
+        <TextLarge text={options.title} style={{ textAlign: 'center', display: 'block' }} />
+        <div className="mzw-privacy-text">
+          <TextDefault
+            maxLines={0}
+            text={`欢迎您使用${name}客户端!\n为了更好地为您提供相关服务，我们会根据您使用服务的具体功能需要，收集必要的用户信息。您可通过说读`}
+          />
+          <PolicyLink text="《用户协议》" color={link.color} onTap={options.onUserAgreement} />
+          <TextDefault maxLines={0} text="和" />
+          <PolicyLink text="《隐私政策》" color={link.color} onTap={options.onPrivacyPolicy} />
+          <TextDefault
+            maxLines={0}
+            text={`了解我们收集、使用、存储个人信息的情况，以及对您个人隐私的保护措施。${name}客户端深知个人信息对您的重要性，我们将以最高标准遵守法律法规要求，尽全力保护您的个人信息安全。\n\n如您同意，请点击“同意”开始接受`}
+          />
+        </div>
+        <div className="mzw-privacy-buttons">
+          <button type="button" className="mzw-privacy-refuse" onClick={() => NativeTools().exitApp()}>
+            {options.refuseText}
+          </button>
+          <button type="button" className="mzw-privacy-agree" style={{ background: Global().mainColorCss }} onClick={agree}>
+            {options.agreeText}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function PolicyLink({ text, color, onTap }: { text: string; color: string; onTap: () => void }) {
+  return (
+    <span
+      role="link"
+      tabIndex={0}
+      className="mzw-link"
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap();
+      }}
+    >
+      <TextDefault maxLines={0} text={text} color={color} />
+    </span>
+  );
+}

@@ -1,0 +1,2 @@
+// WeChat registration joins the launch preparation with the login road.
+export function prepareWeChat(): void {}

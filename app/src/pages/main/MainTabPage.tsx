@@ -1,0 +1,54 @@
+import { useCallback, useState } from 'react';
+import { Global } from '../../app/global';
+import { BaseImage } from '../../base/BaseImage';
+import { BaseScaffold } from '../../base/BaseScaffold';
+import { BaseText } from '../../base/text';
+import { appState } from '../../state/appState';
+import { useNotifier } from '../../state/useNotifier';
+import { mainTabs } from './mainTabs';
+import { MainBottomBar } from './MainBottomBar';
+import { TabPage } from './TabPage';
+import './MainTabPage.css';
+
+export function MainTabPage() {
+  useNotifier(appState());
+  const [selected, setSelected] = useState(0);
+  const [shown, setShown] = useState(0);
+  const onPageChanged = useCallback((i: number) => setSelected(i), []);
+  const tap = (i: number) => {
+    // Taking the focus away closes an open keyboard.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    setShown(i);
+  };
+  return (
+    <BaseScaffold
+      backgroundColor="#fff"
+      doubleBackToExit
+      isStack
+      testId="main-tab-page"
+      bottomBar={
+        <MainBottomBar
+          count={mainTabs.length}
+          onTap={tap}
+          itemBuilder={(i) => {
+            const tab = mainTabs[i];
+            const on = i === selected;
+            return (
+              <span className="mzw-tab-item" aria-selected={on} data-testid={`tab-${tab.label}`}>
+                <BaseImage path={on ? tab.icon : tab.unIcon} width={20} height={20} />
+                <BaseText
+                  text={tab.label}
+                  fontSize={12}
+                  color={on ? Global().mainColorCss : '#989DA9'}
+                  style={{ marginTop: 2 }}
+                />
+              </span>
+            );
+          }}
+        />
+      }
+    >
+      <TabPage pages={mainTabs.map((t) => t.page)} index={shown} onPageChanged={onPageChanged} />
+    </BaseScaffold>
+  );
+}

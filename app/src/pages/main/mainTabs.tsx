@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+import { BasePlaceholder } from '../../base/BasePlaceholder';
+import { BaseScaffold } from '../../base/BaseScaffold';
+import { FontTab } from '../font/FontTab';
+
+export interface MainTab {
+  label: string;
+  icon: string;
+  unIcon: string;
+  page: () => ReactNode;
+}
+
+function Empty() {
+  return <BaseScaffold child={<BasePlaceholder />} />;
+}
+
+export const mainTabs: MainTab[] = [
+  { label: '字体', icon: 'assets/tab/font.png', unIcon: 'assets/tab/un_font.png', page: () => <FontTab /> },
+  { label: '短句', icon: 'assets/tab/sentences.png', unIcon: 'assets/tab/un_sentences.png', page: () => <Empty /> },
+  { label: '发现', icon: 'assets/tab/mixed.png', unIcon: 'assets/tab/un_mixed.png', page: () => <Empty /> },
+  { label: '我的', icon: 'assets/tab/mine.png', unIcon: 'assets/tab/un_mine.png', page: () => <Empty /> },
+];

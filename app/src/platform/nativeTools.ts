@@ -1,0 +1,82 @@
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { debugLog } from '../base/debugLog';
+
+export interface ActivityResult {
+  requestCode: number;
+  resultCode: number;
+  data: unknown;
+  extras: unknown;
+}
+
+/** The app's own native channel. The native shells implement it; the web gets our fallback. */
+export interface VelmoraPlugin {
+  exitApp(): Promise<void>;
+  addListener(
+    event: 'methodCall',
+    listener: (call: { method: string; arguments?: unknown }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/** Called by the web build when "leaving the app": there is no process to end, so the page is closed. */
+let webExit: () => void = () => {
+  document.body.innerHTML = '';
+  document.body.setAttribute('data-app-exited', 'true');
+  window.close();
+};
+
+export function setWebExit(fn: () => void): void {
+  webExit = fn;
+}
+
+const Velmora = registerPlugin<VelmoraPlugin>('Velmora', {
+  web: () => ({
+    async exitApp() {
+      webExit();
+    },
+    async addListener() {
+      return { remove: async () => undefined };
+    },
+  }),
+});
+
+export class NativeToolsInstance {
+  readonly keyboardListeners: Array<(shown: boolean) => void> = [];
+  readonly activityResultListeners: Array<(result: ActivityResult) => void> = [];
+
+  constructor(private readonly plugin: VelmoraPlugin = Velmora) {
+    plugin.addListener('methodCall', (call) => this.handle(call.method, call.arguments)).catch(() => undefined);
+  }
+
+  handle(method: string, args: unknown): void {
+    if (method === 'keyboardStatus' && typeof args === 'boolean') {
+      for (const l of [...this.keyboardListeners]) l(args);
+    } else if (method === 'onActivityResult' && args && typeof args === 'object') {
+      const a = args as Record<string, unknown>;
+      const result: ActivityResult = {
+        requestCode: Number(a.requestCode),
+        resultCode: Number(a.resultCode),
+        data: a.data,
+        extras: a.extras,
+      };
+      for (const l of [...this.activityResultListeners]) l(result);
+    }
+  }
+
+  async exitApp(): Promise<void> {
+    const platform = Capacitor.getPlatform();
+    if (platform === 'android' || platform === 'ios') {
+      await this.plugin.exitApp();
+      return;
+    }
+    // A browser has no app to close: the web stand-in closes the page instead.
+    debugLog('Velmora is not support Platform');
+    await this.plugin.exitApp();
+  }
+}
+
+let instance: NativeToolsInstance | undefined;
+
+export function NativeTools(): NativeToolsInstance {
+  instance ??= new NativeToolsInstance();
+  return instance;
+}

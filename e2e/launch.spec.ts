@@ -1,0 +1,67 @@
+import { expect, test } from '@playwright/test';
+import { openAndConsent, screenshotDir } from './helpers';
+
+test.describe('launch and consent', () => {
+  test('consent once, then the font tab styles what is typed', async ({ page }) => {
+    await page.goto('/');
+    const dialog = page.getByTestId('privacy-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('个人隐私保护指引')).toBeVisible();
+    await expect(dialog.getByText('《用户协议》')).toBeVisible();
+    await expect(dialog.getByText('《隐私政策》')).toBeVisible();
+    await dialog.getByRole('button', { name: '同意' }).click();
+    await expect(page.getByTestId('main-tab-page')).toBeVisible();
+    await expect(page.getByTestId('tab-字体')).toHaveAttribute('aria-selected', 'true');
+
+    const table: Record<string, string[]> = await page.evaluate(async () => {
+      const records: Array<{ type: string; emjo: string | null }> = await (await fetch('assets/allText.json')).json();
+      const map: Record<string, string[]> = {};
+      for (const r of records) (map[r.type] ??= []).push(r.emjo ?? r.type);
+      return map;
+    });
+    const expected = expectedVariants('Ab!', table);
+    await page.getByRole('textbox').fill('Ab!');
+    const rows = page.getByTestId('variant-row');
+    await expect(rows).toHaveCount(expected.length);
+    expect(await rows.allInnerTexts()).toEqual(expected);
+    await page.screenshot({ path: `${screenshotDir}font-tab.png` });
+
+    await page.reload();
+    await expect(page.getByTestId('main-tab-page')).toBeVisible();
+    await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
+  });
+
+  test('refusing leaves the app and the dialog comes back next start', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '暂不使用' }).click();
+    await expect(page.locator('body')).toHaveAttribute('data-app-exited', 'true');
+    await expect(page.getByTestId('launch-page')).toHaveCount(0);
+    await page.goto('/');
+    await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+  });
+
+  test('the user agreement opens above the dialog and back shows the dialog again', async ({ page }) => {
+    await page.goto('/');
+    await page.getByText('《用户协议》').click();
+    await expect(page.getByTestId('web-page')).toBeVisible();
+    await expect(page.frameLocator('iframe').locator('body')).toContainText('用户协议');
+    await page.evaluate(() => history.back());
+    await expect(page.getByTestId('web-page')).toHaveCount(0);
+    await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+  });
+
+  test('back twice within 2.5 s on the shell leaves the app', async ({ page }) => {
+    await openAndConsent(page);
+    await page.evaluate(() => history.back());
+    await expect(page.getByText('再次点击返回键退出')).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(page.locator('body')).toHaveAttribute('data-app-exited', 'true');
+  });
+});
+
+function expectedVariants(text: string, table: Record<string, string[]>): string[] {
+  const units = text.toLowerCase().split('');
+  const lists = units.map((u) => table[u] ?? [u]);
+  const n = Math.max(0, ...lists.map((l) => l.length));
+  return Array.from({ length: n }, (_, j) => lists.map((l) => l[j] ?? l[l.length - 1]).join(''));
+}

@@ -1,0 +1,52 @@
+// npm test: every test of the project, then one closing line "N passed, N failed".
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensureChromium, ensureDependencies, run } from './ensure.mjs';
+
+ensureDependencies();
+const chromium = ensureChromium();
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+const out = mkdtempSync(join(tmpdir(), 'mzw-test-'));
+let failedSteps = 0;
+const step = (name, cmd, args) => {
+  console.log(`\n=== ${name} ===`);
+  const status = run(cmd, args, { env });
+  if (status !== 0) {
+    failedSteps++;
+    console.log(`--- ${name} failed (exit ${status})`);
+  }
+  return status;
+};
+
+step('type check', 'npx', ['tsc', '-p', 'protocol', '--noEmit']);
+step('type check app', 'npx', ['tsc', '-p', 'app', '--noEmit']);
+step('type check server', 'npx', ['tsc', '-p', 'server', '--noEmit']);
+step('unit, component and service tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${join(out, 'vitest.json')}`,
+]);
+if (step('build app', 'npm', ['run', 'build', '-w', 'app']) === 0) {
+  env.PLAYWRIGHT_JSON_OUTPUT_NAME = join(out, 'e2e.json');
+  step('end-to-end journeys', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json']);
+}
+
+let passed = 0;
+let failed = 0;
+const vitest = join(out, 'vitest.json');
+if (existsSync(vitest)) {
+  const r = JSON.parse(readFileSync(vitest, 'utf8'));
+  passed += r.numPassedTests;
+  failed += r.numFailedTests;
+}
+const e2e = join(out, 'e2e.json');
+if (existsSync(e2e)) {
+  const s = JSON.parse(readFileSync(e2e, 'utf8')).stats ?? {};
+  passed += (s.expected ?? 0) + (s.flaky ?? 0);
+  failed += s.unexpected ?? 0;
+}
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failedSteps > 0 || failed > 0 ? 1 : 0);
