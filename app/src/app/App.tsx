@@ -21,7 +21,7 @@ export function App() {
     return () => BaseConnectivity().dispose();
   }, []);
   return (
-    <IonApp className="mzw-app" lang="zh">
+    <IonApp className="mzw-app">
       <NavigatorHost />
     </IonApp>
   );
