@@ -4,7 +4,10 @@ import { debugLog } from '../base/debugLog';
 export type ConnectivityResult = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
 
 /** Told about every change; yielding anything but true stops the walk before the next listener. */
-export type ConnectivityListener = (isConnected: boolean, result: ConnectivityResult) => Promise<boolean> | boolean;
+export type ConnectivityListener = (
+  isConnected: boolean,
+  result: ConnectivityResult,
+) => Promise<boolean> | boolean;
 
 /** The platform's connectivity service: the current kind and a feed of changes. */
 export interface ConnectivitySource {
@@ -25,7 +28,9 @@ export function kindOf(status: ConnectionStatus): ConnectivityResult {
 }
 
 /** Capacitor's Network plugin: native status on the shells, navigator.onLine and its events on the web. */
-export function networkSource(plugin: Pick<typeof Network, 'getStatus' | 'addListener'> = Network): ConnectivitySource {
+export function networkSource(
+  plugin: Pick<typeof Network, 'getStatus' | 'addListener'> = Network,
+): ConnectivitySource {
   return {
     current: async () => kindOf(await plugin.getStatus()),
     onChange: async (handler) => {

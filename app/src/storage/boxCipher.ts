@@ -26,7 +26,10 @@ export async function boxKey(db: IdbDatabase, box: string): Promise<CryptoKey> {
   await db.ensureStore(KEY_STORE);
   const existing = await db.run(KEY_STORE, 'readonly', (os) => os.get(box));
   if (existing instanceof CryptoKey) return existing;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   try {
     // add, not put: if another tab got there first, its key wins and we use that one.
     await db.run(KEY_STORE, 'readwrite', (os) =>
@@ -46,7 +49,12 @@ function associated(box: string, key: string): Uint8Array<ArrayBuffer> {
   return encoder.encode(`${box}\u0000${key}`);
 }
 
-export async function seal(cryptoKey: CryptoKey, box: string, key: string, value: BoxValue): Promise<SealedRecord> {
+export async function seal(
+  cryptoKey: CryptoKey,
+  box: string,
+  key: string,
+  value: BoxValue,
+): Promise<SealedRecord> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const data = await crypto.subtle.encrypt(
     { name: 'AES-GCM', iv, additionalData: associated(box, key) },
@@ -63,7 +71,12 @@ function isSealed(record: unknown): record is SealedRecord {
 }
 
 /** The value of a sealed record; throws when the record is not one of ours or fails to open. */
-export async function unseal(cryptoKey: CryptoKey, box: string, key: string, record: unknown): Promise<BoxValue> {
+export async function unseal(
+  cryptoKey: CryptoKey,
+  box: string,
+  key: string,
+  record: unknown,
+): Promise<BoxValue> {
   if (!isSealed(record)) throw new Error('not a sealed record');
   const plain = await crypto.subtle.decrypt(
     { name: 'AES-GCM', iv: record.iv as Uint8Array<ArrayBuffer>, additionalData: associated(box, key) },

@@ -13,7 +13,10 @@ export const BOX_DATABASE = 'mzw-boxes';
 function pickBackend(): BoxBackend {
   const memory = new MemoryBoxBackend();
   if (typeof indexedDB === 'undefined') return memory;
-  return new FallbackBoxBackend(new IdbBoxBackend({ dbName: BOX_DATABASE, encrypted: ENCRYPTED_BOXES }), memory);
+  return new FallbackBoxBackend(
+    new IdbBoxBackend({ dbName: BOX_DATABASE, encrypted: ENCRYPTED_BOXES }),
+    memory,
+  );
 }
 
 let backend: BoxBackend | undefined;

@@ -114,7 +114,10 @@ export class IdbDatabase {
         throw error;
       }
       const req = body(tx.objectStore(store));
-      const [result] = await Promise.all([req ? request(req) : Promise.resolve(undefined), transactionDone(tx)]);
+      const [result] = await Promise.all([
+        req ? request(req) : Promise.resolve(undefined),
+        transactionDone(tx),
+      ]);
       return result;
     }
   }
@@ -124,7 +127,11 @@ export class IdbDatabase {
     const db = await this.connection();
     const tx = db.transaction(store, 'readonly');
     const os = tx.objectStore(store);
-    const [keys, values] = await Promise.all([request(os.getAllKeys()), request(os.getAll()), transactionDone(tx)]);
+    const [keys, values] = await Promise.all([
+      request(os.getAllKeys()),
+      request(os.getAll()),
+      transactionDone(tx),
+    ]);
     const out = new Map<string, unknown>();
     keys.forEach((key, i) => {
       if (typeof key === 'string') out.set(key, values[i]);
