@@ -121,7 +121,8 @@ export class FlWXBridge {
     onToken: OnWXToken,
     params: FlWXBuilderParams,
   ): Promise<void> {
-    if (response.type !== 'auth' || response.errCode !== 0 || !response.code || response.state !== state) return;
+    if (response.type !== 'auth' || response.errCode !== 0 || !response.code || response.state !== state)
+      return;
     const code = response.code;
     try {
       const body = await params.getText(this._getTokenUrl(code));

@@ -24,15 +24,16 @@ async function answer(name: string, call: () => Promise<{ value: boolean }>): Pr
 
 export function createNativeWeChat(plugin: WeChatPlugin = registerPlugin<WeChatPlugin>('WeChat')): WeChatSdk {
   const feed = new ResponseFeed();
-  let listening: Promise<PluginListenerHandle | undefined> | undefined;
+  let listening = false;
 
   function listen(): void {
-    listening ??= plugin
+    if (listening) return;
+    listening = true;
+    plugin
       .addListener('response', (event) => feed.emit(parseWeChatResponse(event)))
       .catch((error) => {
         debugLog('WeChat 监听失败', error);
-        listening = undefined;
-        return undefined;
+        listening = false;
       });
   }
 

@@ -68,7 +68,12 @@ export function createStandInWeChat(options: StandInOptions): WeChatSdk {
     async sendAuth(request) {
       if (!appId) return false;
       if (!pending) {
-        const consent = { appId, scope: request.scope, state: request.state, nonAutomatic: request.nonAutomatic };
+        const consent = {
+          appId,
+          scope: request.scope,
+          state: request.state,
+          nonAutomatic: request.nonAutomatic,
+        };
         pending = play(consent).finally(() => {
           pending = undefined;
         });

@@ -63,7 +63,12 @@ export async function startTestServer(): Promise<TestServer> {
   const seen: SeenRequest[] = [];
   const server: Server = createServer(async (req, res) => {
     const url = req.url ?? '';
-    seen.push({ method: req.method ?? '', url, contentType: req.headers['content-type'], body: await readBody(req) });
+    seen.push({
+      method: req.method ?? '',
+      url,
+      contentType: req.headers['content-type'],
+      body: await readBody(req),
+    });
     const answer = answers.get(url.split('?')[0]) ?? { status: 404, body: 'not found' };
     if (answer.hangUp) {
       req.socket.destroy();

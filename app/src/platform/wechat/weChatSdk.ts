@@ -90,11 +90,11 @@ export function parseWeChatResponse(raw: unknown): WeChatResponse {
   if (typeof type !== 'string' || typeof errCode !== 'number' || !Number.isInteger(errCode)) return invalid;
   const errStr = optionalText(event.errStr);
   if (errStr === false) return invalid;
-  if (type === 'share') return { type, errCode, errStr };
-  if (type !== 'auth') return { type: 'other', kind: type, errCode, errStr };
-  const fields = ['code', 'state', 'country', 'lang'] as const;
-  const response: WeChatAuthResponse = { type, errCode, errStr };
-  for (const key of fields) {
+  const common = errStr === undefined ? { errCode } : { errCode, errStr };
+  if (type === 'share') return { type, ...common };
+  if (type !== 'auth') return { type: 'other', kind: type, ...common };
+  const response: WeChatAuthResponse = { type, ...common };
+  for (const key of ['code', 'state', 'country', 'lang'] as const) {
     const value = optionalText(event[key]);
     if (value === false) return invalid;
     if (value !== undefined) response[key] = value;

@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { FlWXBridge } from './flWX';
+import { type ConsentRequest, createAbsentWeChat, createStandInWeChat } from './standInWeChat';
+import { fetchText, startTestServer, type TestServer } from './testKit';
+import type { WeChatResponse } from './weChatSdk';
+
+const request = { scope: 'snsapi_userinfo', state: 'wechat_sdk_demo', nonAutomatic: false };
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+function standIn(answer: boolean | Error) {
+  const asked: ConsentRequest[] = [];
+  const sdk = createStandInWeChat({
+    apiBase: () => `${server.origin}/`,
+    ask: async (consent) => {
+      asked.push(consent);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  });
+  const responses: WeChatResponse[] = [];
+  sdk.subscribe((response) => responses.push(response));
+  return { sdk, asked, responses };
+}
+
+describe('WeChat stand-in', () => {
+  test('allow: the service stand-in gives the code, delivered with the request state', async () => {
+    server.seen.length = 0;
+    server.answer('/dev/wechat/authorize', { body: '{"code":"CODE-7","state":"from-service"}' });
+    const { sdk, asked, responses } = standIn(true);
+    await expect(sdk.register('wxabc', 'https://l.example/')).resolves.toBe(true);
+    await expect(sdk.isInstalled()).resolves.toBe(true);
+    await expect(sdk.sendAuth(request)).resolves.toBe(true);
+    await vi.waitFor(() => expect(responses).toHaveLength(1));
+    expect(asked).toEqual([{ appId: 'wxabc', ...request }]);
+    expect(server.seen).toEqual([
+      {
+        method: 'POST',
+        url: '/dev/wechat/authorize',
+        contentType: 'application/json',
+        body: '{"appid":"wxabc","scope":"snsapi_userinfo","state":"wechat_sdk_demo"}',
+      },
+    ]);
+    expect(responses[0]).toMatchObject({
+      type: 'auth',
+      errCode: 0,
+      code: 'CODE-7',
+      state: 'wechat_sdk_demo',
+    });
+  });
+
+  test.each<[string, boolean | Error, string | undefined, number]>([
+    ['deny (or dismiss)', false, undefined, -4],
+    ['the sheet failing', new Error('no sheet'), undefined, -1],
+    ['the service refusing', true, 'status500', -1],
+    ['an answer without code', true, '{"state":"x"}', -1],
+    ['an answer that is not JSON', true, 'oops', -1],
+  ])('%s: an auth response with an error code and no code', async (_name, answer, body, errCode) => {
+    server.answer('/dev/wechat/authorize', body === 'status500' ? { status: 500, body: '{}' } : { body });
+    const { sdk, responses } = standIn(answer);
+    await sdk.register('wxabc', '');
+    await sdk.sendAuth(request);
+    await vi.waitFor(() => expect(responses).toHaveLength(1));
+    expect(responses[0]).toMatchObject({ type: 'auth', errCode, state: request.state });
+    expect(responses[0]).not.toHaveProperty('code');
+  });
+
+  test('a request before register is refused and asks nobody', async () => {
+    const { sdk, asked } = standIn(true);
+    await expect(sdk.sendAuth(request)).resolves.toBe(false);
+    expect(asked).toEqual([]);
+  });
+
+  test('a second request while the sheet is open shows no second sheet', async () => {
+    let release: (allowed: boolean) => void = () => undefined;
+    const asked: ConsentRequest[] = [];
+    const sdk = createStandInWeChat({
+      apiBase: () => server.origin,
+      ask: (consent) => {
+        asked.push(consent);
+        return new Promise((resolve) => {
+          release = resolve;
+        });
+      },
+    });
+    const responses: WeChatResponse[] = [];
+    sdk.subscribe((response) => responses.push(response));
+    await sdk.register('wxabc', '');
+    await expect(sdk.sendAuth(request)).resolves.toBe(true);
+    await expect(sdk.sendAuth(request)).resolves.toBe(true);
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    release(false);
+    await vi.waitFor(() => expect(responses).toHaveLength(1));
+    await sdk.sendAuth(request);
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+  });
+
+  test('with FlWX: allow logs in through both service stand-in endpoints', async () => {
+    server.answer('/dev/wechat/authorize', { body: '{"code":"C9","state":"wechat_sdk_demo"}' });
+    server.answer('/sns/oauth2/access_token', { body: '{"access_token":"AT","openid":"OID","unionid":"U"}' });
+    const { sdk } = standIn(true);
+    const bridge = new FlWXBridge(sdk, () => ({
+      appId: 'wxabc',
+      appSecret: '',
+      universalLink: '',
+      apiBase: server.origin,
+    }));
+    const messages: string[] = [];
+    await bridge.register({
+      showMessage: (t) => messages.push(t),
+      onError: (t) => messages.push(t),
+      getText: fetchText,
+    });
+    const onToken = vi.fn();
+    await expect(bridge.authBy(request, onToken)).resolves.toBe(true);
+    await vi.waitFor(() => expect(onToken).toHaveBeenCalledTimes(1));
+    expect(onToken.mock.calls[0][1]).toMatchObject({ openid: 'OID', accessToken: 'AT', unionId: 'U' });
+    expect(messages).toEqual([]);
+  });
+
+  test('without the stand-in the web has no WeChat: FlWX says so', async () => {
+    const messages: string[] = [];
+    const bridge = new FlWXBridge(createAbsentWeChat(), () => ({
+      appId: 'wx',
+      appSecret: '',
+      universalLink: '',
+      apiBase: '',
+    }));
+    await bridge.register({
+      showMessage: (t) => messages.push(t),
+      onError: () => undefined,
+      getText: fetchText,
+    });
+    await expect(bridge.isInstalled()).resolves.toBe(false);
+    await expect(bridge.authBy(request, () => undefined)).resolves.toBe(false);
+    expect(messages).toEqual(['该服务需要先安装微信', '该服务需要先安装微信']);
+  });
+});
