@@ -1,5 +1,14 @@
 // The plain letter styles that Unicode encodes, each as a function key → form.
-import { combine, compatForm, digitRun, type Form, fromString, type Holes, run } from './unicode.ts';
+import {
+  combine,
+  compatForm,
+  digitRun,
+  type Form,
+  fromString,
+  type Holes,
+  run,
+  textPresentation,
+} from './unicode';
 
 // Mathematical Alphanumeric Symbols: 13 Latin styles of 52 letters (A–Z, a–z)
 // from U+1D400 on, then five digit styles of 10 from U+1D7CE on.
@@ -57,14 +66,16 @@ export const fullwidthCapital = run(0xff21, 0xff10);
 // Enclosed Alphanumerics: circled digits have their zero apart, at U+24EA.
 const circledDigits = digitRun('⓪', 0x2460);
 export const circled = combine(run(0x24d0), circledDigits);
-export const circledCapital = combine(run(0x24b6), circledDigits);
+// Ⓜ alone has an emoji form.
+export const circledCapital = textPresentation(combine(run(0x24b6), circledDigits));
 // No parenthesized zero exists; a plain one in parentheses stands in.
 export const parenthesized = combine(run(0x249c), digitRun('(0)', 0x2474));
 
 // Enclosed Alphanumeric Supplement: capitals only.
 export const squared = run(0x1f130);
 export const negativeCircled = combine(run(0x1f150), digitRun('⓿', 0x2776));
-export const negativeSquared = run(0x1f170);
+// 🅰 🅱 🅾 🅿 would otherwise turn into red emoji squares amid the black ones.
+export const negativeSquared = textPresentation(run(0x1f170));
 
 // Small capitals are scattered over IPA Extensions, Phonetic Extensions and
 // Latin Extended-D; there is no small capital X, so the plain x stands in.

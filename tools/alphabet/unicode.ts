@@ -69,6 +69,14 @@ export function compatForm(key: string, ranges: readonly Range[], standIns: Reco
   throw new Error(`no compatibility form of ${key}`);
 }
 
+/** Asks for the text look of letters that also have an emoji look (U+FE0E after them). */
+export function textPresentation(base: Form): Form {
+  return (key) => {
+    const form = base(key);
+    return form.length > 0 && form.codePointAt(0)! > 0x7f && /\p{Emoji}/u.test(form) ? `${form}\ufe0e` : form;
+  };
+}
+
 /** Base form followed by one or more combining marks. */
 export const mark =
   (base: Form, ...marks: string[]): Form =>

@@ -1,0 +1,136 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, test } from 'vitest';
+import { columns, tableProblems } from './alphabet/check';
+import { STYLES } from './alphabet/styles';
+import { buildRecords, serialize } from './alphabet/table';
+
+const SHIPPED = new URL('../app/public/assets/allText.json', import.meta.url);
+const shipped = readFileSync(SHIPPED, 'utf8');
+
+const KEYS = [...'abcdefghijklmnopqrstuvwxyz0123456789'];
+
+/** A small table of `variants` columns built from per-key form functions. */
+function fixture(variants: ((key: string) => string)[], extra: object[] = []): string {
+  const records: object[] = [];
+  for (const form of variants) {
+    for (const key of KEYS) {
+      const shown = form(key);
+      records.push({
+        type: key,
+        emjo: shown === key ? null : shown,
+        dbId: records.length + 1,
+        timechar: null,
+      });
+    }
+  }
+  return JSON.stringify([...records, ...extra]);
+}
+const upper = (k: string) => k.toUpperCase();
+const starred = (k: string) => `${k}★`;
+
+describe('shipped styled alphabet', () => {
+  test('is fit to ship: valid records, keys a–z0–9, ≥100 even, distinct, well-formed variants', () => {
+    expect(tableProblems(shipped)).toEqual([]);
+  });
+
+  test('is exactly what the generator writes (run `npx tsx tools/genAlphabet.ts`)', () => {
+    expect(serialize(buildRecords(STYLES))).toBe(shipped);
+    expect(serialize(buildRecords(STYLES))).toBe(serialize(buildRecords(STYLES)));
+  });
+
+  test.each([
+    ['first variant, bold script', 0, 'hello', '𝓱𝓮𝓵𝓵𝓸'],
+    ['italic h from Letterlike Symbols', STYLES.findIndex((s) => s.name === 'italic'), 'h', 'ℎ'],
+    ['script holes', STYLES.findIndex((s) => s.name === 'script'), 'ego', 'ℯℊℴ'],
+    [
+      'double-struck capital holes',
+      STYLES.findIndex((s) => s.name === 'doubleStruckCapital'),
+      'chnpqrz',
+      'ℂℍℕℙℚℝℤ',
+    ],
+    ['circled digits with their zero', STYLES.findIndex((s) => s.name === 'circled'), '019', '⓪①⑨'],
+    ['superscript', STYLES.findIndex((s) => s.name === 'superscript'), 'hi2', 'ʰⁱ²'],
+    ['strike after each character', STYLES.findIndex((s) => s.name === 'strike'), 'a1', 'a\u03361\u0336'],
+    ['plain digits where a style has none', STYLES.findIndex((s) => s.name === 'boldScript'), '42', '42'],
+  ])('%s', (_label, variant, input, expected) => {
+    const byKey = columns(
+      JSON.parse(shipped).map((r: { type: string; emjo: string | null }) => ({
+        type: r.type,
+        form: r.emjo ?? r.type,
+      })),
+    );
+    expect([...input].map((c) => byKey.get(c)![variant]).join('')).toBe(expected);
+  });
+});
+
+describe('table check catches faults', () => {
+  test('a sound fixture has no problems', () => {
+    expect(tableProblems(fixture([upper, starred]), 2)).toEqual([]);
+  });
+
+  test.each([
+    ['not an array', '{"type":"a"}', 'not an array'],
+    ['not JSON', '[{', expect.stringMatching(/^not JSON/)],
+    [
+      'malformed record',
+      fixture([upper], [{ type: 'a', emjo: 1, dbId: 99, timechar: null }]),
+      'record 36 is malformed',
+    ],
+    [
+      'fractional dbId',
+      fixture([upper], [{ type: 'a', emjo: null, dbId: 1.5, timechar: null }]),
+      'record 36 is malformed',
+    ],
+    [
+      'unassigned code point',
+      fixture([(k) => (k === 'a' ? '\u{1d455}' : upper(k))]),
+      'record 0: unassigned code point',
+    ],
+    ['lone surrogate', fixture([(k) => (k === 'b' ? '\ud835' : upper(k))]), 'record 1: lone surrogate'],
+    [
+      'private use',
+      fixture([(k) => (k === 'c' ? '\ue000' : upper(k))]),
+      'record 2: private-use or control character',
+    ],
+    [
+      'regional indicator',
+      fixture([(k) => (k === 'd' ? '🇩' : upper(k))]),
+      'record 3: U+1F1E9 is outside the well-supported blocks',
+    ],
+    [
+      'Unicode 14 superscript q',
+      fixture([(k) => (k === 'q' ? '\u{107a5}' : upper(k))]),
+      'record 16: U+107A5 is outside the well-supported blocks',
+    ],
+    [
+      'emjo equal to its type',
+      fixture([upper], [{ type: 'a', emjo: 'a', dbId: 99, timechar: null }]),
+      'record 36 should have emjo null',
+    ],
+    [
+      'repeated dbId',
+      fixture([upper], [{ type: 'a', emjo: 'x', dbId: 1, timechar: null }]),
+      'record 36 repeats dbId 1',
+    ],
+    [
+      'uneven columns',
+      fixture([upper], [{ type: 'a', emjo: 'x', dbId: 99, timechar: null }]),
+      'keys have different numbers of forms: 2,1',
+    ],
+    ['two identical variants', fixture([upper, starred, upper]), 'variant 2 repeats variant 0'],
+    [
+      'two keys with one form',
+      fixture([(k) => (k === 'x' ? 'Y' : upper(k))]),
+      'variant 0 gives two keys the same form',
+    ],
+    ['too few variants', fixture([upper]), 'only 1 variants'],
+    ['a missing key', JSON.stringify([{ type: 'a', emjo: null, dbId: 1, timechar: null }]), 'keys are a'],
+    [
+      'an upper-case key',
+      fixture([starred], [{ type: 'A', emjo: null, dbId: 99, timechar: null }]),
+      expect.stringMatching(/^keys are 0123456789Aab/),
+    ],
+  ])('%s', (_label, text, expected) => {
+    expect(tableProblems(text, 2)).toContainEqual(expected);
+  });
+});
