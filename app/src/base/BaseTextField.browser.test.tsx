@@ -1,0 +1,140 @@
+import { beforeAll, describe, expect, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { Global } from '../app/global';
+import { BaseTextField, type BaseTextFieldProps, FocusNode, TextEditingController } from './BaseTextField';
+
+const main = 'rgb(133, 133, 255)';
+const grey = 'rgba(230, 230, 230, 0.376)';
+
+beforeAll(() => {
+  Global().mainColor = 0xff8585ff;
+});
+
+async function field(props: BaseTextFieldProps = {}) {
+  const screen = await render(<BaseTextField testId="field" {...props} />);
+  const input = screen.getByTestId('field');
+  const element = input.element() as HTMLInputElement | HTMLTextAreaElement;
+  return { screen, input, element, box: element.parentElement as HTMLElement };
+}
+
+describe('BaseTextField', () => {
+  test('refuses the character past its maximum length, typed or pasted', async () => {
+    const onChanged = vi.fn();
+    const { input, element } = await field({ maxLength: 5, onChanged });
+    await userEvent.type(input, 'abcdef');
+    expect(element.value).toBe('abcde');
+    expect(onChanged).toHaveBeenLastCalledWith('abcde');
+    expect(onChanged.mock.calls.every(([t]) => t.length <= 5)).toBe(true);
+
+    await userEvent.clear(input);
+    await userEvent.fill(input, '0123456789');
+    expect(element.value).toBe('01234');
+  });
+
+  test('reports every user change with the whole text, and never a change made by code', async () => {
+    const controller = new TextEditingController();
+    const onChanged = vi.fn();
+    const { input, element } = await field({ controller, onChanged });
+    await userEvent.type(input, 'ab');
+    expect(onChanged.mock.calls.map(([t]) => t)).toEqual(['a', 'ab']);
+    expect(controller.text).toBe('ab');
+
+    controller.text = 'xyz';
+    await expect.poll(() => element.value).toBe('xyz');
+    expect(onChanged).toHaveBeenCalledTimes(2);
+    await userEvent.type(input, '{Backspace}');
+    expect(onChanged).toHaveBeenLastCalledWith('xy');
+  });
+
+  test('a new initial text replaces what the user typed; the same one again does not', async () => {
+    const { screen, input, element } = await field({ initialText: 'a' });
+    expect(element.value).toBe('a');
+    await userEvent.type(input, 'bc');
+    await screen.rerender(<BaseTextField testId="field" initialText="a" />);
+    expect(element.value).toBe('abc');
+    await screen.rerender(<BaseTextField testId="field" initialText="z" />);
+    expect(element.value).toBe('z');
+    await screen.rerender(<BaseTextField testId="field" />);
+    expect(element.value).toBe('');
+  });
+
+  test('the border takes the main colour while focused and turns grey again on blur', async () => {
+    const focusNode = new FocusNode();
+    const { input, box } = await field({ focusNode });
+    expect(getComputedStyle(box).borderTopColor).toBe(grey);
+    await userEvent.click(input);
+    await expect.poll(() => getComputedStyle(box).borderTopColor).toBe(main);
+    expect(focusNode.hasFocus).toBe(true);
+    focusNode.unfocus();
+    await expect.poll(() => getComputedStyle(box).borderTopColor).toBe(grey);
+    expect(focusNode.hasFocus).toBe(false);
+  });
+
+  test.each([
+    { minLines: 6, maxLines: 6, tag: 'TEXTAREA', align: 'start', lines: 6 },
+    { minLines: 1, maxLines: 1, tag: 'INPUT', align: 'left', lines: 1 },
+    // the larger of the two is the maximum
+    { minLines: 3, maxLines: 2, tag: 'TEXTAREA', align: 'start', lines: 3 },
+  ])('min $minLines / max $maxLines lines: $tag, $align, $lines lines high when empty', async (c) => {
+    const { element } = await field({ minLines: c.minLines, maxLines: c.maxLines });
+    expect(element.tagName).toBe(c.tag);
+    expect(getComputedStyle(element).textAlign).toBe(c.align);
+    const lineHeight = Number.parseFloat(getComputedStyle(element).lineHeight) || 14 * 1.2;
+    const padding = Number.parseFloat(getComputedStyle(element).paddingTop) * 2;
+    const lines = (element.getBoundingClientRect().height - padding) / lineHeight;
+    expect(Math.round(lines)).toBe(c.lines);
+  });
+
+  test('a multi-line field grows with its text up to its maximum lines, then scrolls', async () => {
+    const { input, element } = await field({ minLines: 1, maxLines: 4 });
+    const lineHeight = Number.parseFloat(getComputedStyle(element).lineHeight);
+    const empty = element.getBoundingClientRect().height;
+    await userEvent.type(input, 'a{Enter}b{Enter}c');
+    expect(element.getBoundingClientRect().height - empty).toBeCloseTo(2 * lineHeight, 0);
+    await userEvent.type(input, '{Enter}d{Enter}e{Enter}f');
+    expect(element.getBoundingClientRect().height - empty).toBeCloseTo(3 * lineHeight, 0);
+    expect(element.scrollHeight).toBeGreaterThan(element.clientHeight);
+  });
+
+  test('the action key hands the controller to onEditingComplete instead of a new line', async () => {
+    const controller = new TextEditingController();
+    const done = vi.fn((c: TextEditingController) => {
+      c.text = `${c.text}\n`;
+    });
+    const { input, element } = await field({
+      controller,
+      minLines: 1,
+      maxLines: 10000,
+      onEditingComplete: done,
+    });
+    await userEvent.type(input, 'ab{Enter}');
+    expect(done).toHaveBeenCalledWith(controller);
+    await expect.poll(() => element.value).toBe('ab\n');
+  });
+
+  test('without onEditingComplete the action key ends editing in a one-line field', async () => {
+    const onChanged = vi.fn();
+    const { input, element } = await field({ onChanged });
+    await userEvent.type(input, 'ab{Enter}');
+    expect(document.activeElement).not.toBe(element);
+    expect(element.value).toBe('ab');
+  });
+
+  test('shows the hint while empty and the magnifier only when asked', async () => {
+    const { screen, element, box } = await field({ hint: '输入纯英文或数字效果更佳哦~', searchIcon: true });
+    expect(element.placeholder).toBe('输入纯英文或数字效果更佳哦~');
+    expect(box.querySelector('svg')).not.toBeNull();
+    await screen.rerender(<BaseTextField testId="field" />);
+    expect(box.querySelector('svg')).toBeNull();
+  });
+
+  test('autofocus takes the focus when shown; a focus request before mounting is kept', async () => {
+    const { element } = await field({ autofocus: true });
+    expect(document.activeElement).toBe(element);
+    const node = new FocusNode();
+    node.requestFocus();
+    const other = await render(<BaseTextField testId="other" focusNode={node} />);
+    expect(document.activeElement).toBe(other.getByTestId('other').element());
+  });
+});
