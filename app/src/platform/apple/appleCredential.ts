@@ -35,7 +35,8 @@ const optionalKeys = ['identityToken', 'authorizationCode', 'email', 'givenName'
 export function parseAppleCredential(raw: unknown): AppleIdCredential {
   if (typeof raw !== 'object' || raw === null) throw new AppleSignInError('no credential');
   const source = raw as Record<string, unknown>;
-  if (typeof source.user !== 'string' || source.user === '') throw new AppleSignInError('credential without user');
+  if (typeof source.user !== 'string' || source.user === '')
+    throw new AppleSignInError('credential without user');
   const credential: AppleIdCredential = { user: source.user };
   for (const key of optionalKeys) {
     const value = source[key];

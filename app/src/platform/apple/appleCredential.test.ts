@@ -1,0 +1,65 @@
+import { describe, expect, test } from 'vitest';
+import {
+  AppleSignInError,
+  type AppleSignInPlugin,
+  isApplePlatform,
+  requestAppleIdCredential,
+} from './appleCredential';
+
+function plugin(answer: unknown): AppleSignInPlugin & { calls: unknown[] } {
+  const calls: unknown[] = [];
+  return {
+    calls,
+    authorize: async (options) => {
+      calls.push(options);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  };
+}
+
+describe('Sign in with Apple adapter', () => {
+  test('no Apple platform here, so the request fails with "授权失败" without asking any plugin', async () => {
+    expect(isApplePlatform()).toBe(false);
+    const scripted = plugin({ user: 'u' });
+    await expect(requestAppleIdCredential({ plugin: scripted })).rejects.toBeInstanceOf(AppleSignInError);
+    await expect(requestAppleIdCredential()).rejects.toThrow('授权失败');
+    expect(scripted.calls).toEqual([]);
+  });
+
+  test('the real plugin of a shell without it rejects as "授权失败"', async () => {
+    await expect(requestAppleIdCredential({ onApplePlatform: true })).rejects.toMatchObject({
+      name: 'AppleSignInError',
+      message: '授权失败',
+    });
+  });
+
+  test.each([
+    ['the user cancels', new Error('The user canceled the authorization attempt')],
+    ['no credential', undefined],
+    ['a credential without user', { identityToken: 't' }],
+    ['a token of the wrong type', { user: 'u', identityToken: 5 }],
+  ])('%s: "授权失败"', async (_name, answer) => {
+    await expect(requestAppleIdCredential({ plugin: plugin(answer), onApplePlatform: true })).rejects.toThrow(
+      '授权失败',
+    );
+  });
+
+  test('a credential is read field by field', async () => {
+    const scripted = plugin({
+      user: '001.abc',
+      identityToken: 'jwt',
+      email: null,
+      givenName: '小',
+      extra: 1,
+    });
+    await expect(
+      requestAppleIdCredential({ plugin: scripted, onApplePlatform: true }),
+    ).resolves.toStrictEqual({
+      user: '001.abc',
+      identityToken: 'jwt',
+      givenName: '小',
+    });
+    expect(scripted.calls).toEqual([{ scopes: ['email', 'fullName'] }]);
+  });
+});
