@@ -1,3 +1,4 @@
+import { runtime } from '../app/global';
 import { debugLog } from '../base/debugLog';
 import { BaseModel, defaultEnvelopeKeys, noConnectionMessage } from './baseModel';
 import { webPlatform } from './clientPlatform';
@@ -56,6 +57,20 @@ export function defaultBaseDioOptions(): BaseDioOptions {
   };
 }
 
+let debuggerInterceptor: Interceptor | undefined;
+
+/**
+ * The request debugger plugs in here; it goes first in the chain, and only while the debugger
+ * switch is on. Registering after initialize still attaches it.
+ */
+export function setDebuggerInterceptor(interceptor: Interceptor): void {
+  debuggerInterceptor = interceptor;
+  const dio = instance?.dio;
+  if (instance?.initialized && runtime.debugger && dio && !dio.interceptors.includes(interceptor)) {
+    dio.interceptors.unshift(interceptor);
+  }
+}
+
 const overlayDelay = 200;
 const offlineRefreshDelay = 1000;
 
@@ -67,15 +82,29 @@ export class BaseDioInstance {
   /** Set just before a pull-to-refresh reload; the next answer (or the offline path) ends the refresh. */
   refreshing = false;
 
+  initialized = false;
+
   constructor(readonly dio: ExtendedDioInstance = ExtendedDio()) {}
 
   initialize(options: Partial<BaseDioOptions>): void {
     this.options = { ...defaultBaseDioOptions(), ...options };
     const { baseUrl, connectTimeout, sendTimeout, receiveTimeout } = this.options;
-    this.dio.initialize(this.options.interceptors, { baseUrl, connectTimeout, sendTimeout, receiveTimeout });
+    const chain = runtime.debugger && debuggerInterceptor ? [debuggerInterceptor] : [];
+    this.dio.initialize([...chain, ...this.options.interceptors], {
+      baseUrl,
+      connectTimeout,
+      sendTimeout,
+      receiveTimeout,
+    });
+    this.initialized = true;
   }
 
-  async post(path: string, data?: Record<string, unknown>, loading?: boolean, tag?: string): Promise<BaseModel> {
+  async post(
+    path: string,
+    data?: Record<string, unknown>,
+    loading?: boolean,
+    tag?: string,
+  ): Promise<BaseModel> {
     if (this.hasNetWork) return this.notNetWorkModel;
     const shown = this._addLoading(loading);
     const response = await this.dio.post(path, data ?? null, { headers: this.headersFor(path) });
@@ -127,8 +156,9 @@ export class BaseDioInstance {
   }
 
   async _removeLoading(shown: boolean): Promise<void> {
+    const platform = this.platform;
     await new Promise((r) => setTimeout(r, overlayDelay));
-    if (shown) this.platform.hideLoading();
+    if (shown) platform.hideLoading();
   }
 
   _sendRefreshStatus(): void {
@@ -176,6 +206,7 @@ export function BaseDio(): BaseDioInstance {
 export function resultSuccessFail(model: BaseModel): boolean {
   const { successCodes, successMessages } = BaseDio().options;
   if (successCodes.includes(model.code) && model.data !== undefined && model.data !== null) return true;
-  if (!successMessages.includes(model.msg) && model.msg.trim() !== '') BaseDio().platform.showToast(model.msg);
+  if (!successMessages.includes(model.msg) && model.msg.trim() !== '')
+    BaseDio().platform.showToast(model.msg);
   return false;
 }

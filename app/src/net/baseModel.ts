@@ -40,7 +40,13 @@ export class BaseModel {
   msg: string;
   data?: unknown;
 
-  constructor(init: { code: string; msg: string; data?: unknown; statusCode?: number; response?: ExtendedResponse }) {
+  constructor(init: {
+    code: string;
+    msg: string;
+    data?: unknown;
+    statusCode?: number;
+    response?: ExtendedResponse;
+  }) {
     this.code = init.code;
     this.msg = init.msg;
     this.data = init.data ?? undefined;

@@ -70,7 +70,9 @@ export interface ExtendedError {
 /** One stage of the chain; hooks run in the order the interceptors were added and may replace their value. */
 export interface Interceptor {
   onRequest?(options: RequestOptions): RequestOptions | undefined | Promise<RequestOptions | undefined>;
-  onResponse?(response: ExtendedResponse): ExtendedResponse | undefined | Promise<ExtendedResponse | undefined>;
+  onResponse?(
+    response: ExtendedResponse,
+  ): ExtendedResponse | undefined | Promise<ExtendedResponse | undefined>;
   onError?(error: ExtendedError): ExtendedError | undefined | Promise<ExtendedError | undefined>;
 }
 
@@ -93,7 +95,7 @@ class FailureSignal extends Error {
   constructor(
     readonly kind: FailureKind,
     readonly response?: ExtendedResponse,
-    readonly cause?: unknown,
+    override readonly cause?: unknown,
   ) {
     super(kind);
   }
@@ -103,7 +105,11 @@ class FailureSignal extends Error {
 export function resolveUrl(baseUrl: string, path: string): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return new URL(path).href;
   const joined =
-    baseUrl.endsWith('/') && path.startsWith('/') ? baseUrl + path.slice(1) : baseUrl === '' ? path : baseUrl + path;
+    baseUrl.endsWith('/') && path.startsWith('/')
+      ? baseUrl + path.slice(1)
+      : baseUrl === ''
+        ? path
+        : baseUrl + path;
   const here = typeof location !== 'undefined' ? location.href : undefined;
   return new URL(joined, here).href;
 }
@@ -162,7 +168,7 @@ export class ExtendedDioInstance {
 
   initialize(interceptors: Interceptor[], options: Partial<ExtendedDioOptions>): void {
     this.options = { ...this.options, ...options };
-    this.interceptors.push(...interceptors);
+    this.interceptors = [...interceptors];
   }
 
   post(path: string, data: unknown, settings: RequestSettings = {}): Promise<ExtendedResponse> {
@@ -173,7 +179,12 @@ export class ExtendedDioInstance {
     return this.request('GET', path, undefined, settings);
   }
 
-  private buildOptions(method: HttpMethod, path: string, data: unknown, settings: RequestSettings): RequestOptions {
+  private buildOptions(
+    method: HttpMethod,
+    path: string,
+    data: unknown,
+    settings: RequestSettings,
+  ): RequestOptions {
     const uri = resolveUrl(this.options.baseUrl, path);
     const headers = { ...(settings.headers ?? {}) };
     if (method === 'POST') headers['content-type'] ??= 'application/json';

@@ -1,0 +1,30 @@
+import { decodeList, decodeRecord } from '@mzw/protocol';
+import type { Static, TSchema } from 'typebox';
+
+/** Writes the keys in the given order; an absent field is written as null. */
+export function writeKeys<T extends object>(
+  record: T,
+  keys: readonly (keyof T & string)[],
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of keys) out[key] = record[key] ?? null;
+  return out;
+}
+
+/** Decodes one record of the schema into a fresh instance (wrong JSON types throw a DecodeError). */
+export function readRecord<S extends TSchema, M>(
+  schema: S,
+  json: unknown,
+  make: (fields: Static<S>) => M,
+): M {
+  return make(decodeRecord(schema, json));
+}
+
+/** Decodes a list of records; one bad element fails the whole list. */
+export function readList<S extends TSchema, M>(
+  schema: S,
+  json: unknown,
+  make: (fields: Static<S>) => M,
+): M[] {
+  return decodeList(schema, json).map(make);
+}

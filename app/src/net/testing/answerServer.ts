@@ -1,0 +1,81 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface Seen {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/** What the server sends back: the exact status, headers and bytes; `hang` never answers. */
+export interface Answer {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string;
+  hang?: boolean;
+  /** Sends the head and this part of the body, then stalls. */
+  stallAfter?: string;
+}
+
+export function json(value: unknown, status = 200): Answer {
+  return { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(value) };
+}
+
+export function raw(body: string, status = 200, contentType = 'application/json; charset=utf-8'): Answer {
+  return { status, headers: { 'content-type': contentType }, body };
+}
+
+export interface AnswerServer {
+  /** Base address, ending in "/". */
+  url: string;
+  seen: Seen[];
+  answer: (seen: Seen) => Answer;
+  close(): Promise<void>;
+}
+
+/** A real HTTP server on loopback that answers each request with what `answer` says. */
+export async function startAnswerServer(answer: (seen: Seen) => Answer = () => json({})): Promise<AnswerServer> {
+  const state: AnswerServer = {
+    url: '',
+    seen: [],
+    answer,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const seen: Seen = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      state.seen.push(seen);
+      const a = state.answer(seen);
+      if (a.hang) return;
+      res.writeHead(a.status ?? 200, a.headers ?? {});
+      if (a.stallAfter !== undefined) {
+        res.write(a.stallAfter);
+        return;
+      }
+      res.end(a.body ?? '');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  state.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  return state;
+}
+
+/** An address nobody listens on (the port was just released). */
+export async function closedPortUrl(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}/`;
+}

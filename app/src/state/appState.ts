@@ -1,0 +1,117 @@
+import { Paths } from '@mzw/protocol';
+import { debugLog } from '../base/debugLog';
+import { TokenModel } from '../model/tokenModel';
+import { UserModel } from '../model/userModel';
+import { BaseDio, type BaseDioInstance, resultSuccessFail } from '../net/baseDio';
+import { BasePackageInfo, type BasePackageInfoInstance, type PackageInfo } from '../platform/packageInfo';
+import { BHP } from '../storage/bhp';
+import { ChangeNotifier } from './changeNotifier';
+
+/** The slice of the preference box that the login needs. */
+export interface TokenStore {
+  getString(key: string): string | undefined;
+  setString(key: string, value: string): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+}
+
+export interface AppStateDeps {
+  prefs: () => TokenStore;
+  dio: () => BaseDioInstance;
+  packageInfo: () => BasePackageInfoInstance;
+}
+
+export const TOKEN_KEY = 'token';
+
+export type LoginPageOpener = () => Promise<unknown>;
+let loginPageOpener: LoginPageOpener | undefined;
+
+/** The login page registers how to open it and wait until it closes. */
+export function setLoginPageOpener(fn: LoginPageOpener | undefined): void {
+  loginPageOpener = fn;
+}
+
+function decoded<T>(read: () => T, what: string): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    debugLog(`解析失败：${what}`, error);
+    return undefined;
+  }
+}
+
+/** Who is logged in: the service token, the profile and the installed package's version. */
+export class AppState extends ChangeNotifier {
+  token?: string;
+  userInfo?: UserModel;
+  packageInfo?: PackageInfo;
+  readonly #deps: AppStateDeps;
+
+  constructor(deps: Partial<AppStateDeps> = {}) {
+    super();
+    this.#deps = { prefs: BHP, dio: BaseDio, packageInfo: BasePackageInfo, ...deps };
+  }
+
+  get isLogin(): boolean {
+    return this.token !== undefined && this.userInfo !== undefined;
+  }
+
+  setToken(token: string, persist = false): void {
+    this.token = token;
+    if (!persist) return;
+    this.#deps
+      .prefs()
+      .setString(TOKEN_KEY, token)
+      .catch((error) => debugLog('token 保存失败', error));
+  }
+
+  async getUserInfo(loading = true, notify = false, tag?: string): Promise<boolean> {
+    const token = this.token;
+    if (token === undefined) return false;
+    const model = await this.#deps.dio().post(Paths.userInfo, undefined, loading, tag);
+    if (!resultSuccessFail(model)) return false;
+    const user = decoded(() => UserModel.fromJson(model.data), 'userInfo');
+    // A logout (or another login) while the request ran makes its answer stale.
+    if (!user || this.token !== token) return false;
+    this.userInfo = user;
+    if (notify) this.notifyListeners();
+    return true;
+  }
+
+  async loginWithWX(openId: string, accessToken?: string, unionId?: string): Promise<boolean> {
+    const model = await this.#deps
+      .dio()
+      .post(Paths.wechatLoginOpenId, { accessToken: accessToken ?? null, openId, unionId: unionId ?? null });
+    if (!resultSuccessFail(model)) return false;
+    const token = decoded(() => TokenModel.fromJson(model.data), 'wechatLoginOpenId')?.token;
+    if (!token) return false;
+    this.setToken(token, true);
+    if (!(await this.getUserInfo(true, true))) return false;
+    this.notifyListeners();
+    return true;
+  }
+
+  async signOut(): Promise<void> {
+    this.token = undefined;
+    this.userInfo = undefined;
+    this.notifyListeners();
+    await this.#deps.prefs().remove(TOKEN_KEY);
+  }
+
+  /** The gate of every login-only action: opens the login page when nobody is logged in. */
+  async checkLogin(): Promise<boolean> {
+    if (this.isLogin) return true;
+    if (loginPageOpener) await loginPageOpener();
+    return this.isLogin;
+  }
+
+  async getAppInfo(): Promise<void> {
+    this.packageInfo = await this.#deps.packageInfo().get();
+  }
+}
+
+let instance: AppState | undefined;
+
+export function appState(): AppState {
+  instance ??= new AppState();
+  return instance;
+}

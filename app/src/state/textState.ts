@@ -1,0 +1,85 @@
+import { Paths } from '@mzw/protocol';
+import { debugLog } from '../base/debugLog';
+import { BaseTextModel } from '../model/baseTextModel';
+import { ClassModel } from '../model/classModel';
+import { SentencesModel } from '../model/sentencesModel';
+import { BaseDio, type BaseDioInstance, resultSuccessFail } from '../net/baseDio';
+import { loadAllText } from '../text/allText';
+import { ChangeNotifier } from './changeNotifier';
+
+function decoded<T>(read: () => T, what: string): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    debugLog(`解析失败：${what}`, error);
+    return undefined;
+  }
+}
+
+/**
+ * The styled alphabet table, the default texts and the phrase caches. It never notifies:
+ * readers take what they need once.
+ */
+export class TextState extends ChangeNotifier {
+  allText = new Map<string, string[]>();
+  defaultText?: BaseTextModel;
+  classList: ClassModel[] = [];
+  /** One entry per category of classList, at the same index; empty until fetched. */
+  sentencesList: SentencesModel[][] = [];
+  #classLoad?: Promise<ClassModel[]>;
+
+  constructor(private readonly dio: () => BaseDioInstance = BaseDio) {
+    super();
+  }
+
+  getAllText(readAsset?: () => Promise<string>): Promise<Map<string, string[]>> {
+    return loadAllText(this.allText, readAsset);
+  }
+
+  async getDefaultText(): Promise<void> {
+    if (this.defaultText) return;
+    const model = await this.dio().post(Paths.homepageBasicText);
+    if (!resultSuccessFail(model)) return;
+    const text = decoded(() => BaseTextModel.fromJson(model.data), 'homepageBasicText');
+    if (text) this.defaultText ??= text;
+  }
+
+  /** The categories; a call made while a load runs shares that load instead of sending a second one. */
+  getSentencesTab(): Promise<ClassModel[]> {
+    if (this.classList.length > 0) return Promise.resolve(this.classList);
+    this.#classLoad ??= this.loadClasses().finally(() => {
+      this.#classLoad = undefined;
+    });
+    return this.#classLoad;
+  }
+
+  private async loadClasses(): Promise<ClassModel[]> {
+    const model = await this.dio().post(Paths.getClassification);
+    if (!resultSuccessFail(model)) return this.classList;
+    const list = decoded(() => ClassModel.listFromJson(model.data), 'getClassification');
+    if (!list) return this.classList;
+    this.classList = list;
+    this.sentencesList = list.map(() => []);
+    return this.classList;
+  }
+
+  /** Always asks the service; the cache check is the caller's. */
+  async getSentencesModel(index: number): Promise<SentencesModel[]> {
+    const category = this.classList[index];
+    if (!category) return [];
+    const model = await this.dio().post(Paths.getTheListAccordingToTheCategory, { id: category.id ?? null });
+    if (resultSuccessFail(model)) {
+      const list = decoded(() => SentencesModel.listFromJson(model.data), 'getTheListAccordingToTheCategory');
+      // The category list may have been replaced meanwhile; only store into the one asked about.
+      if (list && this.classList[index] === category) this.sentencesList[index] = list;
+    }
+    return this.sentencesList[index] ?? [];
+  }
+}
+
+let instance: TextState | undefined;
+
+export function textState(): TextState {
+  instance ??= new TextState();
+  return instance;
+}
