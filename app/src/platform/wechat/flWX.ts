@@ -2,8 +2,13 @@
 import { settings } from '../../app/settings';
 import { debugLog } from '../../base/debugLog';
 import { weChatSdk } from './chooseWeChatSdk';
-import { joinUrl } from './standInWeChat';
-import type { WeChatAuthRequest, WeChatAuthResponse, WeChatResponse, WeChatSdk } from './weChatSdk';
+import {
+  joinUrl,
+  type WeChatAuthRequest,
+  type WeChatAuthResponse,
+  type WeChatResponse,
+  type WeChatSdk,
+} from './weChatSdk';
 import { WXTokenModel } from './wxTokenModel';
 
 export interface FlWXBuilderParams {
@@ -72,7 +77,7 @@ export class FlWXBridge {
       debugLog('FlWX.authBy 早于 register');
       return false;
     }
-    if (!(await this.isInstalledQuietFailure(params))) return false;
+    if (!(await this.installedForAuth(params))) return false;
 
     let timer: ReturnType<typeof setTimeout> | undefined;
     const unsubscribe = this.sdk.subscribe((response) => {
@@ -105,7 +110,7 @@ export class FlWXBridge {
   }
 
   // A failing check counts as a refused start: the user learns of it rather than nothing happening.
-  private async isInstalledQuietFailure(params: FlWXBuilderParams): Promise<boolean> {
+  private async installedForAuth(params: FlWXBuilderParams): Promise<boolean> {
     try {
       return await this.isInstalled();
     } catch (error) {

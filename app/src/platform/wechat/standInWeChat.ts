@@ -1,6 +1,7 @@
 // Plays the WeChat app on the web: our own consent sheet, then a code from the service's stand-in.
 import { debugLog } from '../../base/debugLog';
 import {
+  joinUrl,
   ResponseFeed,
   type WeChatAuthRequest,
   type WeChatAuthResponse,
@@ -17,10 +18,6 @@ export interface StandInOptions {
   apiBase: () => string;
   /** Asks the user; true when allowed, false when denied or dismissed. */
   ask: (request: ConsentRequest) => Promise<boolean>;
-}
-
-export function joinUrl(base: string, path: string): string {
-  return base.replace(/\/+$/, '') + path;
 }
 
 async function fetchCode(apiBase: string, request: ConsentRequest): Promise<string> {

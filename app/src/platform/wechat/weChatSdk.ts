@@ -101,3 +101,8 @@ export function parseWeChatResponse(raw: unknown): WeChatResponse {
   }
   return response;
 }
+
+/** A host setting with or without a trailing slash, then an absolute path. */
+export function joinUrl(base: string, path: string): string {
+  return base.replace(/\/+$/, '') + path;
+}
