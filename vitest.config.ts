@@ -28,7 +28,19 @@ export default defineConfig({
       {
         plugins: [react()],
         publicDir: 'app/public',
-        optimizeDeps: { include: ['react', 'react-dom', 'react-dom/client', '@ionic/react', 'vitest-browser-react'] },
+        optimizeDeps: {
+          include: [
+            'react',
+            'react-dom',
+            'react-dom/client',
+            '@ionic/react',
+            'vitest-browser-react',
+            '@ionic/core/components',
+            '@ionic/core/components/ion-action-sheet.js',
+            '@ionic/core/components/ion-alert.js',
+            '@ionic/core/components/ion-toast.js',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['app/src/**/*.browser.test.tsx', 'app/src/**/*.browser.test.ts'],
