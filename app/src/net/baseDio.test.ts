@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { debugLines } from '../base/debugLog';
 import { BaseDio, resultSuccessFail } from './baseDio';
-import { type Answer, type AnswerServer, closedPortUrl, json, raw, startAnswerServer } from './testing/answerServer';
+import {
+  type Answer,
+  type AnswerServer,
+  closedPortUrl,
+  json,
+  raw,
+  startAnswerServer,
+} from './testing/answerServer';
 import { type PlatformLog, recordingPlatform } from './testing/recordingPlatform';
 
 let server: AnswerServer;
@@ -36,11 +43,43 @@ beforeEach(() => setup());
 describe('envelope', () => {
   // [case, answer, code, msg, data, success, toasts]
   test.each<[string, Answer, string, string, unknown, boolean, string[]]>([
-    ['plain success', json({ code: 200, msg: 'success', data: { a: 1 } }), '200', 'success', { a: 1 }, true, []],
-    ['status and result keys', json({ status: '200', result: [1, 2], message: 'x' }), '200', '服务器异常', [1, 2], true, []],
-    ['null data, success message', json({ code: 200, msg: 'success', data: null }), '200', 'success', undefined, false, []],
+    [
+      'plain success',
+      json({ code: 200, msg: 'success', data: { a: 1 } }),
+      '200',
+      'success',
+      { a: 1 },
+      true,
+      [],
+    ],
+    [
+      'status and result keys',
+      json({ status: '200', result: [1, 2], message: 'x' }),
+      '200',
+      '服务器异常',
+      [1, 2],
+      true,
+      [],
+    ],
+    [
+      'null data, success message',
+      json({ code: 200, msg: 'success', data: null }),
+      '200',
+      'success',
+      undefined,
+      false,
+      [],
+    ],
     ['null data, OK message', json({ code: 200, msg: 'OK' }), '200', 'OK', undefined, false, []],
-    ['null data, other message', json({ code: 200, msg: '没有数据', data: null }), '200', '没有数据', undefined, false, ['没有数据']],
+    [
+      'null data, other message',
+      json({ code: 200, msg: '没有数据', data: null }),
+      '200',
+      '没有数据',
+      undefined,
+      false,
+      ['没有数据'],
+    ],
     ['data 0 is present', json({ code: '200', msg: 'success', data: 0 }), '200', 'success', 0, true, []],
     ['data false is present', json({ code: 200, data: false }), '200', '服务器异常', false, true, []],
     ['code 200.0 keeps its form', raw('{"code":200.0,"msg":"m","data":1}'), '200.0', 'm', 1, false, ['m']],
@@ -65,7 +104,15 @@ describe('envelope', () => {
       false,
       ['b'],
     ],
-    ['data keys in order, null skipped', json({ code: 200, result: 'r', data: null }), '200', '服务器异常', 'r', true, []],
+    [
+      'data keys in order, null skipped',
+      json({ code: 200, result: 'r', data: null }),
+      '200',
+      '服务器异常',
+      'r',
+      true,
+      [],
+    ],
     ['a list body', json([1, 2]), '200', '无法连接服务器', [1, 2], true, []],
     ['a number body', json(7), '200', '无法连接服务器', 7, true, []],
     ['the body null', raw('null'), '200', '无法连接服务器', undefined, false, ['无法连接服务器']],
@@ -81,10 +128,34 @@ describe('envelope', () => {
     ],
     ['broken JSON', raw('{"code":200', 200), '200', '无法连接服务器', '{"code":200', true, []],
     ['empty body', raw(''), '200', '无法连接服务器', undefined, false, ['无法连接服务器']],
-    ['HTTP 500 with envelope', json({ code: 500, msg: '出错了' }, 500), '500', '出错了', undefined, false, ['出错了']],
+    [
+      'HTTP 500 with envelope',
+      json({ code: 500, msg: '出错了' }, 500),
+      '500',
+      '出错了',
+      undefined,
+      false,
+      ['出错了'],
+    ],
     ['HTTP 500 empty object', json({}, 500), '500', '服务器异常', undefined, false, ['服务器异常']],
-    ['HTTP 500 without envelope', raw('Internal', 500, 'text/html'), '500', '无法连接服务器', 'Internal', false, ['无法连接服务器']],
-    ['HTTP 404 JSON body', json({ code: 404, msg: '没有这个接口' }, 404), '404', '没有这个接口', undefined, false, ['没有这个接口']],
+    [
+      'HTTP 500 without envelope',
+      raw('Internal', 500, 'text/html'),
+      '500',
+      '无法连接服务器',
+      'Internal',
+      false,
+      ['无法连接服务器'],
+    ],
+    [
+      'HTTP 404 JSON body',
+      json({ code: 404, msg: '没有这个接口' }, 404),
+      '404',
+      '没有这个接口',
+      undefined,
+      false,
+      ['没有这个接口'],
+    ],
   ])('%s', async (_name, answer, code, msg, data, success, toasts) => {
     server.answer = () => answer;
     const model = await BaseDio().post('userInfo');
@@ -133,7 +204,11 @@ describe('failures without an answer', () => {
 
   test('fields that cannot be encoded yield code 0 and nothing is sent', async () => {
     const model = await BaseDio().post('newCollection', { contont: 1n });
-    expect([model.code, model.statusCode, model.response?.statusMessage]).toEqual(['0', 0, 'unknown exception']);
+    expect([model.code, model.statusCode, model.response?.statusMessage]).toEqual([
+      '0',
+      0,
+      'unknown exception',
+    ]);
     expect(model.response?.type).toBe('unknown');
     expect(server.seen).toHaveLength(0);
   });
@@ -157,7 +232,11 @@ describe('what goes on the wire', () => {
     server.answer = () => raw('{"access_token":"a","openid":"o"}');
     const model = await BaseDio().get(`${server.url}sns/oauth2/access_token?appid=wx1&code=c`);
     const [seen] = server.seen;
-    expect([seen.method, seen.path, seen.body]).toEqual(['GET', '/sns/oauth2/access_token?appid=wx1&code=c', '']);
+    expect([seen.method, seen.path, seen.body]).toEqual([
+      'GET',
+      '/sns/oauth2/access_token?appid=wx1&code=c',
+      '',
+    ]);
     expect(model.response?.bodyText).toBe('{"access_token":"a","openid":"o"}');
   });
 
@@ -200,7 +279,8 @@ describe('overlay, offline and refreshing', () => {
   });
 
   test('overlapping requests each take their own overlay down', async () => {
-    server.answer = (s) => (s.path.endsWith('slow') ? json({ code: 200, data: 1 }) : json({ code: 200, data: 2 }));
+    server.answer = (s) =>
+      s.path.endsWith('slow') ? json({ code: 200, data: 1 }) : json({ code: 200, data: 2 });
     await Promise.all([BaseDio().post('slow'), BaseDio().post('quick', undefined, false)]);
     await sleep(250);
     expect([log.shown, log.hidden]).toEqual([1, 1]);
@@ -246,11 +326,18 @@ describe('error rules', () => {
       baseUrl: `${server.url}api/`,
       errorIntercept: (url, tag) => {
         seenArgs.push([url, tag]);
+        const rule = (errorCode: string, name: string, goOn: boolean) => ({
+          errorCode,
+          callback: () => {
+            calls.push(name);
+            return goOn;
+          },
+        });
         return [
-          { errorCode: '403', callback: () => (calls.push('403'), true) },
-          { errorCode: '401', callback: () => (calls.push('401a'), true) },
-          { errorCode: '401', callback: () => (calls.push('401b'), false) },
-          { errorCode: '401', callback: () => (calls.push('401c'), true) },
+          rule('403', '403', true),
+          rule('401', '401a', true),
+          rule('401', '401b', false),
+          rule('401', '401c', true),
         ];
       },
     });

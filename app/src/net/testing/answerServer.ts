@@ -1,4 +1,4 @@
-import { createServer, type IncomingHttpHeaders } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface Seen {
@@ -16,10 +16,16 @@ export interface Answer {
   hang?: boolean;
   /** Sends the head and this part of the body, then stalls. */
   stallAfter?: string;
+  /** Waits this long before answering. */
+  delayMs?: number;
 }
 
 export function json(value: unknown, status = 200): Answer {
-  return { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(value) };
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(value),
+  };
 }
 
 export function raw(body: string, status = 200, contentType = 'application/json; charset=utf-8'): Answer {
@@ -35,7 +41,9 @@ export interface AnswerServer {
 }
 
 /** A real HTTP server on loopback that answers each request with what `answer` says. */
-export async function startAnswerServer(answer: (seen: Seen) => Answer = () => json({})): Promise<AnswerServer> {
+export async function startAnswerServer(
+  answer: (seen: Seen) => Answer = () => json({}),
+): Promise<AnswerServer> {
   const state: AnswerServer = {
     url: '',
     seen: [],
@@ -58,14 +66,17 @@ export async function startAnswerServer(answer: (seen: Seen) => Answer = () => j
       state.seen.push(seen);
       const a = state.answer(seen);
       if (a.hang) return;
-      res.writeHead(a.status ?? 200, a.headers ?? {});
-      if (a.stallAfter !== undefined) {
-        res.write(a.stallAfter);
-        return;
-      }
-      res.end(a.body ?? '');
+      setTimeout(() => send(res, a), a.delayMs ?? 0);
     });
   });
+  const send = (res: ServerResponse, a: Answer) => {
+    res.writeHead(a.status ?? 200, a.headers ?? {});
+    if (a.stallAfter !== undefined) {
+      res.write(a.stallAfter);
+      return;
+    }
+    res.end(a.body ?? '');
+  };
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   state.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   return state;

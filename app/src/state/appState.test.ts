@@ -1,0 +1,174 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { UserModel } from '../model/userModel';
+import { BaseDio } from '../net/baseDio';
+import { type AnswerServer, json, type Seen, startAnswerServer } from '../net/testing/answerServer';
+import { type PlatformLog, recordingPlatform } from '../net/testing/recordingPlatform';
+import { BasePackageInfoInstance } from '../platform/packageInfo';
+import { createBoxes } from '../storage/bhp';
+import { MemoryBoxBackend } from '../storage/memoryBackend';
+import { AppState, setLoginPageOpener } from './appState';
+
+let server: AnswerServer;
+let log: PlatformLog;
+let disk: MemoryBoxBackend;
+let state: AppState;
+let notified: number;
+
+const profile = { nickName: '小萌', bid: 7 };
+const ok = (data: unknown) => json({ code: 200, msg: 'success', data });
+
+/** A fresh run of the app over the same device storage: what does it find under "token"? */
+async function nextStartToken(): Promise<string | undefined> {
+  const { bhp } = createBoxes(disk);
+  await bhp.init();
+  return bhp.getString('token');
+}
+
+function paths(): string[] {
+  return server.seen.map((s: Seen) => s.path);
+}
+
+beforeAll(async () => {
+  server = await startAnswerServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  const rec = recordingPlatform();
+  log = rec.log;
+  BaseDio().platform = rec.platform;
+  BaseDio().initialize({ baseUrl: `${server.url}api/` });
+  server.seen.length = 0;
+  disk = new MemoryBoxBackend();
+  const { bhp } = createBoxes(disk);
+  await bhp.init();
+  state = new AppState({ prefs: () => bhp });
+  notified = 0;
+  state.addListener(() => notified++);
+  setLoginPageOpener(undefined);
+});
+
+describe('getUserInfo', () => {
+  test('without a token it yields false and sends nothing', async () => {
+    expect(await state.getUserInfo()).toBe(false);
+    expect(server.seen).toHaveLength(0);
+  });
+
+  test.each([
+    ['success, notify', ok(profile), true, true, '小萌', 1],
+    ['success, quiet', ok(profile), false, true, '小萌', 0],
+    ['service failure keeps the old profile', json({ code: 500, msg: '坏了' }), true, false, '旧', 0],
+    ['a profile of the wrong shape keeps the old profile', ok({ nickName: 5 }), true, false, '旧', 0],
+  ])('%s', async (_name, answer, notify, result, nickName, notes) => {
+    state.setToken('t1');
+    state.userInfo = new UserModel({ nickName: '旧' });
+    server.answer = () => answer;
+    expect(await state.getUserInfo(false, notify, 'launch')).toBe(result);
+    expect(state.userInfo?.nickName).toBe(nickName);
+    expect(notified).toBe(notes);
+    expect(log.shown).toBe(0);
+  });
+
+  test('an answer that arrives after a logout is dropped', async () => {
+    state.setToken('t1');
+    server.answer = () => ({ ...ok(profile), delayMs: 80 });
+    const pending = state.getUserInfo();
+    await state.signOut();
+    expect(await pending).toBe(false);
+    expect(state.userInfo).toBeUndefined();
+  });
+});
+
+describe('loginWithWX', () => {
+  test('a login answer without a token yields false and stores nothing', async () => {
+    server.answer = () => ok({ timeOut: 100 });
+    expect(await state.loginWithWX('open-1')).toBe(false);
+    expect(server.seen[0].body).toBe('{"accessToken":null,"openId":"open-1","unionId":null}');
+    expect(paths()).toEqual(['/api/wechatLoginOpenId']);
+    expect([state.token, await nextStartToken(), notified]).toEqual([undefined, undefined, 0]);
+  });
+
+  test('a full login stores the token, loads the profile and survives a restart', async () => {
+    server.answer = (s) => (s.path.endsWith('wechatLoginOpenId') ? ok({ token: 'srv-token' }) : ok(profile));
+    expect(await state.loginWithWX('open-1', 'acc', 'union')).toBe(true);
+    expect(server.seen[0].body).toBe('{"accessToken":"acc","openId":"open-1","unionId":"union"}');
+    expect(paths()).toEqual(['/api/wechatLoginOpenId', '/api/userInfo']);
+    expect([state.isLogin, state.userInfo?.nickName, notified]).toEqual([true, '小萌', 2]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(await nextStartToken()).toBe('srv-token');
+  });
+
+  test('a failed profile request yields false but leaves the token held and stored', async () => {
+    server.answer = (s) =>
+      s.path.endsWith('wechatLoginOpenId')
+        ? ok({ token: 'srv-token' })
+        : json({ code: 500, msg: '稍后再试' });
+    expect(await state.loginWithWX('open-1')).toBe(false);
+    expect([state.token, state.isLogin]).toEqual(['srv-token', false]);
+    expect(log.toasts).toEqual(['稍后再试']);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(await nextStartToken()).toBe('srv-token');
+  });
+});
+
+test('signOut clears the login, notifies, and the next start finds no token', async () => {
+  state.setToken('t1', true);
+  state.userInfo = new UserModel(profile);
+  await state.signOut();
+  expect([state.token, state.userInfo, state.isLogin, notified]).toEqual([undefined, undefined, false, 1]);
+  await new Promise((r) => setTimeout(r, 10));
+  expect(await nextStartToken()).toBeUndefined();
+});
+
+describe('checkLogin', () => {
+  test.each([
+    ['logged in: no page', true, () => undefined, true, 0],
+    ['logged out, the page logs in', false, (s: AppState) => s.setToken('x'), true, 1],
+    ['logged out, the page is closed', false, () => undefined, false, 1],
+  ])('%s', async (_name, loggedIn, onPage, expected, opened) => {
+    if (loggedIn) {
+      state.setToken('t');
+      state.userInfo = new UserModel(profile);
+    }
+    let pages = 0;
+    setLoginPageOpener(async () => {
+      pages++;
+      onPage(state);
+      if (state.token) state.userInfo = new UserModel(profile);
+    });
+    expect(await state.checkLogin()).toBe(expected);
+    expect(pages).toBe(opened);
+  });
+
+  test('without a login page it yields isLogin', async () => {
+    expect(await state.checkLogin()).toBe(false);
+  });
+});
+
+describe('getAppInfo', () => {
+  test('reads the package once and keeps it', async () => {
+    let reads = 0;
+    const info = new BasePackageInfoInstance(async () => {
+      reads++;
+      return { name: '萌字屋文字', id: 'com.mzw.app', version: '1.2.0', build: '12' };
+    });
+    const s = new AppState({ packageInfo: () => info });
+    await Promise.all([s.getAppInfo(), s.getAppInfo()]);
+    expect(s.packageInfo).toEqual({
+      appName: '萌字屋文字',
+      packageName: 'com.mzw.app',
+      version: '1.2.0',
+      buildNumber: '12',
+    });
+    expect(reads).toBe(1);
+  });
+
+  test('the web has no package info: absent, no failure', async () => {
+    const info = new BasePackageInfoInstance(() =>
+      Promise.reject(Object.assign(new Error('Not implemented on web.'), { code: 'UNIMPLEMENTED' })),
+    );
+    const s = new AppState({ packageInfo: () => info });
+    await expect(s.getAppInfo()).resolves.toBeUndefined();
+    expect(s.packageInfo).toBeUndefined();
+  });
+});
