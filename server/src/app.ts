@@ -1,0 +1,112 @@
+import type { Writable } from 'node:stream';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Config } from './config.js';
+import { type ContentSource, loadContent } from './contentSource.js';
+import { openDatabase } from './db/index.js';
+import { seedContent } from './db/seed.js';
+import type { Ctx } from './http/context.js';
+import { installErrorHandling } from './http/errors.js';
+import { loggerOptions } from './http/logging.js';
+import { registerStatic } from './http/static.js';
+import { registerAccountRoutes } from './routes/account.js';
+import { registerContentRoutes } from './routes/content.js';
+import { registerEntryRoutes } from './routes/entries.js';
+import { registerFeedbackRoutes } from './routes/feedback.js';
+import { createWeChatApi, type WeChatApi } from './wechat/api.js';
+import { registerWeChatRoutes } from './wechat/routes.js';
+
+export const BODY_LIMIT = 64 * 1024;
+
+export interface BuildOptions {
+  /** Phrases, default texts and calendar; the shipped content module when absent. */
+  content?: ContentSource;
+  /** Where the log goes (stdout when absent). */
+  logStream?: Writable;
+  /** Clock in epoch ms, for tests of expiry. */
+  now?: () => number;
+  /** Load the content into the database on start (default true). */
+  seed?: boolean;
+  /** Replaces the WeChat API client (tests of an unreachable WeChat). */
+  wechat?: WeChatApi;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx;
+  }
+}
+
+/** The origin this app listens on, for a WeChat stand-in reached at the service itself. */
+function selfOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('service is not listening');
+  const host =
+    address.family === 'IPv6' ? `[${address.address === '::' ? '::1' : address.address}]` : address.address;
+  return `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${address.port}`;
+}
+
+function securityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'same-origin');
+    reply.header('x-frame-options', 'SAMEORIGIN');
+    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
+}
+
+/** Builds the service (database opened and migrated, content seeded); does not listen. */
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const content = options.content ?? (await loadContent());
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, options.logStream),
+    bodyLimit: BODY_LIMIT,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    return503OnClosing: true,
+    requestTimeout: 30_000,
+    // Wrong JSON types are refused, never converted; unknown fields are ignored, never stripped.
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
+    },
+  });
+  const db = await openDatabase(config);
+  app.addHook('onClose', async () => db.db.destroy());
+  const ctx: Ctx = {
+    config,
+    db: db.db,
+    dialect: db.dialect,
+    content,
+    now: options.now ?? Date.now,
+    wechat: options.wechat ?? createWeChatApi(() => config.wechat.apiBase ?? selfOrigin(app)),
+  };
+  app.decorate('ctx', ctx);
+  try {
+    if (options.seed ?? true) {
+      const report = await seedContent(db.db, content);
+      app.log.info({ ...report }, 'content seeded');
+    }
+    installErrorHandling(app);
+    securityHeaders(app);
+    if (config.corsOrigins.length > 0) {
+      await app.register(cors, {
+        origin: config.corsOrigins,
+        methods: ['GET', 'POST'],
+        allowedHeaders: ['Content-Type', 'Authorization'],
+        maxAge: 600,
+      });
+    }
+    registerAccountRoutes(app, ctx);
+    registerContentRoutes(app, ctx);
+    registerEntryRoutes(app, ctx);
+    registerFeedbackRoutes(app, ctx);
+    registerWeChatRoutes(app, ctx);
+    const served = await registerStatic(app, config);
+    app.log.info({ database: db.describe, ...served }, 'service built');
+    await app.ready();
+  } catch (e) {
+    await app.close();
+    throw e;
+  }
+  return app;
+}

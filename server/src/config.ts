@@ -1,0 +1,148 @@
+import { randomBytes } from 'node:crypto';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root (server/src/ → ../..). */
+export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+
+export interface WeChatConfig {
+  appId: string;
+  appSecret: string;
+  /** True when the secret was made up for this run (stand-in only). */
+  secretGenerated: boolean;
+  /** Host of the WeChat API, without trailing slash; null means this service itself (stand-in). */
+  apiBase: string | null;
+  /** Serve the local WeChat stand-in endpoints. */
+  standIn: boolean;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** PostgreSQL connection; absent means the SQLite file in dataDir. */
+  databaseUrl?: string;
+  wechat: WeChatConfig;
+  /** Origins allowed to call the service from another origin; empty means same origin only. */
+  corsOrigins: string[];
+  /** The built app, served at "/" when the folder exists. */
+  staticDir: string;
+  /** Static web pages (agreement, privacy, ...), served at "/pages/". */
+  pagesDir: string;
+  tokenTtlSeconds: number;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`invalid settings:\n  ${problems.join('\n  ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+export const DEFAULT_WECHAT_APP_ID = 'wxmzw0000000000001';
+const PRODUCTION_WECHAT_API = 'https://api.weixin.qq.com';
+
+type Env = Record<string, string | undefined>;
+
+function value(env: Env, name: string): string | undefined {
+  const v = env[name]?.trim();
+  return v === undefined || v === '' ? undefined : v;
+}
+
+function integer(
+  env: Env,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+  problems: string[],
+): number {
+  const raw = value(env, name);
+  if (raw === undefined) return fallback;
+  const n = Number(raw);
+  if (!/^\d+$/.test(raw) || n < min || n > max) {
+    problems.push(`${name} must be an integer from ${min} to ${max} (got "${raw}")`);
+    return fallback;
+  }
+  return n;
+}
+
+function httpUrl(raw: string, name: string, problems: string[]): string | undefined {
+  try {
+    const url = new URL(raw);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return raw.replace(/\/+$/, '');
+  } catch {}
+  problems.push(`${name} must be an http(s) URL (got "${raw}")`);
+  return undefined;
+}
+
+function origins(raw: string | undefined, problems: string[]): string[] {
+  if (!raw) return [];
+  const out: string[] = [];
+  for (const item of raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)) {
+    try {
+      const url = new URL(item);
+      if (url.origin === item.replace(/\/$/, '') && url.protocol.startsWith('http')) out.push(url.origin);
+      else
+        problems.push(
+          `CORS_ORIGINS entries must be bare origins like https://app.example.com (got "${item}")`,
+        );
+    } catch {
+      problems.push(`CORS_ORIGINS entries must be bare origins (got "${item}")`);
+    }
+  }
+  return out;
+}
+
+function weChat(env: Env, problems: string[]): WeChatConfig {
+  const standInRaw = value(env, 'WECHAT_STANDIN') ?? '0';
+  if (standInRaw !== '0' && standInRaw !== '1')
+    problems.push(`WECHAT_STANDIN must be 0 or 1 (got "${standInRaw}")`);
+  const standIn = standInRaw === '1';
+  const appId = value(env, 'WECHAT_APP_ID') ?? DEFAULT_WECHAT_APP_ID;
+  if (!/^wx[0-9A-Za-z]{16}$/.test(appId))
+    problems.push(`WECHAT_APP_ID must be "wx" and 16 letters or digits`);
+  let appSecret = value(env, 'WECHAT_APP_SECRET');
+  const secretGenerated = appSecret === undefined && standIn;
+  if (appSecret === undefined) {
+    if (standIn) appSecret = randomBytes(16).toString('hex');
+    else problems.push('WECHAT_APP_SECRET is required unless WECHAT_STANDIN=1');
+  }
+  const apiBaseRaw = value(env, 'WECHAT_API_BASE');
+  const apiBase = apiBaseRaw
+    ? (httpUrl(apiBaseRaw, 'WECHAT_API_BASE', problems) ?? null)
+    : standIn
+      ? null
+      : PRODUCTION_WECHAT_API;
+  return { appId, appSecret: appSecret ?? '', secretGenerated, apiBase, standIn };
+}
+
+/** Reads and checks the settings; throws a ConfigError that lists every problem. */
+export function loadConfig(env: Env = process.env): Config {
+  const problems: string[] = [];
+  const databaseUrl = value(env, 'DATABASE_URL');
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    problems.push('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+  const logLevel = value(env, 'LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  const config: Config = {
+    port: integer(env, 'PORT', 8080, 0, 65535, problems),
+    host: value(env, 'HOST') ?? '127.0.0.1',
+    dataDir: resolve(value(env, 'DATA_DIR') ?? resolve(REPO_ROOT, 'data')),
+    databaseUrl,
+    wechat: weChat(env, problems),
+    corsOrigins: origins(value(env, 'CORS_ORIGINS'), problems),
+    staticDir: resolve(value(env, 'STATIC_DIR') ?? resolve(REPO_ROOT, 'app/dist')),
+    pagesDir: resolve(value(env, 'PAGES_DIR') ?? resolve(REPO_ROOT, 'server/src/content/pages')),
+    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600, 60, 365 * 24 * 3600, problems),
+    logLevel,
+  };
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}

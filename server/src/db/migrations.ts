@@ -1,0 +1,119 @@
+import {
+  type ColumnDefinitionBuilder,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+  Migrator,
+  sql,
+} from 'kysely';
+import type { Dialect } from './index.js';
+
+// Migrations live in code, in order; never edit one that has shipped, add the next.
+
+function idColumn(dialect: Dialect) {
+  return dialect === 'postgres' ? ('serial' as const) : ('integer' as const);
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: migrations work on the untyped schema
+type AnyDb = Kysely<any>;
+
+function init(dialect: Dialect): Migration {
+  const id = idColumn(dialect);
+  const pk = (c: ColumnDefinitionBuilder) =>
+    dialect === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement();
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('users')
+        .addColumn('id', id, pk)
+        .addColumn('open_id', 'text', (c) => c.notNull().unique())
+        .addColumn('union_id', 'text')
+        .addColumn('nick_name', 'text')
+        .addColumn('avatar_url', 'text')
+        .addColumn('sex', 'integer')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('tokens')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('tokens_user').on('tokens').column('user_id').execute();
+      await db.schema.createIndex('tokens_expiry').on('tokens').column('expires_at').execute();
+      await db.schema
+        .createTable('entries')
+        .addColumn('id', id, pk)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind in ('collection', 'document')`))
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('content_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('entries_owner').on('entries').columns(['user_id', 'kind', 'id']).execute();
+      await db.schema
+        .createIndex('entries_hash')
+        .on('entries')
+        .columns(['user_id', 'kind', 'content_hash'])
+        .execute();
+      await db.schema
+        .createTable('feedback')
+        .addColumn('id', id, pk)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('provide', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('feedback_user')
+        .on('feedback')
+        .columns(['user_id', 'created_at'])
+        .execute();
+      await db.schema
+        .createTable('categories')
+        .addColumn('id', id, pk)
+        .addColumn('ename', 'text', (c) => c.notNull().unique())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('grid_columns', 'integer', (c) => c.notNull())
+        .addColumn('sort', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('phrase_groups')
+        .addColumn('id', id, pk)
+        .addColumn('category_id', 'integer', (c) =>
+          c.notNull().references('categories.id').onDelete('cascade'),
+        )
+        .addColumn('small_title', 'text', (c) => c.notNull())
+        .addColumn('sort', 'integer', (c) => c.notNull())
+        .addUniqueConstraint('phrase_groups_key', ['category_id', 'small_title'])
+        .execute();
+      await db.schema
+        .createTable('phrases')
+        .addColumn('id', id, pk)
+        .addColumn('group_id', 'integer', (c) =>
+          c.notNull().references('phrase_groups.id').onDelete('cascade'),
+        )
+        .addColumn('sort', 'integer', (c) => c.notNull())
+        .addColumn('type', 'text', (c) => c.notNull())
+        .addColumn('writing', 'text', (c) => c.notNull())
+        .addUniqueConstraint('phrases_key', ['group_id', 'sort'])
+        .execute();
+    },
+  };
+}
+
+function provider(dialect: Dialect): MigrationProvider {
+  return { getMigrations: async () => ({ '0001_init': init(dialect) }) };
+}
+
+export async function migrate(db: AnyDb, dialect: Dialect): Promise<void> {
+  const migrator = new Migrator({ db, provider: provider(dialect) });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed`, { cause: error });
+  }
+}

@@ -1,0 +1,79 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+// Portable column types: integer ids, epoch-ms integers, plain texts.
+
+export interface UsersTable {
+  id: Generated<number>;
+  open_id: string;
+  union_id: string | null;
+  nick_name: string | null;
+  avatar_url: string | null;
+  sex: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface TokensTable {
+  token_hash: string;
+  user_id: number;
+  expires_at: number;
+  created_at: number;
+}
+
+export type EntryKind = 'collection' | 'document';
+
+/** Collection entries and typesetting documents share ids ("ixId") and the delete call. */
+export interface EntriesTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: EntryKind;
+  content: string;
+  content_hash: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  user_id: number;
+  content: string;
+  provide: string;
+  created_at: number;
+}
+
+export interface CategoriesTable {
+  id: Generated<number>;
+  ename: string;
+  title: string;
+  grid_columns: number;
+  sort: number;
+}
+
+export interface PhraseGroupsTable {
+  id: Generated<number>;
+  category_id: number;
+  small_title: string;
+  sort: number;
+}
+
+export interface PhrasesTable {
+  id: Generated<number>;
+  group_id: number;
+  sort: number;
+  type: string;
+  writing: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  tokens: TokensTable;
+  entries: EntriesTable;
+  feedback: FeedbackTable;
+  categories: CategoriesTable;
+  phrase_groups: PhraseGroupsTable;
+  phrases: PhrasesTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type EntryRow = Selectable<EntriesTable>;

@@ -1,0 +1,41 @@
+import { sql } from 'kysely';
+import type { Db } from './index.js';
+import type { UserRow } from './schema.js';
+
+export interface WeChatProfile {
+  openId: string;
+  unionId?: string;
+  nickName?: string;
+  avatarUrl?: string;
+  sex?: number;
+}
+
+/** Creates the user of a WeChat open id, or refreshes the profile fields WeChat gave this time. */
+export async function upsertWeChatUser(db: Db, profile: WeChatProfile, now: number): Promise<UserRow> {
+  return db
+    .insertInto('users')
+    .values({
+      open_id: profile.openId,
+      union_id: profile.unionId ?? null,
+      nick_name: profile.nickName ?? null,
+      avatar_url: profile.avatarUrl ?? null,
+      sex: profile.sex ?? null,
+      created_at: now,
+      updated_at: now,
+    })
+    .onConflict((oc) =>
+      oc.column('open_id').doUpdateSet({
+        union_id: sql`coalesce(excluded.union_id, users.union_id)`,
+        nick_name: sql`coalesce(excluded.nick_name, users.nick_name)`,
+        avatar_url: sql`coalesce(excluded.avatar_url, users.avatar_url)`,
+        sex: sql`coalesce(excluded.sex, users.sex)`,
+        updated_at: now,
+      }),
+    )
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function findUser(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}

@@ -1,0 +1,35 @@
+import { Codes, type Envelope, SUCCESS_CODE, SUCCESS_MSG } from '@mzw/protocol';
+
+/** A refusal the client should see: its code doubles as the HTTP status. */
+export class ServiceError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ServiceError';
+  }
+}
+
+export function ok<T>(data: T): Envelope<T> {
+  return { code: SUCCESS_CODE, msg: SUCCESS_MSG, data };
+}
+
+export function fail(code: number, msg: string): Envelope<never> {
+  return { code, msg };
+}
+
+export const Messages = {
+  badRequest: '请求参数错误',
+  badJson: '请求格式错误',
+  notJson: '请求格式错误，请使用 JSON',
+  tooLarge: '请求内容过大',
+  notFound: '接口不存在',
+  loginExpired: '登录失效',
+  serverError: '服务器异常',
+  tooMany: '操作过于频繁，请稍后再试',
+} as const;
+
+export const badRequest = (msg: string) => new ServiceError(Codes.badRequest, msg);
+export const notFound = (msg: string) => new ServiceError(Codes.notFound, msg);
+export const forbidden = (msg: string) => new ServiceError(Codes.forbidden, msg);

@@ -1,0 +1,54 @@
+import { Codes } from '@mzw/protocol';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fail, Messages, ServiceError } from './envelope.js';
+
+interface ValidationItem {
+  instancePath?: string;
+  keyword?: string;
+  params?: { missingProperty?: string };
+}
+
+function validationMessage(items: ValidationItem[]): string {
+  const first = items[0];
+  if (!first) return Messages.badRequest;
+  if (first.keyword === 'required' && first.params?.missingProperty) {
+    return `${Messages.badRequest}：缺少 ${first.params.missingProperty}`;
+  }
+  const field = (first.instancePath ?? '').replace(/^\//, '').replaceAll('/', '.');
+  return field
+    ? `${Messages.badRequest}：${field} 类型不正确`
+    : `${Messages.badRequest}：请求体应为 JSON 对象`;
+}
+
+/** Maps every failure to an envelope; details of server faults stay in the log. */
+function toEnvelope(error: FastifyError, req: FastifyRequest): { status: number; msg: string } {
+  if (error instanceof ServiceError) return { status: error.code, msg: error.message };
+  if (error.validation) return { status: Codes.badRequest, msg: validationMessage(error.validation) };
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: Codes.tooLarge, msg: Messages.tooLarge };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: Codes.unsupportedMedia, msg: Messages.notJson };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: Codes.badRequest, msg: Messages.badJson };
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    // Body parser failures (bad JSON, poisoned keys) arrive as plain 400s.
+    return { status, msg: status === Codes.badRequest ? Messages.badJson : Messages.badRequest };
+  }
+  req.log.error({ err: error }, 'request failed');
+  return { status: Codes.serverError, msg: Messages.serverError };
+}
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    const { status, msg } = toEnvelope(error, req);
+    reply.code(status).send(fail(status, msg));
+  });
+  app.setNotFoundHandler((_req, reply) => {
+    reply.code(Codes.notFound).send(fail(Codes.notFound, Messages.notFound));
+  });
+}

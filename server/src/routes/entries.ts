@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  addEntry,
+  countEntries,
+  deleteEntry,
+  findSameContent,
+  listEntries,
+  updateDocument,
+} from '../db/entries.js';
+import type { Ctx } from '../http/context.js';
+import { endpoint, userOf } from '../http/endpoint.js';
+import { badRequest, notFound } from '../http/envelope.js';
+import { checkText, Limits } from './limits.js';
+
+const asLayout = (e: { id: number; content: string }) => ({ ixId: e.id, contont: e.content });
+
+const collectionText = (v: string | null | undefined) =>
+  checkText(v, {
+    max: Limits.collectionChars,
+    empty: '收藏内容不能为空',
+    tooLong: `收藏内容过长，最多 ${Limits.collectionChars} 字`,
+  });
+
+const documentText = (v: string | null | undefined) =>
+  checkText(v, {
+    max: Limits.documentChars,
+    empty: '文档内容不能为空',
+    tooLong: `文档内容过长，最多 ${Limits.documentChars} 字`,
+  });
+
+/** Collection entries and typesetting documents: every query is scoped to the caller. */
+export function registerEntryRoutes(app: FastifyInstance, ctx: Ctx): void {
+  endpoint(app, ctx, 'newCollection', async (body, req) => {
+    const userId = userOf(req);
+    const text = collectionText(body.contont);
+    // Collecting the same text again keeps the one entry.
+    if (await findSameContent(ctx.db, userId, 'collection', text)) return true;
+    if ((await countEntries(ctx.db, userId, 'collection')) >= Limits.collectionsPerUser) {
+      throw badRequest(`收藏已达上限（${Limits.collectionsPerUser} 条），请先删除一些`);
+    }
+    await addEntry(ctx.db, userId, 'collection', text, ctx.now());
+    return true;
+  });
+
+  endpoint(app, ctx, 'myCollectionList', async (_body, req) =>
+    (await listEntries(ctx.db, userOf(req), 'collection')).map(asLayout),
+  );
+
+  endpoint(app, ctx, 'deleteTypography', async (body, req) => {
+    // A document that never reached the service has no id: there is nothing to delete.
+    if (body.ixId === null || body.ixId === undefined) return true;
+    if (!(await deleteEntry(ctx.db, userOf(req), body.ixId))) throw notFound('内容不存在或已删除');
+    return true;
+  });
+
+  endpoint(app, ctx, 'myTypographyList', async (_body, req) =>
+    (await listEntries(ctx.db, userOf(req), 'document')).map(asLayout),
+  );
+
+  const createDocument = async (userId: number, text: string) => {
+    if ((await countEntries(ctx.db, userId, 'document')) >= Limits.documentsPerUser) {
+      throw badRequest(`文档数量已达上限（${Limits.documentsPerUser} 篇），请先删除一些`);
+    }
+    return asLayout(await addEntry(ctx.db, userId, 'document', text, ctx.now()));
+  };
+
+  endpoint(app, ctx, 'newLayout', async (body, req) =>
+    createDocument(userOf(req), documentText(body.contont)),
+  );
+
+  endpoint(app, ctx, 'updateLayout', async (body, req) => {
+    const userId = userOf(req);
+    const text = documentText(body.contont);
+    // A document written before the login has no id yet: keep it as a new one rather than lose it.
+    if (body.ixId === null || body.ixId === undefined) return createDocument(userId, text);
+    const updated = await updateDocument(ctx.db, userId, body.ixId, text, ctx.now());
+    if (!updated) throw notFound('文档不存在或已删除');
+    return asLayout(updated);
+  });
+}

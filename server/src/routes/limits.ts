@@ -1,0 +1,29 @@
+import { badRequest } from '../http/envelope.js';
+
+export const Limits = {
+  collectionChars: 2000,
+  collectionsPerUser: 2000,
+  documentChars: 10000,
+  documentsPerUser: 500,
+  feedbackChars: 500,
+  provideChars: 100,
+  feedbackPerDay: 20,
+} as const;
+
+interface TextRule {
+  max: number;
+  /** Message when the text is absent or blank; omit to allow an empty text. */
+  empty?: string;
+  tooLong: string;
+}
+
+/** Checks a text field and yields it unchanged; refusals carry the message the user sees. */
+export function checkText(value: string | null | undefined, rule: TextRule): string {
+  const text = value ?? '';
+  if (rule.empty && text.trim() === '') throw badRequest(rule.empty);
+  if (text.includes('\u0000')) throw badRequest('内容包含无效字符');
+  // Count characters as people do: one per code point, not per UTF-16 unit.
+  let count = 0;
+  for (const _ of text) if (++count > rule.max) throw badRequest(rule.tooLong);
+  return text;
+}
