@@ -1,0 +1,102 @@
+import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { Global } from '../app/global';
+import { BasePlaceholder } from './BasePlaceholder';
+import { RefreshIndicator } from './list/RefreshIndicator';
+import { usePullToRefresh } from './list/usePullToRefresh';
+import { WaterfallGrid } from './list/WaterfallGrid';
+import './list/list.css';
+
+export type ItemBuilder = (index: number) => ReactNode;
+
+interface FrameProps {
+  padding?: CSSProperties['padding'];
+  onRefresh?: () => unknown;
+  className?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}
+
+// The scrolling frame both forms share: always draggable, with the pull-down header when refreshable.
+function ListFrame({ padding, onRefresh, className, style, children }: FrameProps) {
+  const frameRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const header = Global().config.pullDownHeader;
+  const mode = usePullToRefresh(frameRef, bodyRef, {
+    onRefresh,
+    triggerDistance: header.triggerDistance,
+    processedDuration: header.processedDuration,
+  });
+  return (
+    <div ref={frameRef} className={`mzw-list ${className ?? ''}`} style={style} data-testid="base-list">
+      <div ref={bodyRef} className="mzw-list-body">
+        {onRefresh && <RefreshIndicator mode={mode} header={header} />}
+        <div className="mzw-list-content" style={{ padding }}>
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Rows({ itemCount, itemBuilder }: { itemCount: number; itemBuilder: ItemBuilder }) {
+  const rows: ReactNode[] = [];
+  for (let i = 0; i < itemCount; i++) {
+    rows.push(
+      <div key={i} className="mzw-list-row" data-index={i}>
+        {itemBuilder(i)}
+      </div>,
+    );
+  }
+  return <>{rows}</>;
+}
+
+export interface BaseListProps {
+  itemBuilder: ItemBuilder;
+  itemCount: number;
+  /** Enables pull-to-refresh; the indicator ends when the service client finishes the refresh. */
+  onRefresh?: () => unknown;
+  /** Space between the frame and the scrolling content (CSS padding). */
+  padding?: CSSProperties['padding'];
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** The plain list: one full-width row per item, no gaps. */
+export function BaseList({ itemBuilder, itemCount, onRefresh, padding, className, style }: BaseListProps) {
+  return (
+    <ListFrame padding={padding} onRefresh={onRefresh} className={className} style={style}>
+      {itemCount > 0 ? <Rows itemCount={itemCount} itemBuilder={itemBuilder} /> : <BasePlaceholder />}
+    </ListFrame>
+  );
+}
+
+export interface BaseListWaterfallProps {
+  crossAxisCount: number;
+  itemBuilder: ItemBuilder;
+  itemCount: number;
+  padding?: CSSProperties['padding'];
+  /** Shown once above the items; scrolls with them. */
+  header?: ReactNode;
+  /** Shown below the header when there are no items; BasePlaceholder by default. */
+  placeholder?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** The waterfall form: a masonry grid of `crossAxisCount` columns, 10 apart both ways. */
+export function BaseListWaterfall(props: BaseListWaterfallProps) {
+  const { crossAxisCount, itemBuilder, itemCount, padding, header, placeholder, className, style } = props;
+  let content: ReactNode;
+  if (itemCount <= 0) content = placeholder ?? <BasePlaceholder />;
+  else if (crossAxisCount < 2) content = <Rows itemCount={itemCount} itemBuilder={itemBuilder} />;
+  else
+    content = <WaterfallGrid columnCount={crossAxisCount} itemCount={itemCount} itemBuilder={itemBuilder} />;
+  return (
+    <ListFrame padding={padding} className={className} style={style}>
+      {header}
+      {content}
+    </ListFrame>
+  );
+}
+
+BaseList.Waterfall = BaseListWaterfall;

@@ -1,0 +1,86 @@
+import { layoutMasonry } from './masonry';
+
+export const GAP = 10;
+
+/**
+ * Keeps the absolutely placed cells of one waterfall grid where the shortest-column rule puts them.
+ * Heights are measured, never rendered: a height change costs one O(n) placement pass per frame.
+ */
+export class MasonryEngine {
+  private cells: HTMLElement[] = [];
+  private heights: number[] = [];
+  private placed: string[] = [];
+  private index = new WeakMap<Element, number>();
+  private frame = 0;
+  private readonly observer: ResizeObserver;
+
+  constructor(
+    private readonly grid: HTMLElement,
+    private columnCount: number,
+  ) {
+    this.observer = new ResizeObserver((entries) => this.resized(entries));
+  }
+
+  /** After each commit: adopt the current cells, read their heights and place them before paint. */
+  sync(columnCount: number): void {
+    if (columnCount !== this.columnCount) {
+      this.columnCount = columnCount;
+      this.placed = [];
+    }
+    const children = this.grid.children;
+    const n = children.length;
+    for (let i = 0; i < n; i++) {
+      const el = children[i] as HTMLElement;
+      if (this.cells[i] === el) continue;
+      if (this.cells[i]) this.observer.unobserve(this.cells[i]);
+      this.cells[i] = el;
+      this.placed[i] = '';
+      this.index.set(el, i);
+      this.observer.observe(el);
+    }
+    for (let i = n; i < this.cells.length; i++) this.observer.unobserve(this.cells[i]);
+    this.cells.length = n;
+    this.placed.length = n;
+    // All reads first, then all writes: one forced layout for the whole grid.
+    this.heights = this.cells.map((el) => el.getBoundingClientRect().height);
+    this.place();
+  }
+
+  dispose(): void {
+    this.observer.disconnect();
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+
+  private resized(entries: ResizeObserverEntry[]): void {
+    let changed = false;
+    for (const entry of entries) {
+      const i = this.index.get(entry.target);
+      if (i === undefined || this.cells[i] !== entry.target) continue;
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      if (height !== this.heights[i]) {
+        this.heights[i] = height;
+        changed = true;
+      }
+    }
+    if (changed && !this.frame) {
+      this.frame = requestAnimationFrame(() => {
+        this.frame = 0;
+        this.place();
+      });
+    }
+  }
+
+  private place(): void {
+    const { columns, tops, height } = layoutMasonry(this.heights, this.columnCount, GAP);
+    for (let i = 0; i < this.cells.length; i++) {
+      // The cell's own width is one column, so 100% + gap steps one column to the right.
+      const transform = `translate(calc(${columns[i]} * (100% + ${GAP}px)), ${tops[i]}px)`;
+      if (this.placed[i] === transform) continue;
+      this.placed[i] = transform;
+      this.cells[i].style.transform = transform;
+      this.cells[i].dataset.column = String(columns[i]);
+    }
+    this.grid.style.height = `${height}px`;
+  }
+}
