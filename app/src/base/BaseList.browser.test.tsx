@@ -12,8 +12,8 @@ const LINE = 20;
 function Lines({ n, id }: { n: number; id: string }) {
   return (
     <div data-testid={id} style={{ lineHeight: `${LINE}px`, fontSize: 14 }}>
-      {Array.from({ length: n }, (_, i) => (
-        <div key={i}>line {i + 1}</div>
+      {Array.from({ length: n }, (_, i) => `line ${i + 1}`).map((text) => (
+        <div key={text}>{text}</div>
       ))}
     </div>
   );
