@@ -1,0 +1,198 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import {
+  accessTokenQuery,
+  CalendarStyles,
+  calendarContentPath,
+  decodeRecord,
+  Paths,
+  WeChatPaths,
+  WxTokenResponse,
+} from '@mzw/protocol';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { buildApp } from '../../../server/src/app';
+import { loadConfig } from '../../../server/src/config';
+import { Global } from '../app/global';
+import { settings } from '../app/settings';
+import { LayoutModel } from '../model/layoutModel';
+import { BaseDio, resultSuccessFail } from '../net/baseDio';
+import { initServiceClient } from '../net/startup';
+import { type PlatformLog, recordingPlatform } from '../net/testing/recordingPlatform';
+import { appState } from '../state/appState';
+import { TextState } from '../state/textState';
+import { BHP } from '../storage/bhp';
+
+// The real client against the real service (SQLite in a temporary folder, the WeChat stand-in on).
+
+const TTL_SECONDS = 3600;
+let app: FastifyInstance;
+let origin: string;
+let dataDir: string;
+let log: PlatformLog;
+let clock = Date.now();
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'mzw-client-'));
+  const config = loadConfig({
+    WECHAT_STANDIN: '1',
+    LOG_LEVEL: 'silent',
+    DATA_DIR: dataDir,
+    STATIC_DIR: join(dataDir, 'no-app'),
+    PAGES_DIR: join(dataDir, 'no-pages'),
+    TOKEN_TTL_SECONDS: String(TTL_SECONDS),
+  });
+  const quiet = new Writable({ write: (_c, _e, done) => done() });
+  app = await buildApp(config, { now: () => clock, logStream: quiet });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no address');
+  origin = `http://127.0.0.1:${address.port}`;
+
+  const rec = recordingPlatform();
+  log = rec.log;
+  BaseDio().platform = rec.platform;
+  await BHP().init();
+  Global()._baseApi = `${origin}/api/`;
+  initServiceClient();
+}, 120_000);
+
+afterAll(async () => {
+  await app?.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+async function post(path: string, data?: Record<string, unknown>) {
+  const model = await BaseDio().post(path, data);
+  return { model, ok: resultSuccessFail(model) };
+}
+
+/** What the WeChat app and the bridge do: authorise, then exchange the code through the client. */
+async function weChatLogin(openId?: string): Promise<boolean> {
+  const authorize = await fetch(`${origin}${WeChatPaths.devAuthorize}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      appid: settings.weChatAppId,
+      scope: 'snsapi_userinfo',
+      state: 'wechat_sdk_demo',
+      openid: openId,
+    }),
+  });
+  const { code, state } = (await authorize.json()) as { code: string; state: string };
+  expect(state).toBe('wechat_sdk_demo');
+  const exchange = await BaseDio().get(
+    `${origin}${WeChatPaths.accessToken}${accessTokenQuery(settings.weChatAppId, '', code)}`,
+  );
+  const token = decodeRecord(WxTokenResponse, JSON.parse(exchange.response?.bodyText ?? 'null'));
+  expect(token.openid).toBeTruthy();
+  return appState().loginWithWX(token.openid as string, token.access_token, token.unionid);
+}
+
+describe('logged out', () => {
+  test('login-only endpoints answer 401 and the public ones work', async () => {
+    const list = await post(Paths.myCollectionList);
+    expect([list.ok, list.model.code]).toEqual([false, '401']);
+    const texts = new TextState();
+    await texts.getDefaultText();
+    expect(texts.defaultText?.baseWriting).toBeTruthy();
+  });
+});
+
+describe('logged in through the stand-in', () => {
+  beforeAll(async () => {
+    log.toasts.length = 0;
+    expect(await weChatLogin('it-user-1')).toBe(true);
+  });
+
+  test('the login holds a token and a profile and is stored', () => {
+    expect(appState().isLogin).toBe(true);
+    expect(BHP().getString('token')).toBe(appState().token);
+    expect(log.toasts).toEqual([]);
+  });
+
+  test('collect, list, delete', async () => {
+    const added = await post(Paths.newCollection, { contont: '𝓗𝓮𝓵𝓵𝓸' });
+    expect([added.ok, added.model.data]).toEqual([true, true]);
+    const listed = await post(Paths.myCollectionList);
+    const entries = LayoutModel.listFromJson(listed.model.data);
+    const mine = entries.find((e) => e.contont === '𝓗𝓮𝓵𝓵𝓸');
+    expect(mine?.ixId).toBeTypeOf('number');
+    const removed = await post(Paths.deleteTypography, { ixId: mine?.ixId });
+    expect([removed.ok, removed.model.data]).toEqual([true, true]);
+    const after = LayoutModel.listFromJson((await post(Paths.myCollectionList)).model.data);
+    expect(after.some((e) => e.ixId === mine?.ixId)).toBe(false);
+  });
+
+  test('documents: new, update, list, delete', async () => {
+    expect((await post(Paths.newLayout, { contont: '第一行\n(＾▽＾)' })).ok).toBe(true);
+    let docs = LayoutModel.listFromJson((await post(Paths.myTypographyList)).model.data);
+    const doc = docs.find((d) => d.contont === '第一行\n(＾▽＾)');
+    expect(doc?.ixId).toBeTypeOf('number');
+    expect((await post(Paths.updateLayout, { contont: '改过了', ixId: doc?.ixId })).ok).toBe(true);
+    docs = LayoutModel.listFromJson((await post(Paths.myTypographyList)).model.data);
+    expect(docs.find((d) => d.ixId === doc?.ixId)?.contont).toBe('改过了');
+    expect((await post(Paths.deleteTypography, { ixId: doc?.ixId })).ok).toBe(true);
+    docs = LayoutModel.listFromJson((await post(Paths.myTypographyList)).model.data);
+    expect(docs.some((d) => d.ixId === doc?.ixId)).toBe(false);
+  });
+
+  test('feedback', async () => {
+    expect((await post(Paths.userFeedback, { content: '很好用', provide: '' })).ok).toBe(true);
+  });
+
+  test('calendar: styles, then the same content for the same style and day', async () => {
+    const styles = decodeRecord(CalendarStyles, (await post(Paths.getAllStyles)).model.data);
+    const ids = Object.keys(styles);
+    expect(ids.length).toBeGreaterThanOrEqual(8);
+    const path = calendarContentPath(ids[0], '2024-03-05');
+    const first = await post(path);
+    const again = await post(path);
+    expect(first.ok).toBe(true);
+    expect(typeof first.model.data).toBe('string');
+    expect(first.model.data).toBe(again.model.data);
+    log.toasts.length = 0;
+    expect((await post(calendarContentPath(ids[0], '2024-02-30'))).ok).toBe(false);
+    expect(log.toasts).toHaveLength(1);
+  });
+
+  test('phrases through the text store', async () => {
+    const texts = new TextState();
+    const categories = await texts.getSentencesTab();
+    expect(categories.length).toBeGreaterThanOrEqual(8);
+    expect(categories.some((c) => c.ename === '图案')).toBe(true);
+    const subs = await texts.getSentencesModel(0);
+    expect(subs.length).toBeGreaterThan(0);
+    expect(subs.flatMap((s) => s.smkWriting ?? []).every((p) => typeof p.writing === 'string')).toBe(true);
+    expect(texts.sentencesList[0]).toBe(subs);
+  });
+});
+
+describe('401 logs the user out', () => {
+  test.each([
+    ['a token the service never issued', () => appState().setToken('not-a-real-token')],
+    [
+      'an expired token',
+      () => {
+        clock += (TTL_SECONDS + 60) * 1000;
+      },
+    ],
+  ])('%s', async (_name, spoil) => {
+    clock = Date.now();
+    expect(await weChatLogin()).toBe(true);
+    spoil();
+    log.toasts.length = 0;
+    const list = await post(Paths.myCollectionList);
+    expect([list.ok, list.model.code, appState().isLogin, appState().token]).toEqual([
+      false,
+      '401',
+      false,
+      undefined,
+    ]);
+    expect(log.toasts[0]).toBe('登录失效');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(BHP().getString('token')).toBeUndefined();
+  });
+});
