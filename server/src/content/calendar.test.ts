@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { lineOfTheDay } from './calendar/render';
-import { calendarStyles, renderCalendar } from './index';
+import { lineOfTheDay } from './calendar/render.js';
+import { calendarStyles, renderCalendar } from './index.js';
 
 const ids = calendarStyles.map((s) => s.id);
 

@@ -1,16 +1,16 @@
-import { calendarStyles, renderCalendar } from './calendar/render';
-import { copywriting } from './phrases/copywriting';
-import { dividers } from './phrases/dividers';
-import { emojiCombos } from './phrases/emoji';
-import { kaomoji } from './phrases/kaomoji';
-import { nicknames } from './phrases/nicknames';
-import { patterns } from './phrases/patterns';
-import { sentences } from './phrases/sentences';
-import { signatures } from './phrases/signatures';
-import { symbolCategory } from './phrases/symbols';
-import type { DefaultTexts, PhraseCategory } from './types';
+import { calendarStyles, renderCalendar } from './calendar/render.js';
+import { copywriting } from './phrases/copywriting.js';
+import { dividers } from './phrases/dividers.js';
+import { emojiCombos } from './phrases/emoji.js';
+import { kaomoji } from './phrases/kaomoji.js';
+import { nicknames } from './phrases/nicknames.js';
+import { patterns } from './phrases/patterns.js';
+import { sentences } from './phrases/sentences.js';
+import { signatures } from './phrases/signatures.js';
+import { symbolCategory } from './phrases/symbols.js';
+import type { DefaultTexts, PhraseCategory } from './types.js';
 
-export type { DefaultTexts, Phrase, PhraseCategory, PhraseGroup } from './types';
+export type { DefaultTexts, Phrase, PhraseCategory, PhraseGroup } from './types.js';
 export { calendarStyles, renderCalendar };
 
 /** Shown when the input is empty: plain letters for the styles page, Chinese for the template pages. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultTexts, phraseCategories } from './index';
+import { defaultTexts, phraseCategories } from './index.js';
 
 const allGroups = phraseCategories.flatMap((c) => c.groups.map((g) => ({ category: c, group: g })));
 const allPhrases = allGroups.flatMap(({ category, group }) => group.phrases.map((p) => ({ category, p })));

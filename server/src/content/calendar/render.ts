@@ -1,6 +1,6 @@
-import { dailyLines } from './dailyLines';
-import { type CalendarDay, dayNumber, dayOfYear, parseDateText, weekdayName } from './date';
-import { type CalendarStyle, styles } from './styles';
+import { dailyLines } from './dailyLines.js';
+import { type CalendarDay, dayNumber, dayOfYear, parseDateText, weekdayName } from './date.js';
+import { type CalendarStyle, styles } from './styles.js';
 
 const byId = new Map<string, CalendarStyle>(styles.map((style) => [style.id, style]));
 

@@ -1,4 +1,4 @@
-import { columns, padCentre, rule, widest } from './layout';
+import { columns, padCentre, rule, widest } from './layout.js';
 
 /** A calendar look: turns the lines of a card into framed text. */
 export interface CalendarStyle {

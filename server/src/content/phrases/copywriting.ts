@@ -1,4 +1,4 @@
-import { category, group } from '../types';
+import { category, group } from '../types.js';
 
 const T = 'text';
 
