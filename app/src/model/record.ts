@@ -1,5 +1,7 @@
 import { decodeList, decodeRecord } from '@mzw/protocol';
-import type { Static, TSchema } from 'typebox';
+
+type TSchema = Parameters<typeof decodeRecord>[0];
+type Static<S extends TSchema> = ReturnType<typeof decodeRecord<S>>;
 
 /** Writes the keys in the given order; an absent field is written as null. */
 export function writeKeys<T extends object>(
