@@ -83,7 +83,9 @@ export class HiveBox {
   getObject<K extends ValueKind>(key: string, kind: K): ValueOf<K> | undefined {
     if (!this.containsKey(key)) return undefined;
     const value = this.#mirror?.get(key);
-    return value !== undefined && value !== null && isKind(value, kind) ? (value as ValueOf<K>) : undefined;
+    if (value === undefined || value === null || !isKind(value, kind)) return undefined;
+    // Hand out copies of objects so a caller cannot change the box behind its back.
+    return (typeof value === 'object' ? structuredClone(value) : value) as ValueOf<K>;
   }
 
   getString(key: string): string | undefined {

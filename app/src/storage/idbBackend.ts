@@ -3,6 +3,10 @@ import type { BoxBackend, BoxValue, StoredBox } from './boxBackend';
 import { boxKey, cryptoAvailable, KEY_STORE, seal, unseal } from './boxCipher';
 import { IdbDatabase } from './idb';
 
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name} ${error.message}`.trim() : String(error);
+}
+
 export interface IdbBoxBackendOptions {
   /** The one database that holds every box, one object store per box. */
   dbName: string;
@@ -37,7 +41,7 @@ export class IdbBoxBackend implements BoxBackend {
       try {
         entries.set(key, await unseal(cryptoKey, name, key, record));
       } catch (error) {
-        debugLog(`存储记录无法解密，已丢弃：${name}/${key}`, error);
+        debugLog(`存储记录无法解密，已丢弃：${name}/${key}`, describe(error));
         this.#delete(name, key).catch((e) => debugLog(`丢弃记录失败：${name}/${key}`, e));
       }
     }
