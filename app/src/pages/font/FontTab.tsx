@@ -53,7 +53,7 @@ export function FontTab({ isSelect = false }: FontTabProps) {
         <header className={styles.header} style={{ backgroundImage: homeTopGradient() }}>
           <div className={styles.titleRow}>
             <TextLarge text="萌字屋文字" fontSize={20} className={styles.title} />
-            <BaseImage path="assets/fonts/header.png" width={112} height={80} />
+            <BaseImage path="assets/fonts/header.png" width={120} height={80} />
           </div>
           {input}
         </header>
