@@ -70,6 +70,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
     },
   });
+  // JSON only: the app always sends it, and a text body would only be refused later.
+  app.removeContentTypeParser('text/plain');
   const db = await openDatabase(config);
   app.addHook('onClose', async () => db.db.destroy());
   const ctx: Ctx = {

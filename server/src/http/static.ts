@@ -17,7 +17,7 @@ export async function registerStatic(
       prefix: '/',
       index: 'index.html',
       wildcard: true,
-      dotfiles: 'deny',
+      dotfiles: 'ignore',
     });
   }
   if (hasPages) {
@@ -25,7 +25,7 @@ export async function registerStatic(
       root: config.pagesDir,
       prefix: '/pages/',
       decorateReply: false,
-      dotfiles: 'deny',
+      dotfiles: 'ignore',
     });
   }
   return { app: hasApp, pages: hasPages };
