@@ -252,7 +252,11 @@ describe('networkSource', () => {
       getStatus: async () => ({ connected: true, connectionType: 'cellular' }),
       addListener: (async (_event: string, h: typeof handler) => {
         handler = h;
-        return { remove: async () => void (removed = true) };
+        return {
+          remove: async () => {
+            removed = true;
+          },
+        };
       }) as never,
     });
     expect(await source.current()).toBe('mobile');

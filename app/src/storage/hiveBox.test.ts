@@ -12,11 +12,13 @@ class FlakyBackend extends MemoryBoxBackend {
 
   override async open(name: string): Promise<StoredBox> {
     const box = await super.open(name);
-    const guard = <A extends unknown[]>(op: (...a: A) => Promise<void>) => async (...a: A) => {
-      await new Promise((r) => setTimeout(r, 1));
-      if (this.failWrites) throw new Error('disk full');
-      await op(...a);
-    };
+    const guard =
+      <A extends unknown[]>(op: (...a: A) => Promise<void>) =>
+      async (...a: A) => {
+        await new Promise((r) => setTimeout(r, 1));
+        if (this.failWrites) throw new Error('disk full');
+        await op(...a);
+      };
     return { ...box, put: guard(box.put), delete: guard(box.delete) };
   }
 }

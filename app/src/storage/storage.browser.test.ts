@@ -34,7 +34,11 @@ async function rawRecords(dbName: string, store: string): Promise<Map<string, un
   try {
     const tx = db.transaction(store, 'readonly');
     const os = tx.objectStore(store);
-    const [keys, values] = await Promise.all([request(os.getAllKeys()), request(os.getAll()), transactionDone(tx)]);
+    const [keys, values] = await Promise.all([
+      request(os.getAllKeys()),
+      request(os.getAll()),
+      transactionDone(tx),
+    ]);
     return new Map(keys.map((k, i) => [String(k), values[i]]));
   } finally {
     db.close();
@@ -72,7 +76,9 @@ function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
 function recordsContain(records: Map<string, unknown>, text: string): boolean {
   const utf8 = new TextEncoder().encode(text);
   const utf16 = new Uint8Array(Uint16Array.from(text, (c) => c.charCodeAt(0)).buffer);
-  return [...records.values()].flatMap(bytesOf).some((b) => containsBytes(b, utf8) || containsBytes(b, utf16));
+  return [...records.values()]
+    .flatMap(bytesOf)
+    .some((b) => containsBytes(b, utf8) || containsBytes(b, utf16));
 }
 
 const nextTask = () => new Promise((r) => setTimeout(r, 50));
@@ -166,7 +172,11 @@ describe('preference boxes over IndexedDB', () => {
     expect([...sealed.keys()].sort()).toEqual(['isPrivacy', 'token']);
     expect(recordsContain(sealed, TOKEN)).toBe(false);
     expect(recordsContain(sealed, 'tok-7f3a9c0e')).toBe(false);
-    expect(sealed.get('token')).toMatchObject({ v: 1, iv: expect.any(Uint8Array), data: expect.any(ArrayBuffer) });
+    expect(sealed.get('token')).toMatchObject({
+      v: 1,
+      iv: expect.any(Uint8Array),
+      data: expect.any(ArrayBuffer),
+    });
     const all = Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`);
     expect(all.join('\n')).not.toContain('7f3a9c0e');
 
@@ -200,7 +210,12 @@ describe('preference boxes over IndexedDB', () => {
     await bhp.setString('localApi', 'http://10.0.0.2/api/');
     await bhp.setBool('isPrivacy', true);
     const raw = await rawRecords(install.dbName, 'preferences');
-    await rawPut(install.dbName, 'preferences', 'isPrivacy', corrupt(raw.get('isPrivacy') as never, raw.get('token')));
+    await rawPut(
+      install.dbName,
+      'preferences',
+      'isPrivacy',
+      corrupt(raw.get('isPrivacy') as never, raw.get('token')),
+    );
     const mark = debugLines.length;
 
     const next = install.run().bhp;
@@ -218,7 +233,10 @@ describe('preference boxes over IndexedDB', () => {
     const { bhp } = install.run();
     await bhp.init();
     await bhp.setString('token', TOKEN);
-    const replacement = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const replacement = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await rawPut(install.dbName, KEY_STORE, 'preferences', replacement);
     const next = install.run().bhp;
     await next.init();
