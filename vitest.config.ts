@@ -39,6 +39,7 @@ export default defineConfig({
             '@ionic/core/components/ion-action-sheet.js',
             '@ionic/core/components/ion-alert.js',
             '@ionic/core/components/ion-toast.js',
+            '@capacitor/network',
           ],
         },
         test: {

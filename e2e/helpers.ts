@@ -13,3 +13,17 @@ export async function openAndConsent(page: Page): Promise<void> {
 export async function systemBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
 }
+
+/** Waits for a toast with this text. Ionic hides the toast's text from the accessibility tree while
+ * it announces it, so text locators do not find it: read the presented toasts instead. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('ion-toast')]
+          .filter((t) => !t.classList.contains('overlay-hidden'))
+          .map((t) => String((t as HTMLElement & { message?: unknown }).message ?? '')),
+      ),
+    )
+    .toContain(text);
+}

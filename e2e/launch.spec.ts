@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openAndConsent, screenshotDir } from './helpers';
+import { expectToast, openAndConsent, screenshotDir } from './helpers';
 
 test.describe('launch and consent', () => {
   test('consent once, then the font tab styles what is typed', async ({ page }) => {
@@ -53,7 +53,8 @@ test.describe('launch and consent', () => {
   test('back twice within 2.5 s on the shell leaves the app', async ({ page }) => {
     await openAndConsent(page);
     await page.evaluate(() => history.back());
-    await expect(page.getByText('再次点击返回键退出')).toBeVisible();
+    await expectToast(page, '再次点击返回键退出');
+    await expect(page.getByTestId('main-tab-page')).toBeVisible();
     await page.evaluate(() => history.back());
     await expect(page.locator('body')).toHaveAttribute('data-app-exited', 'true');
   });
