@@ -99,10 +99,11 @@ async function login(origin: string, appId: string, openid: string): Promise<str
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ appid: appId, openid }),
-  }).then((r) => r.json());
-  const wx = await fetch(`${origin}${WeChatPaths.accessToken}${accessTokenQuery(appId, '', auth.code)}`).then(
-    (r) => r.json(),
+  }).then((r) => r.json() as Promise<{ code: string }>);
+  const exchange = await fetch(
+    `${origin}${WeChatPaths.accessToken}${accessTokenQuery(appId, '', auth.code)}`,
   );
+  const wx = (await exchange.json()) as { access_token: string; openid: string };
   const res = JSON.parse(
     (await post(origin, 'wechatLoginOpenId', { accessToken: wx.access_token, openId: wx.openid })).toString(),
   );
