@@ -15,7 +15,7 @@ import {
   squared,
   superscript,
 } from './bases';
-import { type Form, mark, plain, wrap } from './unicode';
+import { combine, type Form, mark, plain, wrap } from './unicode';
 
 export interface Style {
   name: string;
@@ -84,8 +84,6 @@ const FAVOURITE_DECORATIONS: Style[] = [
   after('blossom', plain, '✿'),
   after('scriptHeart', math('boldScript'), '♡'),
   style('slash', mark(plain, M.slash)),
-  style('keycap', mark(plain, M.keycap)),
-  style('enclosingCircle', mark(plain, M.circle)),
   style('doubleAngle', wrap(plain, '《', '》')),
   after('note', plain, '♪'),
   after('sparkle', plain, '✧'),
@@ -95,7 +93,6 @@ const FAVOURITE_DECORATIONS: Style[] = [
   style('tildeOverlay', mark(plain, M.tildeOverlay)),
   style('longSlash', mark(plain, M.longSlash)),
   style('doubleOverline', mark(plain, M.doubleOverline)),
-  style('enclosingSquare', mark(plain, M.square)),
 ];
 
 const MORE_DECORATIONS: Style[] = [
@@ -131,13 +128,15 @@ const MORE_DECORATIONS: Style[] = [
   style('underOver', mark(plain, M.lowLine, M.overline)),
 ];
 
+// Marks on math letters: only sans-serif ones take every mark; serif math fonts
+// carry the under- and overlines alone, other marks there turn into boxes.
 const COMBINATIONS: Style[] = [
   style('sansBoldStrike', mark(math('sansBold'), M.strike)),
-  style('boldScriptStrike', mark(math('boldScript'), M.strike)),
+  style('sansBoldItalicStrike', mark(math('sansBoldItalic'), M.strike)),
   style('smallCapsStrike', mark(smallCaps, M.strike)),
   style('sansBoldLowLine', mark(math('sansBold'), M.lowLine)),
   style('boldScriptLowLine', mark(math('boldScript'), M.lowLine)),
-  style('boldSlash', mark(math('bold'), M.slash)),
+  style('sansBoldSlash', mark(math('sansBold'), M.slash)),
   style('monospaceLowLine', mark(math('monospace'), M.lowLine)),
   style('boldItalicDoubleLowLine', mark(math('boldItalic'), M.doubleLowLine)),
   style('sansBoldCapitalStrike', mark(mathCapital('sansBold'), M.strike)),
@@ -153,7 +152,8 @@ const COMBINATIONS: Style[] = [
   style('boldScriptJavanese', wrap(math('boldScript'), '꧁', '꧂')),
   style('frakturTibetan', wrap(math('boldFraktur'), '༺', '༻')),
   style('smallCapsCorner', wrap(smallCaps, '「', '」')),
-  style('scriptLinked', mark(math('script'), M.breveBelowLink)),
+  style('boldScriptOverline', mark(math('boldScript'), M.overline)),
+  style('sansBoldLinked', mark(math('sansBold'), M.breveBelowLink)),
 ];
 
 const CAPITALS: Style[] = [
@@ -163,6 +163,19 @@ const CAPITALS: Style[] = [
   style('circledCapital', circledCapital),
 ];
 
+// Enclosing marks sit on the letter only where the font positions them (Apple's
+// do); elsewhere they trail beside it, so they come last. A keycap on a letter
+// is a box on most phones; on a digit (with U+FE0F) it is the keycap emoji, so
+// squared letters get keycap digits.
+const ENCLOSED: Style[] = [
+  style('enclosingCircle', mark(plain, M.circle)),
+  style('enclosingSquare', mark(plain, M.square)),
+  style(
+    'squaredKeycap',
+    combine(squared, (digit) => `${digit}\ufe0f${M.keycap}`),
+  ),
+];
+
 export const STYLES: Style[] = [
   ...ALPHABETS,
   ...FAVOURITE_DECORATIONS,
@@ -170,4 +183,5 @@ export const STYLES: Style[] = [
   ...CAPITALS,
   ...MORE_DECORATIONS,
   ...COMBINATIONS.slice(8),
+  ...ENCLOSED,
 ];
