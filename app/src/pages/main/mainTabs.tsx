@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { BasePlaceholder } from '../../base/BasePlaceholder';
 import { BaseScaffold } from '../../base/BaseScaffold';
 import { FontTab } from '../font/FontTab';
+import { MineTab } from '../mine/MineTab';
 
 export interface MainTab {
   label: string;
@@ -16,7 +17,12 @@ function Empty() {
 
 export const mainTabs: MainTab[] = [
   { label: '字体', icon: 'assets/tab/font.png', unIcon: 'assets/tab/un_font.png', page: () => <FontTab /> },
-  { label: '短句', icon: 'assets/tab/sentences.png', unIcon: 'assets/tab/un_sentences.png', page: () => <Empty /> },
+  {
+    label: '短句',
+    icon: 'assets/tab/sentences.png',
+    unIcon: 'assets/tab/un_sentences.png',
+    page: () => <Empty />,
+  },
   { label: '发现', icon: 'assets/tab/mixed.png', unIcon: 'assets/tab/un_mixed.png', page: () => <Empty /> },
-  { label: '我的', icon: 'assets/tab/mine.png', unIcon: 'assets/tab/un_mine.png', page: () => <Empty /> },
+  { label: '我的', icon: 'assets/tab/mine.png', unIcon: 'assets/tab/un_mine.png', page: () => <MineTab /> },
 ];

@@ -1,0 +1,108 @@
+import { useEffect, useRef, useState } from 'react';
+import { BackArrow } from '../../base/BaseAppBar';
+import { BaseImage } from '../../base/BaseImage';
+import { BaseScaffold } from '../../base/BaseScaffold';
+import { Button } from '../../base/Button';
+import { debugLog } from '../../base/debugLog';
+import { useClosePage } from '../../base/navigator';
+import { TextDefault } from '../../base/text';
+import { showToast } from '../../base/toast';
+import { appleSignIn, isApplePlatform } from '../../platform/apple/appleSignIn';
+import { FlWX } from '../../platform/wechat/flWX';
+import type { WXTokenModel } from '../../platform/wechat/wxTokenModel';
+import { appState } from '../../state/appState';
+import { loginTexts, weChatAuthRequest } from './loginTexts';
+import './LoginPage.css';
+
+/** Only Apple platforms offer Sign in with Apple. */
+export function hasAppleIdLogin(): boolean {
+  return isApplePlatform();
+}
+
+/** Asks WeChat for a login; on a token the service login runs, and success calls `onLoggedIn`. */
+export function weChatAuth(onLoggedIn: () => void): void {
+  FlWX()
+    .authBy(weChatAuthRequest, async (_response, token: WXTokenModel) => {
+      if (!token.openid) return;
+      if (await appState().loginWithWX(token.openid, token.accessToken, token.unionId)) onLoggedIn();
+    })
+    .catch((error) => debugLog('微信登录失败', error));
+}
+
+export async function appleIdLogin(): Promise<void> {
+  const credential = await appleSignIn();
+  if (!credential) return;
+  // The service has no Apple account road yet: say so rather than leave the tap unanswered.
+  debugLog('Apple 凭证已取得，服务端尚无对应登录');
+  showToast(loginTexts.appleNotYet).catch(() => undefined);
+}
+
+type Installed = 'unknown' | 'yes' | 'no';
+
+function useWeChatInstalled(): Installed {
+  const [installed, setInstalled] = useState<Installed>('unknown');
+  useEffect(() => {
+    let live = true;
+    FlWX()
+      .isInstalled()
+      .then((yes) => live && setInstalled(yes ? 'yes' : 'no'))
+      .catch((error) => debugLog('微信安装检查失败', error));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return installed;
+}
+
+function WeChatArea({ onLoggedIn }: { onLoggedIn: () => void }) {
+  const installed = useWeChatInstalled();
+  if (installed === 'unknown') return null;
+  if (installed === 'no') return <TextDefault text={loginTexts.installWeChat} testId="login-no-wechat" />;
+  return (
+    <div className="mzw-login-wechat" data-testid="login-wechat">
+      <BaseImage path="assets/login/wechat.png" width={64} height={64} />
+      <Button text={loginTexts.weChatButton} margin="24px 0 0" onTap={() => weChatAuth(onLoggedIn)} />
+    </div>
+  );
+}
+
+/** The one page where the user logs in; it closes itself once the login has succeeded. */
+export function LoginPage() {
+  const close = useClosePage();
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const onLoggedIn = () => {
+    if (open.current) close(true);
+  };
+  return (
+    <BaseScaffold isStack safeBottom backgroundColor="#fff" testId="login-page">
+      <div className="mzw-login-layer mzw-login-top">
+        <BaseImage path="assets/login/top.png" width="100%" />
+      </div>
+      <div className="mzw-login-layer mzw-login-text">
+        <BaseImage path="assets/login/text.png" width="100%" />
+      </div>
+      <div className="mzw-login-layer mzw-login-bottom">
+        <BaseImage path="assets/login/bottom.png" width="100%" />
+      </div>
+      <div className="mzw-login-layer mzw-login-back">
+        <BackArrow onTap={() => close()} />
+      </div>
+      <div className="mzw-login-layer mzw-login-center">
+        <div className="mzw-login-column">
+          <WeChatArea onLoggedIn={onLoggedIn} />
+          {hasAppleIdLogin() && (
+            <div className="mzw-login-apple">
+              <Button text={loginTexts.appleButton} color={0xff000000} onTap={() => appleIdLogin()} />
+            </div>
+          )}
+        </div>
+      </div>
+    </BaseScaffold>
+  );
+}

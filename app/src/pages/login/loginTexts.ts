@@ -1,0 +1,13 @@
+export const loginTexts = {
+  weChatButton: '微信一键授权登录',
+  installWeChat: '请先安装微信',
+  appleButton: '\uF8FF Sign in with Apple',
+  appleNotYet: 'Apple 账号登录暂未开放，请使用微信登录',
+} as const;
+
+/** What the login page asks WeChat for. */
+export const weChatAuthRequest = {
+  scope: 'snsapi_userinfo',
+  state: 'wechat_sdk_demo',
+  nonAutomatic: false,
+} as const;
