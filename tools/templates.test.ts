@@ -28,6 +28,12 @@ describe('template check catches faults', () => {
     ['a missing placeholder', ORNAMENT, '★中★\n☆☆\n♡中♡', 'line 2 has the placeholder 0 times'],
     ['a second 中 that would stay', ORNAMENT, '★中★\n中中\n♡中♡', 'line 2 has the placeholder 2 times'],
     ['a duplicate', ORNAMENT, '★中★\n☆中☆\n★中★', 'line 3 repeats line 1'],
+    [
+      'a mark on the character',
+      ORNAMENT,
+      '★中★\n中\u0336\n♡中♡',
+      'line 2 puts a combining mark on the Chinese character',
+    ],
     ['too few lines', ORNAMENT, '★中★', 'only 1 templates'],
     ['trailing space', SYMBOL, '★蝶恋花★ \n☆蝶恋花☆\n♡蝶恋花♡', 'line 1 has white space at an end'],
     ['a long nickname', SYMBOL, `${'★'.repeat(14)}蝶恋花\n☆蝶恋花☆\n♡蝶恋花♡`, 'line 1 is longer than 16'],

@@ -49,7 +49,14 @@ export function templateProblems(text: string, rules: TemplateRules): string[] {
   return problems;
 }
 
-export const ORNAMENT: TemplateRules = { placeholder: '中', occurrences: [1, 1], minimum: 80, maxLength: 16 };
+export const ORNAMENT: TemplateRules = {
+  placeholder: '中',
+  occurrences: [1, 1],
+  minimum: 80,
+  maxLength: 16,
+  // Chinese fonts carry no combining marks: a strike on 你 shows as a box.
+  line: (line) => (/中\p{M}/u.test(line) ? 'puts a combining mark on the Chinese character' : undefined),
+};
 
 export const DECORATION: TemplateRules = {
   placeholder: 'T',
