@@ -51,6 +51,13 @@ describe('shipped styled alphabet', () => {
     ['circled digits with their zero', STYLES.findIndex((s) => s.name === 'circled'), '019', '⓪①⑨'],
     ['superscript', STYLES.findIndex((s) => s.name === 'superscript'), 'hi2', 'ʰⁱ²'],
     ['strike after each character', STYLES.findIndex((s) => s.name === 'strike'), 'a1', 'a\u03361\u0336'],
+    [
+      'text look for letters that are also emoji',
+      STYLES.findIndex((s) => s.name === 'negativeSquared'),
+      'ab',
+      '🅰\ufe0e🅱\ufe0e',
+    ],
+    ['keycap emoji digits', STYLES.findIndex((s) => s.name === 'squaredKeycap'), 'a1', '🄰1\ufe0f\u20e3'],
     ['plain digits where a style has none', STYLES.findIndex((s) => s.name === 'boldScript'), '42', '42'],
   ])('%s', (_label, variant, input, expected) => {
     const byKey = columns(
