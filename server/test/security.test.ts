@@ -1,4 +1,5 @@
 import { mkdir, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { accessTokenQuery, WeChatPaths } from '@mzw/protocol';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -134,6 +135,24 @@ describe('the built app and the web pages', () => {
       expect(res.text).not.toContain('SECRET');
     },
   );
+
+  test('a path that climbs out of the pages folder is answered as missing', async () => {
+    // fetch would tidy the path; a raw request keeps the dots.
+    const url = new URL(s.origin);
+    const res = await new Promise<{ status?: number; body: string }>((resolve, reject) => {
+      const req = request({ host: url.hostname, port: url.port, path: '/pages/../../package.json' }, (r) => {
+        let body = '';
+        r.on('data', (c) => {
+          body += c;
+        });
+        r.on('end', () => resolve({ status: r.statusCode, body }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(res.status).toBe(404);
+    expect(JSON.parse(res.body)).toEqual({ code: 404, msg: '接口不存在' });
+  });
 
   test('the API still answers beside the app, never cached', async () => {
     const res = await s.post('homepageBasicText');

@@ -36,8 +36,11 @@ function toEnvelope(error: FastifyError, req: FastifyRequest): { status: number;
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
-    // Body parser failures (bad JSON, poisoned keys) arrive as plain 400s.
-    return { status, msg: status === Codes.badRequest ? Messages.badJson : Messages.badRequest };
+    // Body parser failures (bad JSON, poisoned keys) arrive as plain 400s; a refused file is
+    // reported like a missing one.
+    if (status === Codes.badRequest) return { status, msg: Messages.badJson };
+    if (status === Codes.forbidden || status === Codes.notFound) return { status: Codes.notFound, msg: Messages.notFound };
+    return { status, msg: Messages.badRequest };
   }
   req.log.error({ err: error }, 'request failed');
   return { status: Codes.serverError, msg: Messages.serverError };
