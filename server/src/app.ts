@@ -50,7 +50,8 @@ function securityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'same-origin');
-    reply.header('x-frame-options', 'SAMEORIGIN');
+    // The legal pages may be shown inside the app's web page viewer, from whatever origin it runs on.
+    if (!req.url.startsWith('/pages/')) reply.header('x-frame-options', 'SAMEORIGIN');
     if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   });
 }
