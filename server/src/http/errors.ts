@@ -39,7 +39,8 @@ function toEnvelope(error: FastifyError, req: FastifyRequest): { status: number;
     // Body parser failures (bad JSON, poisoned keys) arrive as plain 400s; a refused file is
     // reported like a missing one.
     if (status === Codes.badRequest) return { status, msg: Messages.badJson };
-    if (status === Codes.forbidden || status === Codes.notFound) return { status: Codes.notFound, msg: Messages.notFound };
+    if (status === Codes.forbidden || status === Codes.notFound)
+      return { status: Codes.notFound, msg: Messages.notFound };
     return { status, msg: Messages.badRequest };
   }
   req.log.error({ err: error }, 'request failed');
