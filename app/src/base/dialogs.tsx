@@ -1,0 +1,124 @@
+import { actionSheetController, alertController, initialize } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { Global } from '../app/global';
+import { debugLog } from './debugLog';
+import './dialogs/dialogs.css';
+
+type Callback = () => unknown;
+
+const CONFIRM = 'mzw-confirm';
+const CANCEL = 'mzw-cancel';
+const OPTION = 'mzw-option';
+
+// Ionic draws nothing until it is initialised (the root view does it); plain code may come first.
+function ensureIonic(): void {
+  const ionic = (window as { Ionic?: { config?: unknown } }).Ionic;
+  if (!ionic?.config) initialize();
+}
+
+interface AlertSpec {
+  text: string;
+  buttons: { text: string; role: string }[];
+  cssClass: string;
+  testId: string;
+}
+
+// Resolves with the role the alert was closed with, once it has fully gone.
+// The system back action dismisses it without a role, so no callback runs then.
+async function presentAlert(spec: AlertSpec): Promise<string | undefined> {
+  ensureIonic();
+  defineAlert();
+  const alert = await alertController.create({
+    mode: 'ios',
+    header: '提示',
+    message: spec.text,
+    buttons: spec.buttons,
+    backdropDismiss: false,
+    cssClass: ['mzw-dialog', spec.cssClass],
+    htmlAttributes: { 'data-testid': spec.testId },
+  });
+  alert.style.setProperty('--mzw-dialog-main', Global().mainColorCss);
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role;
+}
+
+// Runs after the dialog is closed; a failing callback must not break the caller's await.
+function run(callback: Callback | undefined): void {
+  if (!callback) return;
+  try {
+    const result = callback();
+    if (result instanceof Promise) result.catch((e) => debugLog('对话框回调失败', e));
+  } catch (e) {
+    debugLog('对话框回调失败', e);
+  }
+}
+
+export interface AlertMessageOptions {
+  text: string;
+  confirmText: string;
+  onConfirm: Callback;
+}
+
+/** A notice with one action; a tap outside does not close it. */
+export const AlertMessage = {
+  async show({ text, confirmText, onConfirm }: AlertMessageOptions): Promise<void> {
+    const role = await presentAlert({
+      text,
+      buttons: [{ text: confirmText, role: CONFIRM }],
+      cssClass: 'mzw-alert-message',
+      testId: 'alert-message',
+    });
+    if (role === CONFIRM) run(onConfirm);
+  },
+};
+
+export interface AlertConfirmCancelOptions {
+  text: string;
+  onConfirm?: Callback;
+  onCancel?: Callback;
+}
+
+/** A yes/no question: "取消" left, "确定" right; a tap outside does not close it. */
+export const AlertConfirmCancel = {
+  async show({ text, onConfirm, onCancel }: AlertConfirmCancelOptions): Promise<void> {
+    const role = await presentAlert({
+      text,
+      buttons: [
+        { text: '取消', role: CANCEL },
+        { text: '确定', role: CONFIRM },
+      ],
+      cssClass: 'mzw-alert-confirm-cancel',
+      testId: 'alert-confirm-cancel',
+    });
+    if (role === CONFIRM) run(onConfirm);
+    else if (role === CANCEL) run(onCancel);
+  },
+};
+
+export interface AlertCountSelectOptions {
+  cancelText: string;
+  options: string[];
+}
+
+/** An action sheet from the bottom; yields the chosen index, or undefined for cancel, outside tap or back. */
+export const AlertCountSelect = {
+  async show({ cancelText, options }: AlertCountSelectOptions): Promise<number | undefined> {
+    ensureIonic();
+    defineActionSheet();
+    const sheet = await actionSheetController.create({
+      mode: 'ios',
+      buttons: [
+        ...options.map((text, index) => ({ text, role: OPTION, data: { index } })),
+        { text: cancelText, role: 'cancel' },
+      ],
+      cssClass: 'mzw-count-select',
+      htmlAttributes: { 'data-testid': 'alert-count-select' },
+    });
+    sheet.style.setProperty('--mzw-dialog-main', Global().mainColorCss);
+    await sheet.present();
+    const { role, data } = await sheet.onDidDismiss<{ index: number }>();
+    return role === OPTION && data ? data.index : undefined;
+  },
+};
