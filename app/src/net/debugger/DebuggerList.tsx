@@ -1,0 +1,35 @@
+import { useClosePage } from '../../base/navigator';
+import { useNotifier } from '../../state/useNotifier';
+import { Entry } from './Entry';
+import { DebuggerInterceptorHelper } from './helper';
+import { Toolbar } from './Toolbar';
+
+export const emptyLogText = 'no requests yet';
+
+/** The log sheet: newest request first; the delete button clears the whole log. */
+export function DebuggerList() {
+  const helper = DebuggerInterceptorHelper();
+  const log = useNotifier(helper.records);
+  const close = useClosePage();
+  const records = log.newestFirst();
+  return (
+    <>
+      <div className="mzw-dbg-barrier" onClick={() => close()} />
+      <section className="mzw-dbg-sheet" data-testid="debugger-list" aria-label="debugger">
+        <Toolbar onDelete={() => helper.clear()} onClose={() => close()} />
+        <div className="mzw-dbg-list">
+          {records.length === 0 ? <div className="mzw-dbg-empty">{emptyLogText}</div> : null}
+          {records.map(([id, record]) => (
+            <Entry
+              key={id}
+              record={record}
+              onTap={() => {
+                helper.showDetail(id, record).catch(() => undefined);
+              }}
+            />
+          ))}
+        </div>
+      </section>
+    </>
+  );
+}

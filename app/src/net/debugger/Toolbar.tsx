@@ -1,0 +1,18 @@
+import { IonIcon } from '@ionic/react';
+import { close, trashOutline } from 'ionicons/icons';
+
+export const toolbarLabels = { delete: '删除', close: '关闭' } as const;
+
+/** The sheets' top-right buttons: delete, then close. */
+export function Toolbar({ onDelete, onClose }: { onDelete: () => void; onClose: () => void }) {
+  return (
+    <div className="mzw-dbg-toolbar">
+      <button type="button" className="mzw-dbg-delete" aria-label={toolbarLabels.delete} onClick={onDelete}>
+        <IonIcon icon={trashOutline} aria-hidden="true" />
+      </button>
+      <button type="button" className="mzw-dbg-close" aria-label={toolbarLabels.close} onClick={onClose}>
+        <IonIcon icon={close} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+import type { ReactNode } from 'react';
+import { debugLog } from '../../base/debugLog';
+import { ChangeNotifier } from '../../state/changeNotifier';
+import type { RequestOptions } from '../extendedDio';
+import { DebuggerInterceptorDataModel } from './dataModel';
+
+/** The part of the app's navigator the debugger uses to open and close its sheets. */
+export interface DebuggerNavigator {
+  push(element: ReactNode, options?: { popup?: boolean }): Promise<unknown>;
+  maybePop(): Promise<boolean>;
+}
+
+/** How the sheets are drawn; given by the overlay, so this module stays free of the views. */
+export interface DebuggerViews {
+  list(): ReactNode;
+  detail(id: number, record: DebuggerInterceptorDataModel): ReactNode;
+}
+
+/** The log: an observable map in insertion order, keyed by the request object's identity. */
+export class RecordLog extends ChangeNotifier {
+  value = new Map<number, DebuggerInterceptorDataModel>();
+
+  /** Newest first. */
+  newestFirst(): [number, DebuggerInterceptorDataModel][] {
+    return [...this.value].reverse();
+  }
+
+  replace(map: Map<number, DebuggerInterceptorDataModel>): void {
+    this.value = map;
+    this.notifyListeners();
+  }
+}
+
+export class DebuggerInterceptorHelperInstance {
+  navigatorKey?: DebuggerNavigator;
+  views?: DebuggerViews;
+  readonly records = new RecordLog();
+  /** Notifies when the icon comes or goes. */
+  readonly overlay = new ChangeNotifier();
+  private iconShown = false;
+  private listShowing = false;
+  private identities = new WeakMap<object, number>();
+  private nextIdentity = 1;
+
+  get isIconShown(): boolean {
+    return this.iconShown;
+  }
+
+  identityOf(request: object): number {
+    let id = this.identities.get(request);
+    if (id === undefined) {
+      id = this.nextIdentity++;
+      this.identities.set(request, id);
+    }
+    return id;
+  }
+
+  /** Logs a request going out; observers hear of it with its answer. */
+  add(request: RequestOptions, time = new Date()): DebuggerInterceptorDataModel {
+    const id = this.identityOf(request);
+    const existing = this.records.value.get(id);
+    if (existing) return existing;
+    const record = new DebuggerInterceptorDataModel(request, time);
+    this.records.value.set(id, record);
+    return record;
+  }
+
+  find(request: object): DebuggerInterceptorDataModel | undefined {
+    const id = this.identities.get(request);
+    return id === undefined ? undefined : this.records.value.get(id);
+  }
+
+  remove(id: number): void {
+    const next = new Map(this.records.value);
+    next.delete(id);
+    this.records.replace(next);
+  }
+
+  clear(): void {
+    this.records.replace(new Map());
+  }
+
+  /** Hands over the navigator and the views; the returned function takes them back. */
+  attach(navigatorKey: DebuggerNavigator, views: DebuggerViews): () => void {
+    this.navigatorKey = navigatorKey;
+    this.views = views;
+    return () => {
+      if (this.navigatorKey !== navigatorKey) return;
+      this.navigatorKey = undefined;
+      this.views = undefined;
+      this.hide();
+    };
+  }
+
+  show(): void {
+    if (this.iconShown || !this.navigatorKey || !this.views) return;
+    this.iconShown = true;
+    this.overlay.notifyListeners();
+  }
+
+  hide(): void {
+    if (!this.iconShown) return;
+    this.iconShown = false;
+    this.overlay.notifyListeners();
+  }
+
+  /** Opens the log sheet and resolves when it is closed. */
+  async showDebugger(): Promise<void> {
+    const { navigatorKey, views } = this;
+    if (!navigatorKey || !views) return;
+    this.listShowing = true;
+    try {
+      await navigatorKey.push(views.list(), { popup: true });
+    } finally {
+      this.listShowing = false;
+    }
+  }
+
+  /** The icon's tap: opens the log, or takes one step back while the log it opened is showing. */
+  toggle(): void {
+    if (this.listShowing) {
+      this.navigatorKey?.maybePop().catch((e) => debugLog('debugger back', e));
+      return;
+    }
+    this.showDebugger().catch((e) => debugLog('debugger list', e));
+  }
+
+  async showDetail(id: number, record: DebuggerInterceptorDataModel): Promise<void> {
+    const { navigatorKey, views } = this;
+    if (!navigatorKey || !views) return;
+    await navigatorKey.push(views.detail(id, record), { popup: true });
+  }
+}
+
+let instance: DebuggerInterceptorHelperInstance | undefined;
+
+export function DebuggerInterceptorHelper(): DebuggerInterceptorHelperInstance {
+  instance ??= new DebuggerInterceptorHelperInstance();
+  return instance;
+}

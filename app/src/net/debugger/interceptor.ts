@@ -1,0 +1,61 @@
+import { runtime } from '../../app/global';
+import { debugLog } from '../../base/debugLog';
+import type { ExtendedError, ExtendedResponse, Interceptor, RequestOptions } from '../extendedDio';
+import { DebuggerInterceptorHelper, type DebuggerInterceptorHelperInstance } from './helper';
+
+/** Logs every request with its answer or error, and passes each on unchanged. */
+export class DebuggerInterceptor implements Interceptor {
+  constructor(readonly helper: DebuggerInterceptorHelperInstance = DebuggerInterceptorHelper()) {}
+
+  onRequest(options: RequestOptions): RequestOptions {
+    // A fault in the log must never fail the request it watches.
+    guard(() => this.helper.add(options));
+    return options;
+  }
+
+  onResponse(response: ExtendedResponse): ExtendedResponse {
+    guard(() => {
+      const record = this.helper.find(response.requestOptions);
+      if (record) {
+        record.response = response;
+        record.responseTime = new Date();
+        this.helper.records.notifyListeners();
+      }
+      this.helper.show();
+    });
+    return response;
+  }
+
+  onError(error: ExtendedError): ExtendedError {
+    guard(() => {
+      const record = this.helper.find(error.requestOptions);
+      if (record) {
+        record.error = error;
+        record.errorTime = new Date();
+        this.helper.records.notifyListeners();
+      }
+      this.helper.show();
+    });
+    return error;
+  }
+}
+
+function guard(work: () => void): void {
+  try {
+    work();
+  } catch (e) {
+    debugLog('debugger', e);
+  }
+}
+
+let instance: DebuggerInterceptor | undefined;
+
+export function debuggerInterceptor(): DebuggerInterceptor {
+  instance ??= new DebuggerInterceptor();
+  return instance;
+}
+
+/** The client's chain gets the debugger only while the debugger switch is on. */
+export function debuggerInterceptors(): Interceptor[] {
+  return runtime.debugger ? [debuggerInterceptor()] : [];
+}
