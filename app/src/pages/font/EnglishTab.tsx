@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BaseList } from '../../base/BaseList';
 import { debugLog } from '../../base/debugLog';
+import { ListItem } from '../../components/ListItem';
 import { textState } from '../../state/textState';
 import { type AllText, splitText, transformVariants } from '../../text';
-import { VariantRow } from './VariantRow';
 
 export interface EnglishTabProps {
   /** the font screen's current text, already trimmed; empty means the default text */
@@ -65,7 +65,9 @@ export function EnglishTab({ text, isSelect }: EnglishTabProps) {
     <div style={{ height: '100%' }} data-testid="english-tab">
       <BaseList
         itemCount={results.length}
-        itemBuilder={(i) => <VariantRow key={i} text={results[i]} isSelect={isSelect} columns={1} />}
+        itemBuilder={(i) => (
+          <ListItem text={results[i]} isSelect={isSelect} columns={1} testId="variant-row" />
+        )}
       />
     </div>
   );

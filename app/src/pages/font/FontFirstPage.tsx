@@ -1,6 +1,6 @@
-import { BasePlaceholder } from '../../base/BasePlaceholder';
 import { containsChinese } from '../../text';
 import { EnglishTab } from './EnglishTab';
+import { OrnamentTab } from './OrnamentTab';
 
 export interface FontSubPageProps {
   /** the current text, already trimmed; may be empty */
@@ -13,15 +13,6 @@ export interface FontSubPageProps {
  * The two are different components, so switching discards one page and builds the other anew.
  */
 export function FontFirstPage({ text, isSelect }: FontSubPageProps) {
-  if (containsChinese(text)) return <OrnamentSlot text={text} isSelect={isSelect} />;
+  if (containsChinese(text)) return <OrnamentTab text={text} isSelect={isSelect} />;
   return <EnglishTab text={text} isSelect={isSelect} />;
-}
-
-// Stands where the ornament page goes until it exists.
-function OrnamentSlot(_: FontSubPageProps) {
-  return (
-    <div style={{ height: '100%' }} data-testid="ornament-page">
-      <BasePlaceholder />
-    </div>
-  );
 }

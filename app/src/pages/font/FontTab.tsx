@@ -1,10 +1,13 @@
-import { type ReactNode, useCallback, useState } from 'react';
-import { Global } from '../../app/global';
+import { useCallback, useEffect, useState } from 'react';
 import { BaseImage } from '../../base/BaseImage';
+import { BaseTabBar, BaseTabPages, TabController } from '../../base/BaseTabBar';
 import { BaseTextField } from '../../base/BaseTextField';
 import { TextLarge } from '../../base/text';
+import { useNotifier } from '../../state/useNotifier';
+import { CollectTab } from './CollectTab';
 import { homeTopGradient } from './colors';
-import { FontFirstPage, type FontSubPageProps } from './FontFirstPage';
+import { DecorationTab } from './DecorationTab';
+import { FontFirstPage } from './FontFirstPage';
 import styles from './FontTab.module.css';
 
 export interface FontTabProps {
@@ -12,24 +15,26 @@ export interface FontTabProps {
   isSelect?: boolean;
 }
 
-interface SubTab {
-  label: string;
-  page: (props: FontSubPageProps) => ReactNode;
-}
-
-// "装饰" and "收藏" join this list with their pages.
-const subTabs: SubTab[] = [{ label: '字体', page: (p) => <FontFirstPage {...p} /> }];
+export const fontSubTabs = ['字体', '装饰', '收藏'] as const;
+const COLLECT = 2;
 
 /** Keeps the box's text trimmed; the same text again (ends' spaces included) changes nothing. */
 export function nextCurrentText(current: string, typed: string): string {
   return typed === current ? current : typed.trim();
 }
 
-/** The font screen: an input box over sub-tabs that show the text styled. */
+// The collection is built afresh on every visit and gone while another sub-tab is shown.
+function CollectSlot({ controller }: { controller: TabController }) {
+  useNotifier(controller);
+  return controller.index === COLLECT ? <CollectTab /> : null;
+}
+
+/** The font screen: an input box over three sub-tabs that show the text styled and the collection. */
 export function FontTab({ isSelect = false }: FontTabProps) {
   const [text, setText] = useState('');
   const onChanged = useCallback((typed: string) => setText((current) => nextCurrentText(current, typed)), []);
-  const selected = 0;
+  const [controller] = useState(() => new TabController(fontSubTabs.length));
+  useEffect(() => () => controller.dispose(), [controller]);
 
   const input = (
     <BaseTextField
@@ -59,22 +64,15 @@ export function FontTab({ isSelect = false }: FontTabProps) {
         </header>
       )}
       <section className={styles.panel}>
-        <div className={styles.tabBar} role="tablist">
-          {subTabs.map((tab, i) => (
-            <div key={tab.label} role="tab" aria-selected={i === selected} className={styles.tab}>
-              <span
-                className={styles.tabLabel}
-                style={
-                  i === selected ? { color: Global().mainColorCss, borderColor: Global().mainColorCss } : {}
-                }
-              >
-                {tab.label}
-              </span>
-            </div>
-          ))}
-        </div>
-        <div className={styles.pages} role="tabpanel">
-          {subTabs[selected].page({ text, isSelect })}
+        <BaseTabBar tabs={[...fontSubTabs]} controller={controller} />
+        <div className={styles.pages}>
+          <BaseTabPages controller={controller}>
+            {[
+              <FontFirstPage key="font" text={text} isSelect={isSelect} />,
+              <DecorationTab key="decoration" text={text} isSelect={isSelect} />,
+              <CollectSlot key="collect" controller={controller} />,
+            ]}
+          </BaseTabPages>
         </div>
       </section>
     </div>

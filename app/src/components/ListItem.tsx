@@ -1,0 +1,80 @@
+import { type CSSProperties, createContext, type KeyboardEvent, useContext } from 'react';
+import { debugLog } from '../base/debugLog';
+import { useClosePage } from '../base/navigator';
+import { TextDefault } from '../base/text';
+import styles from './ListItem.module.css';
+import { showListItemMenu } from './listItemActions';
+
+/** Background and corners of a row. */
+export type ListItemDecoration = Pick<
+  CSSProperties,
+  'background' | 'backgroundColor' | 'border' | 'borderRadius' | 'boxShadow'
+>;
+
+export interface ListItemProps {
+  /** The text shown and acted on. */
+  text: string;
+  /** Inside the typesetting editor's picker: the menu offers "输入" instead of "分享". */
+  isSelect?: boolean;
+  /** Columns of the list that holds the row: 1 in plain lists. Steers the look. */
+  columns?: number;
+  decoration?: ListItemDecoration;
+  padding?: CSSProperties['padding'];
+  margin?: CSSProperties['margin'];
+  /** Given by the collection: "删除" takes the place of "收藏". */
+  onDelete?: () => unknown;
+  testId?: string;
+  className?: string;
+}
+
+/**
+ * What "输入" does with the text. The picker may provide its own; by default the page the row
+ * stands in (the picker sheet) closes with the text as its result.
+ */
+export const ListItemInputContext = createContext<((text: string) => void) | undefined>(undefined);
+
+/** One ready-made text; a tap anywhere on the row opens its action menu. */
+export function ListItem({
+  text,
+  isSelect = false,
+  columns = 1,
+  decoration,
+  padding,
+  margin,
+  onDelete,
+  testId = 'list-item',
+  className,
+}: ListItemProps) {
+  const closePage = useClosePage();
+  const input = useContext(ListItemInputContext) ?? closePage;
+  const showMenu = () => {
+    showListItemMenu({ text, isSelect, onDelete, input }).catch((e) => debugLog('菜单失败', e));
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    showMenu();
+  };
+  const plain = decoration === undefined;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className={`${styles.row} ${plain ? styles.plain : ''} ${className ?? ''}`}
+      style={{ ...decoration, padding, margin }}
+      onClick={showMenu}
+      onKeyDown={onKeyDown}
+      data-testid={testId}
+    >
+      {columns < 2 && <span className={styles.dot} aria-hidden="true" />}
+      <TextDefault
+        text={text}
+        fontSize={columns <= 1 ? 14 : 12}
+        maxLines={100}
+        textAlign={columns < 3 ? 'start' : 'center'}
+        className={styles.text}
+        testId="list-item-text"
+      />
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+// What a result row can do with its text: the menu and its four actions.
+import { Paths } from '@mzw/protocol';
+import { debugLog } from '../base/debugLog';
+import { AlertCountSelect } from '../base/dialogs';
+import { showToast } from '../base/toast';
+import { BaseDio, resultSuccessFail } from '../net/baseDio';
+import { copyText } from '../platform/clipboard';
+import { shareText } from '../platform/share';
+import { appState } from '../state/appState';
+
+export type ListItemAction = '收藏' | '删除' | '复制' | '分享' | '输入';
+
+export const listItemTexts = {
+  cancel: '取消',
+  copied: '已复制',
+  collected: '收藏成功',
+  copyFailed: '复制失败，请长按文字复制',
+} as const;
+
+/** The menu's labels in order: keep or delete, copy, then share or (in the picker) input. */
+export function listItemOptions(hasDelete: boolean, isSelect: boolean): ListItemAction[] {
+  return [hasDelete ? '删除' : '收藏', '复制', isSelect ? '输入' : '分享'];
+}
+
+function toast(text: string): void {
+  showToast(text).catch((e) => debugLog('toast 失败', e));
+}
+
+/**
+ * Puts the text on the clipboard; the toast goes up at once, without waiting for the clipboard.
+ * Should the platform refuse the write after all, a second toast takes the first one's place.
+ */
+export async function copyItemText(text: string): Promise<boolean> {
+  const written = copyText(text);
+  toast(listItemTexts.copied);
+  const ok = await written;
+  if (!ok) toast(listItemTexts.copyFailed);
+  return ok;
+}
+
+/** Opens the share sheet (or its fallback); nobody waits for the outcome. */
+export function shareItemText(text: string): void {
+  shareText(text).catch((e) => debugLog('分享失败', e));
+}
+
+/** Keeps the text in the user's collection, asking for a login first. */
+export async function collectItemText(text: string): Promise<boolean> {
+  if (!(await appState().checkLogin())) return false;
+  const model = await BaseDio().post(Paths.newCollection, { contont: text });
+  if (!resultSuccessFail(model) || model.data !== true) return false;
+  toast(listItemTexts.collected);
+  return true;
+}
+
+export interface ListItemMenuTarget {
+  text: string;
+  isSelect: boolean;
+  onDelete?: () => unknown;
+  /** Closes the picker with the text; the editor puts it into the document. */
+  input: (text: string) => void;
+}
+
+/** The row's tap: the action sheet, then the chosen action. Yields the chosen label. */
+export async function showListItemMenu(target: ListItemMenuTarget): Promise<ListItemAction | undefined> {
+  const options = listItemOptions(target.onDelete !== undefined, target.isSelect);
+  const index = await AlertCountSelect.show({ cancelText: listItemTexts.cancel, options });
+  const chosen = index === undefined ? undefined : options[index];
+  switch (chosen) {
+    case '收藏':
+      await collectItemText(target.text);
+      break;
+    case '删除':
+      await target.onDelete?.();
+      break;
+    case '复制':
+      await copyItemText(target.text);
+      break;
+    case '分享':
+      shareItemText(target.text);
+      break;
+    case '输入':
+      target.input(target.text);
+      break;
+  }
+  return chosen;
+}
