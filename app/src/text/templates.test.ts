@@ -64,7 +64,8 @@ describe('ornamentResults: the first 中 once per character', () => {
   test('characters of a mixed text: no lone surrogate is ever produced', () => {
     const parts = ornamentCharacters('a😀b𝒜中');
     expect(parts).toEqual(['a', '😀', 'b', '𝒜', '中']);
-    for (const part of parts) expect(part.isWellFormed()).toBe(true);
+    const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+    for (const part of parts) expect(part).not.toMatch(loneSurrogate);
   });
 });
 
