@@ -3,6 +3,7 @@ import { BasePlaceholder } from '../../base/BasePlaceholder';
 import { BaseScaffold } from '../../base/BaseScaffold';
 import { FontTab } from '../font/FontTab';
 import { MineTab } from '../mine/MineTab';
+import { SentencesTab } from '../sentences/SentencesTab';
 
 export interface MainTab {
   label: string;
@@ -21,7 +22,7 @@ export const mainTabs: MainTab[] = [
     label: '短句',
     icon: 'assets/tab/sentences.png',
     unIcon: 'assets/tab/un_sentences.png',
-    page: () => <Empty />,
+    page: () => <SentencesTab />,
   },
   { label: '发现', icon: 'assets/tab/mixed.png', unIcon: 'assets/tab/un_mixed.png', page: () => <Empty /> },
   { label: '我的', icon: 'assets/tab/mine.png', unIcon: 'assets/tab/un_mine.png', page: () => <MineTab /> },

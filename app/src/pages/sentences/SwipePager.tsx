@@ -1,0 +1,123 @@
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { PagerPosition } from './pagerPosition';
+import styles from './SwipePager.module.css';
+
+export interface SwipePagerProps {
+  count: number;
+  /** The page shown; a change from outside slides to it. */
+  index: number;
+  /** Reported while the user swipes, as soon as another page is the nearest one. */
+  onIndexChanged: (index: number) => void;
+  renderPage: (index: number) => ReactNode;
+  /** Receives the scroll position in pages, for a tab bar that follows the swipe. */
+  position?: PagerPosition;
+  /** The outermost pager keeps overscroll to itself; inner ones hand it on to it at their ends. */
+  outer?: boolean;
+  testId?: string;
+}
+
+// A programmatic slide that never reports its end (interrupted in odd ways) must not block swipes.
+const SLIDE_GUARD_MS = 1200;
+
+/**
+ * Pages side by side in a snapping scroller, so swiping is the browser's own touch scrolling.
+ * A page is built when it first comes into view and is kept afterwards.
+ */
+export function SwipePager({
+  count,
+  index,
+  onIndexChanged,
+  renderPage,
+  position,
+  outer,
+  testId,
+}: SwipePagerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const live = useRef({ reported: index, target: undefined as number | undefined, guard: 0 });
+  const report = useRef(onIndexChanged);
+  report.current = onIndexChanged;
+  const countRef = useRef(count);
+  countRef.current = count;
+
+  const build = useCallback((pages: number[]) => {
+    setBuilt((b) => (pages.every((p) => b.has(p)) ? b : new Set([...b, ...pages])));
+  }, []);
+
+  const endSlide = useCallback(() => {
+    const s = live.current;
+    s.target = undefined;
+    window.clearTimeout(s.guard);
+  }, []);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const onScroll = () => {
+      const width = el.clientWidth;
+      if (width <= 0) return;
+      const pos = el.scrollLeft / width;
+      position?.set(pos);
+      const s = live.current;
+      if (s.target !== undefined) {
+        if (Math.abs(pos - s.target) < 0.01) endSlide();
+        return;
+      }
+      const last = countRef.current - 1;
+      const lo = Math.max(0, Math.min(last, Math.floor(pos)));
+      const hi = Math.max(0, Math.min(last, Math.ceil(pos)));
+      build(lo === hi ? [lo] : [lo, hi]);
+      const nearest = Math.max(0, Math.min(last, Math.round(pos)));
+      if (nearest !== s.reported) {
+        s.reported = nearest;
+        report.current(nearest);
+      }
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', endSlide);
+    // Shown again after being hidden, or resized: stand on the current page again.
+    const resize = new ResizeObserver(() => {
+      const width = el.clientWidth;
+      if (width > 0 && live.current.target === undefined) el.scrollLeft = live.current.reported * width;
+    });
+    resize.observe(el);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', endSlide);
+      resize.disconnect();
+      endSlide();
+    };
+  }, [build, endSlide, position]);
+
+  // A new index from outside (a tab tap): slide there, past at most one page.
+  useLayoutEffect(() => {
+    const s = live.current;
+    build([index]);
+    if (index === s.reported) return;
+    s.reported = index;
+    const el = ref.current;
+    const width = el?.clientWidth ?? 0;
+    if (!el || width <= 0) return;
+    const current = el.scrollLeft / width;
+    if (Math.abs(current - index) < 0.01) return;
+    s.target = index;
+    window.clearTimeout(s.guard);
+    s.guard = window.setTimeout(endSlide, SLIDE_GUARD_MS);
+    if (Math.abs(current - index) > 1) el.scrollLeft = (index + (current < index ? -1 : 1)) * width;
+    el.scrollTo({ left: index * width, behavior: 'smooth' });
+  }, [index, build, endSlide]);
+
+  const pages: ReactNode[] = [];
+  for (let i = 0; i < count; i++) {
+    pages.push(
+      <div key={i} className={styles.page} data-page={i} aria-hidden={i !== index} data-active={i === index}>
+        {built.has(i) ? renderPage(i) : null}
+      </div>,
+    );
+  }
+  return (
+    <div ref={ref} className={`${styles.pager} ${outer ? styles.outer : ''}`} data-testid={testId}>
+      {pages}
+    </div>
+  );
+}
