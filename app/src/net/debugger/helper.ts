@@ -60,13 +60,16 @@ export class DebuggerInterceptorHelperInstance {
     const id = this.identityOf(request);
     const existing = this.records.value.get(id);
     if (existing) return existing;
+    // A later interceptor may hand on a copy of the request; copies share its extra map.
+    if (typeof request.extra === 'object' && request.extra !== null) this.identities.set(request.extra, id);
     const record = new DebuggerInterceptorDataModel(request, time);
     this.records.value.set(id, record);
     return record;
   }
 
-  find(request: object): DebuggerInterceptorDataModel | undefined {
-    const id = this.identities.get(request);
+  find(request: RequestOptions): DebuggerInterceptorDataModel | undefined {
+    const id =
+      this.identities.get(request) ?? (request.extra ? this.identities.get(request.extra) : undefined);
     return id === undefined ? undefined : this.records.value.get(id);
   }
 

@@ -10,8 +10,8 @@ const sensitiveKey = new RegExp(`^(?:${names})$`, 'i');
 const queryPair = new RegExp(`(^|[?&;])((?:${names})=)([^&#\\s"']+)`, 'gi');
 // "name": "value" inside JSON text
 const jsonPair = new RegExp(`("(?:${names})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
-// user:password@ in an address
-const userPassword = /(\/\/[^/?#:@\s]*:)[^/?#@\s]+@/g;
+// user:password@ in an address or an authority
+const userPassword = /(^|\/\/)([^/?#:@\s]*:)[^/?#@\s]+@/g;
 
 export function isSensitiveKey(key: string): boolean {
   return sensitiveKey.test(key);
@@ -22,7 +22,7 @@ export function maskText(text: string): string {
   return text
     .replace(queryPair, `$1$2${MASK}`)
     .replace(jsonPair, `$1"${MASK}"`)
-    .replace(userPassword, `$1${MASK}@`);
+    .replace(userPassword, `$1$2${MASK}@`);
 }
 
 function maskSecretValue(value: unknown, seen: WeakSet<object>): unknown {
@@ -61,7 +61,8 @@ function walk(value: unknown, seen: WeakSet<object>): unknown {
     if (!isPlainObject(value)) return value;
     const out: Record<string, unknown> = {};
     for (const [key, v] of Object.entries(value)) {
-      out[key] = isSensitiveKey(key) ? maskSecretValue(v, seen) : walk(v, seen);
+      if (key === 'userInfo' && typeof v === 'string') out[key] = v.replace(/:.+$/, `:${MASK}`);
+      else out[key] = isSensitiveKey(key) ? maskSecretValue(v, seen) : walk(v, seen);
     }
     return out;
   } finally {

@@ -10,7 +10,7 @@ export function toStorageUnit(bytes: number): string {
   const big = BigInt(n);
   const suffix = units[power - 1];
   if (big % unit === 0n) return `${big / unit}${suffix}`;
-  // Integer arithmetic, so halves round up exactly instead of by the float's luck.
+  // Integer arithmetic: exact halves round up, and large counts lose no precision.
   const hundredths = (big * 200n + unit) / (2n * unit);
   const fraction = (hundredths % 100n).toString().padStart(2, '0');
   return `${hundredths / 100n}.${fraction}${suffix}`;
