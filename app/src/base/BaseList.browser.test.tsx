@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Global, pullDownHeaderTexts } from '../app/global';
 import { BaseList, BaseListWaterfall } from './BaseList';
+import { layoutMasonry } from './list/masonry';
 import { drag } from './list/testGestures';
 import { finishRefresh } from './refreshRegistry';
 
@@ -146,6 +147,47 @@ describe('waterfall placement', () => {
     const a = page.getByTestId('r0').element().getBoundingClientRect();
     const b = page.getByTestId('r1').element().getBoundingClientRect();
     expect([a.top - list.top, a.width, b.top - a.bottom]).toEqual([12, WIDTH - 24, 0]);
+  });
+});
+
+describe('long lists', () => {
+  async function scrollToEnd(frame: HTMLElement, built: () => number, total: number): Promise<void> {
+    await expect
+      .poll(() => {
+        frame.scrollTop = frame.scrollHeight;
+        return built();
+      })
+      .toBe(total);
+  }
+
+  test('a long waterfall builds items as the end nears and places every one exactly', async () => {
+    const n = 300;
+    const lines = Array.from({ length: n }, (_, i) => 1 + ((i * 7) % 5));
+    await waterfall(lines, 2);
+    const frame = page.getByTestId('base-list').element() as HTMLElement;
+    const built = () => document.querySelectorAll('.mzw-waterfall-cell').length;
+    expect(built()).toBeLessThan(n);
+    await scrollToEnd(frame, built, n);
+    const layout = layoutMasonry(
+      lines.map((l) => l * LINE),
+      2,
+      10,
+    );
+    await expect.poll(() => Array.from({ length: n }, (_, i) => where(i).y)).toEqual(layout.tops);
+    expect(Array.from({ length: n }, (_, i) => where(i).x)).toEqual(layout.columns.map((c) => colX(c, 2)));
+  });
+
+  test('a long plain list builds its rows as they come into view', async () => {
+    await render(
+      <Box>
+        <BaseList itemCount={500} itemBuilder={(i) => <div style={{ height: 50 }}>row {i}</div>} />
+      </Box>,
+    );
+    const frame = page.getByTestId('base-list').element() as HTMLElement;
+    const built = () => document.querySelectorAll('.mzw-list-row').length;
+    expect(built()).toBeLessThan(500);
+    await scrollToEnd(frame, built, 500);
+    await expect.element(page.getByText('row 499')).toBeInTheDocument();
   });
 });
 

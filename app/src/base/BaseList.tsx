@@ -3,6 +3,7 @@ import { Global } from '../app/global';
 import { BasePlaceholder } from './BasePlaceholder';
 import { RefreshIndicator } from './list/RefreshIndicator';
 import { usePullToRefresh } from './list/usePullToRefresh';
+import { useRenderedCount } from './list/useRenderedCount';
 import { WaterfallGrid } from './list/WaterfallGrid';
 import './list/list.css';
 
@@ -39,15 +40,17 @@ function ListFrame({ padding, onRefresh, className, style, children }: FrameProp
 }
 
 function Rows({ itemCount, itemBuilder }: { itemCount: number; itemBuilder: ItemBuilder }) {
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const count = useRenderedCount(itemCount, rowsRef);
   const rows: ReactNode[] = [];
-  for (let i = 0; i < itemCount; i++) {
+  for (let i = 0; i < count; i++) {
     rows.push(
       <div key={i} className="mzw-list-row" data-index={i}>
         {itemBuilder(i)}
       </div>,
     );
   }
-  return <>{rows}</>;
+  return <div ref={rowsRef}>{rows}</div>;
 }
 
 export interface BaseListProps {
@@ -99,4 +102,6 @@ export function BaseListWaterfall(props: BaseListWaterfallProps) {
   );
 }
 
+/** `<BaseList.Waterfall>` (also reachable as `BaseList.waterfall`) is `BaseListWaterfall`. */
 BaseList.Waterfall = BaseListWaterfall;
+BaseList.waterfall = BaseListWaterfall;

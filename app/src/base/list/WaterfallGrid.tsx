@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { GAP, MasonryEngine } from './masonryEngine';
+import { useRenderedCount } from './useRenderedCount';
 
 export interface WaterfallGridProps {
   columnCount: number;
@@ -11,6 +12,7 @@ export interface WaterfallGridProps {
 export function WaterfallGrid({ columnCount, itemCount, itemBuilder }: WaterfallGridProps) {
   const gridRef = useRef<HTMLDivElement>(null);
   const engineRef = useRef<MasonryEngine | undefined>(undefined);
+  const count = useRenderedCount(itemCount, gridRef);
 
   // Every commit may change cells or their heights: measure and place before paint.
   useLayoutEffect(() => {
@@ -30,7 +32,7 @@ export function WaterfallGrid({ columnCount, itemCount, itemBuilder }: Waterfall
 
   const cellWidth = `calc((100% - ${(columnCount - 1) * GAP}px) / ${columnCount})`;
   const cells: ReactNode[] = [];
-  for (let i = 0; i < itemCount; i++) {
+  for (let i = 0; i < count; i++) {
     cells.push(
       <div key={i} className="mzw-waterfall-cell" style={{ width: cellWidth }} data-index={i}>
         {itemBuilder(i)}
