@@ -57,7 +57,7 @@ describe('DebuggerInterceptor on the real client', () => {
 
   test('an HTTP error is logged as an error carrying its response', async () => {
     server.answer = () => json({ code: 404 }, 404);
-    const answer = await client().post('nothere');
+    const answer = await client().post('nothere', null);
     const [record] = [...helper.records.value.values()];
     expect(answer.type).toBe('badResponse');
     expect(record.response).toBeUndefined();
@@ -79,12 +79,12 @@ describe('DebuggerInterceptor on the real client', () => {
 
   test('records are newest first; an answer after the log was cleared only shows the icon', async () => {
     const dio = client();
-    await dio.post('first');
-    await dio.post('second');
+    await dio.post('first', null);
+    await dio.post('second', null);
     expect(helper.records.newestFirst().map(([, r]) => r.requestOptions.path)).toEqual(['second', 'first']);
     helper.hide();
     server.answer = () => ({ ...json({}), delayMs: 80 });
-    const pending = dio.post('third');
+    const pending = dio.post('third', null);
     await new Promise((r) => setTimeout(r, 20));
     helper.clear();
     await pending;
@@ -94,14 +94,14 @@ describe('DebuggerInterceptor on the real client', () => {
 
   test('a later interceptor that copies the request still finds its record', async () => {
     const copier: Interceptor = { onRequest: (o) => ({ ...o, headers: { ...o.headers, 'x-copy': '1' } }) };
-    await client([copier]).post('copied');
+    await client([copier]).post('copied', null);
     const [record] = [...helper.records.value.values()];
     expect(record.response?.requestOptions.headers['x-copy']).toBe('1');
   });
 
   test('without a navigator nothing is shown, but the log still fills', async () => {
     helper = new DebuggerInterceptorHelperInstance();
-    await client().post('quiet');
+    await client().post('quiet', null);
     expect(helper.isIconShown).toBe(false);
     expect(helper.records.value.size).toBe(1);
     await helper.showDebugger();
@@ -126,6 +126,6 @@ describe('the debugger switch', () => {
     const dio = new ExtendedDioInstance();
     new BaseDioInstance(dio).initialize({ baseUrl: server.url });
     expect(dio.interceptors).toHaveLength(chain.length);
-    chain.forEach((interceptor, i) => expect(dio.interceptors[i]).toBe(interceptor));
+    for (const [i, interceptor] of chain.entries()) expect(dio.interceptors[i]).toBe(interceptor);
   });
 });
