@@ -44,9 +44,11 @@ export async function drag(
     }
   }
   const end = async () => {
-    if (kind === 'touch')
+    if (kind === 'touch') {
       await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    else {
+      // The emulation belongs to the whole tab: leave it as other test files expect it.
+      await session.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+    } else {
       await session.send('Input.dispatchMouseEvent', {
         type: 'mouseReleased',
         ...at(STEPS),
