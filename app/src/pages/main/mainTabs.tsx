@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { BasePlaceholder } from '../../base/BasePlaceholder';
-import { BaseScaffold } from '../../base/BaseScaffold';
+import { DiscoverTab } from '../discover/DiscoverTab';
 import { FontTab } from '../font/FontTab';
 import { MineTab } from '../mine/MineTab';
 import { SentencesTab } from '../sentences/SentencesTab';
@@ -12,10 +11,6 @@ export interface MainTab {
   page: () => ReactNode;
 }
 
-function Empty() {
-  return <BaseScaffold child={<BasePlaceholder />} />;
-}
-
 export const mainTabs: MainTab[] = [
   { label: '字体', icon: 'assets/tab/font.png', unIcon: 'assets/tab/un_font.png', page: () => <FontTab /> },
   {
@@ -24,6 +19,11 @@ export const mainTabs: MainTab[] = [
     unIcon: 'assets/tab/un_sentences.png',
     page: () => <SentencesTab />,
   },
-  { label: '发现', icon: 'assets/tab/mixed.png', unIcon: 'assets/tab/un_mixed.png', page: () => <Empty /> },
+  {
+    label: '发现',
+    icon: 'assets/tab/mixed.png',
+    unIcon: 'assets/tab/un_mixed.png',
+    page: () => <DiscoverTab />,
+  },
   { label: '我的', icon: 'assets/tab/mine.png', unIcon: 'assets/tab/un_mine.png', page: () => <MineTab /> },
 ];
