@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useClosePage } from '../../base/navigator';
 import { useNotifier } from '../../state/useNotifier';
 import { Entry } from './Entry';
@@ -11,6 +12,7 @@ export function DebuggerList() {
   const helper = DebuggerInterceptorHelper();
   const log = useNotifier(helper.records);
   const close = useClosePage();
+  useEffect(() => helper.listShown(), [helper]);
   const records = log.newestFirst();
   return (
     <>

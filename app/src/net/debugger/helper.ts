@@ -38,7 +38,8 @@ export class DebuggerInterceptorHelperInstance {
   /** Notifies when the icon comes or goes. */
   readonly overlay = new ChangeNotifier();
   private iconShown = false;
-  private listShowing = false;
+  /** Log sheets on screen; counted by the sheet itself, however it is closed. */
+  private listsShown = 0;
   private identities = new WeakMap<object, number>();
   private nextIdentity = 1;
 
@@ -111,17 +112,20 @@ export class DebuggerInterceptorHelperInstance {
   async showDebugger(): Promise<void> {
     const { navigatorKey, views } = this;
     if (!navigatorKey || !views) return;
-    this.listShowing = true;
-    try {
-      await navigatorKey.push(views.list(), { popup: true });
-    } finally {
-      this.listShowing = false;
-    }
+    await navigatorKey.push(views.list(), { popup: true });
+  }
+
+  /** Called by the log sheet while it is on screen; the returned function says it has gone. */
+  listShown(): () => void {
+    this.listsShown++;
+    return () => {
+      this.listsShown--;
+    };
   }
 
   /** The icon's tap: opens the log, or takes one step back while the log it opened is showing. */
   toggle(): void {
-    if (this.listShowing) {
+    if (this.listsShown > 0) {
       this.navigatorKey?.maybePop().catch((e) => debugLog('debugger back', e));
       return;
     }

@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { runtime } from '../../app/global';
+import { drag } from '../../base/list/testGestures';
+import { NavigatorHost, navigator } from '../../base/navigator';
+import { ExtendedDioInstance } from '../extendedDio';
+import { DebuggerInterceptorHelper } from './helper';
+import { DebuggerOverlay, debuggerInterceptors, mountDebugger } from './index';
+import '../../app/theme.css';
+
+const helper = DebuggerInterceptorHelper();
+const before = runtime.debugger;
+
+// The real client against this page's own server: a static asset and a path nobody serves.
+function client(connectTimeout = 5000): ExtendedDioInstance {
+  const dio = new ExtendedDioInstance();
+  dio.initialize(debuggerInterceptors(), { baseUrl: `${location.origin}/`, connectTimeout });
+  return dio;
+}
+
+function App() {
+  return (
+    <div style={{ position: 'relative', width: 390, height: 844 }}>
+      <NavigatorHost />
+      <DebuggerOverlay />
+    </div>
+  );
+}
+
+const icon = () => page.getByTestId('debugger-icon');
+const list = () => page.getByTestId('debugger-list');
+const detail = () => page.getByTestId('debugger-detail');
+const paths = () =>
+  list()
+    .getByTestId('debugger-path')
+    .elements()
+    .map((e) => e.textContent);
+
+async function openList(): Promise<void> {
+  await userEvent.click(icon());
+  await expect.element(list()).toBeVisible();
+}
+
+beforeEach(() => {
+  runtime.debugger = true;
+  helper.hide();
+  helper.clear();
+  navigator.setRoot(<div>home</div>);
+});
+
+afterEach(() => {
+  runtime.debugger = before;
+});
+
+describe('with the debugger switch on', () => {
+  test('a request shows the icon; the log lists it newest first; the detail opens its three trees', async () => {
+    await render(<App />);
+    const dio = client();
+    await dio.get('assets/ornament.txt?first');
+    await expect.element(icon()).toBeVisible();
+    await dio.post('no/such/endpoint', { contont: 'x' });
+    await openList();
+    expect(paths()).toEqual(['no/such/endpoint', 'assets/ornament.txt?first']);
+    const [newest, oldest] = list().getByTestId('debugger-badge').elements();
+    expect(newest.textContent).toBe('404');
+    expect(newest.dataset.color).toBe('orange');
+    expect(oldest.textContent).toBe('200');
+    expect(oldest.dataset.color).toBe('green');
+    await expect.element(list().getByText('982 B')).toBeVisible();
+
+    await userEvent.click(list().getByTestId('debugger-entry').nth(1));
+    await expect.element(detail()).toBeVisible();
+    const tree = (name: string) => detail().getByRole('tabpanel', { name });
+    // request: the URI row opens to its own map
+    await expect.element(tree('request').getByText('GET', { exact: true })).toBeVisible();
+    await userEvent.click(tree('request').getByText('[uri]:'));
+    await expect.element(tree('request').getByText(' host :')).toBeVisible();
+    expect(tree('request').getByText(location.hostname, { exact: true }).elements().length).toBeGreaterThan(
+      0,
+    );
+    // response: the headers map opens
+    await userEvent.click(detail().getByRole('tab', { name: 'response' }));
+    await expect.element(tree('response').getByText(' statusCode :')).toBeVisible();
+    await userEvent.click(tree('response').getByText('[headers]:'));
+    await expect.element(tree('response').getByText(' content-length :')).toBeVisible();
+    // error: a request that went well has only its (empty) time
+    await userEvent.click(detail().getByRole('tab', { name: 'error' }));
+    await expect.element(tree('error').getByText(' errorTime :')).toBeVisible();
+    await expect.element(tree('error').getByText('null', { exact: true })).toBeVisible();
+    // the request tree kept its open row while another tab was shown
+    await userEvent.click(detail().getByRole('tab', { name: 'request' }));
+    await expect.element(tree('request').getByText(' host :')).toBeVisible();
+  });
+
+  test('the error tree of a failed request opens; delete one, then clear all, empty the list at once', async () => {
+    await render(<App />);
+    const dio = client();
+    await dio.get('assets/ornament.txt?a');
+    await dio.get('missing-asset-b');
+    await dio.get('assets/ornament.txt?c');
+    await openList();
+    expect(paths()).toEqual(['assets/ornament.txt?c', 'missing-asset-b', 'assets/ornament.txt?a']);
+
+    await userEvent.click(list().getByText('missing-asset-b'));
+    await userEvent.click(detail().getByRole('tab', { name: 'error' }));
+    const errorTree = detail().getByRole('tabpanel', { name: 'error' });
+    await expect.element(errorTree.getByText(' type :')).toBeVisible();
+    await expect.element(errorTree.getByText('badResponse', { exact: true }).first()).toBeVisible();
+    await userEvent.click(errorTree.getByText('[response]:'));
+    await expect.element(errorTree.getByText('404', { exact: true })).toBeVisible();
+
+    await userEvent.click(detail().getByRole('button', { name: '删除' }));
+    await expect.element(detail()).not.toBeInTheDocument();
+    expect(paths()).toEqual(['assets/ornament.txt?c', 'assets/ornament.txt?a']);
+
+    await userEvent.click(list().getByRole('button', { name: '删除' }));
+    expect(paths()).toEqual([]);
+    expect(helper.records.value.size).toBe(0);
+    await userEvent.click(list().getByRole('button', { name: '关闭' }));
+    await expect.element(list()).not.toBeInTheDocument();
+  });
+
+  test('a timed-out request has a grey "N/A" badge and " ms"', async () => {
+    await render(<App />);
+    // One millisecond is far less than any round trip, even to this page's own server.
+    const answer = await client(1).get(`assets/ornament.txt?slow=${Date.now()}`);
+    expect(answer.type).toBe('connectionTimeout');
+    await openList();
+    const badge = list().getByTestId('debugger-badge');
+    await expect.element(badge).toHaveTextContent('N/A');
+    expect(badge.element().dataset.color).toBe('grey');
+    expect(getComputedStyle(badge.element()).backgroundColor).toBe('rgb(158, 158, 158)');
+    expect(list().getByTestId('debugger-duration').element().textContent).toBe(' ms');
+    expect(list().getByTestId('debugger-size').element().textContent).toBe('0 B');
+  });
+
+  test('tapping the icon again closes the open sheet; a double tap hides it until the next answer', async () => {
+    await render(<App />);
+    const dio = client();
+    await dio.get('assets/ornament.txt?t');
+    await openList();
+    await userEvent.click(icon());
+    await expect.element(list()).not.toBeInTheDocument();
+    await userEvent.dblClick(icon());
+    await expect.element(icon()).not.toBeInTheDocument();
+    await dio.get('assets/ornament.txt?u');
+    await expect.element(icon()).toBeVisible();
+    await expect.poll(() => icon().element().style.left).toBe('30px');
+  });
+
+  test('dragging moves the icon with the finger, but not past the bottom edge', async () => {
+    await render(<App />);
+    await client().get('assets/ornament.txt?d');
+    await expect.poll(() => icon().element().style.top).toBe('20px');
+    const box = icon().element().getBoundingClientRect();
+    const x = Math.round(box.left + box.width / 2);
+    const y = Math.round(box.top + box.height / 2);
+    await drag('touch', x, y, 200);
+    expect([icon().element().style.left, icon().element().style.top]).toEqual([
+      `${x - 12}px`,
+      `${y + 200 - 26}px`,
+    ]);
+    // the last move inside the allowed band is where it stays
+    await drag('touch', x, y + 200, window.innerHeight);
+    const top = Number.parseFloat(icon().element().style.top);
+    expect(top + 26).toBeLessThan(window.innerHeight - 24);
+    expect(top + 26).toBeGreaterThan(window.innerHeight - 24 - window.innerHeight / 12 - 1);
+  });
+});
+
+describe('with the debugger switch off', () => {
+  test('nothing of the debugger exists in the page, whatever the requests', async () => {
+    runtime.debugger = false;
+    await render(<App />);
+    const bodyChildren = document.body.childElementCount;
+    const unmount = mountDebugger();
+    expect(debuggerInterceptors()).toEqual([]);
+    await client().get('assets/ornament.txt?off');
+    await client().get('missing-asset-off');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(document.querySelector('[class*="mzw-dbg"], [data-testid^="debugger"]')).toBeNull();
+    expect(helper.navigatorKey).toBeUndefined();
+    expect(helper.records.value.size).toBe(0);
+    unmount();
+    expect(document.body.childElementCount).toBe(bodyChildren);
+  });
+});
