@@ -18,6 +18,8 @@ export interface SwipePagerProps {
 
 // A programmatic slide that never reports its end (interrupted in odd ways) must not block swipes.
 const SLIDE_GUARD_MS = 1200;
+// Fraction of a page below which a page counts as fully in place.
+const EDGE = 0.02;
 
 /**
  * Pages side by side in a snapping scroller, so swiping is the browser's own touch scrolling.
@@ -60,12 +62,13 @@ export function SwipePager({
       position?.set(pos);
       const s = live.current;
       if (s.target !== undefined) {
-        if (Math.abs(pos - s.target) < 0.01) endSlide();
+        if (Math.abs(pos - s.target) < EDGE) endSlide();
         return;
       }
       const last = countRef.current - 1;
-      const lo = Math.max(0, Math.min(last, Math.floor(pos)));
-      const hi = Math.max(0, Math.min(last, Math.ceil(pos)));
+      // Sub-pixel rests and snapping noise do not bring a neighbour into view.
+      const lo = Math.max(0, Math.min(last, Math.floor(pos + EDGE)));
+      const hi = Math.max(0, Math.min(last, Math.ceil(pos - EDGE)));
       build(lo === hi ? [lo] : [lo, hi]);
       const nearest = Math.max(0, Math.min(last, Math.round(pos)));
       if (nearest !== s.reported) {
@@ -73,8 +76,12 @@ export function SwipePager({
         report.current(nearest);
       }
     };
+    // A finger or wheel takes over from a slide under way. The slide's own end is the target
+    // reached: `scrollend` also follows the jump that starts a long slide.
+    const takeOver = () => endSlide();
     el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('scrollend', endSlide);
+    el.addEventListener('touchstart', takeOver, { passive: true });
+    el.addEventListener('wheel', takeOver, { passive: true });
     // Shown again after being hidden, or resized: stand on the current page again.
     const resize = new ResizeObserver(() => {
       const width = el.clientWidth;
@@ -83,7 +90,8 @@ export function SwipePager({
     resize.observe(el);
     return () => {
       el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', endSlide);
+      el.removeEventListener('touchstart', takeOver);
+      el.removeEventListener('wheel', takeOver);
       resize.disconnect();
       endSlide();
     };
@@ -99,7 +107,7 @@ export function SwipePager({
     const width = el?.clientWidth ?? 0;
     if (!el || width <= 0) return;
     const current = el.scrollLeft / width;
-    if (Math.abs(current - index) < 0.01) return;
+    if (Math.abs(current - index) < EDGE) return;
     s.target = index;
     window.clearTimeout(s.guard);
     s.guard = window.setTimeout(endSlide, SLIDE_GUARD_MS);
