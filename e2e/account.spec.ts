@@ -11,7 +11,8 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByTestId('setting-page')).toBeVisible();
 }
 
-const settingRows = (page: Page) => page.getByTestId('setting-page').locator('.mzw-setting-row, .mzw-setting-logout');
+const settingRows = (page: Page) =>
+  page.getByTestId('setting-page').locator('.mzw-setting-row, .mzw-setting-logout');
 
 /** Nothing new for the user: no toast, no page above the one expected. */
 async function expectQuiet(page: Page): Promise<void> {
@@ -20,20 +21,22 @@ async function expectQuiet(page: Page): Promise<void> {
 }
 
 test.describe('logging in and out', () => {
-  test('"登录/注册" → allow → the nick name; it survives a restart; "退出登录" logs out', async ({ page }) => {
+  test('"登录/注册" → allow → the nick name; it survives a restart; "退出登录" logs out', async ({
+    page,
+  }) => {
     await openAndConsent(page);
     await openMineTab(page);
-    await page.screenshot({ path: `${screenshotDir}mine-tab-logged-out.png` });
+    await page.screenshot({ path: `${screenshotDir}mine-tab-logged-out.png`, animations: 'disabled' });
     await page.getByText('登录/注册').click();
     const login = page.getByTestId('login-page');
     await expect(login.getByRole('button', { name: '微信一键授权登录' })).toBeVisible();
     await expect(login.getByText('Sign in with Apple')).toHaveCount(0);
-    await page.screenshot({ path: `${screenshotDir}login-page.png` });
+    await page.screenshot({ path: `${screenshotDir}login-page.png`, animations: 'disabled' });
     await loginOnPage(page);
     const account = page.getByTestId('mine-account');
     await expect(account).toHaveText(/^测试用户/);
     const nick = (await account.innerText()).trim();
-    await page.screenshot({ path: `${screenshotDir}mine-tab-logged-in.png` });
+    await page.screenshot({ path: `${screenshotDir}mine-tab-logged-in.png`, animations: 'disabled' });
 
     await page.reload();
     await expect(page.getByTestId('main-tab-page')).toBeVisible();
@@ -53,7 +56,9 @@ test.describe('logging in and out', () => {
     await expect(page.getByTestId('mine-account')).toHaveText('登录/注册');
   });
 
-  test('denying in WeChat keeps the page with nothing shown; its back arrow leaves logged out', async ({ page }) => {
+  test('denying in WeChat keeps the page with nothing shown; its back arrow leaves logged out', async ({
+    page,
+  }) => {
     await openAndConsent(page);
     await openMineTab(page);
     await page.getByText('登录/注册').click();
@@ -83,7 +88,9 @@ test.describe('logging in and out', () => {
     // The stored token stops being valid: the service itself answers the next profile call.
     const codes: unknown[] = [];
     await page.route('**/api/userInfo', async (route) => {
-      const response = await route.fetch({ headers: { ...route.request().headers(), authorization: 'x'.repeat(43) } });
+      const response = await route.fetch({
+        headers: { ...route.request().headers(), authorization: 'x'.repeat(43) },
+      });
       codes.push((await response.json()).code);
       await route.fulfill({ response });
     });
@@ -129,7 +136,10 @@ test.describe('feedback', () => {
 
     // The service counts this user's feedback of the day: the page's one plus ours reach the limit.
     const post = (n: number) =>
-      request.post('/api/userFeedback', { headers: { Authorization: token }, data: { content: `第${n}条`, provide: '' } });
+      request.post('/api/userFeedback', {
+        headers: { Authorization: token },
+        data: { content: `第${n}条`, provide: '' },
+      });
     for (let n = 2; n <= Limits.feedbackPerDay; n++) expect((await (await post(n)).json()).code).toBe(200);
     expect((await (await post(0)).json()).msg).toBe('今天的反馈已经很多了，请明天再来');
   });
@@ -154,7 +164,8 @@ test.describe('the personal pages', () => {
     const questions = qa.locator('.mzw-qa-header');
     await expect(questions).toHaveCount(4);
     const answers = qa.getByRole('region', { includeHidden: true });
-    const open = async () => (await questions.evaluateAll((h) => h.map((e) => e.getAttribute('aria-expanded'))));
+    const open = async () =>
+      await questions.evaluateAll((h) => h.map((e) => e.getAttribute('aria-expanded')));
 
     await expect.poll(open).toEqual(['false', 'false', 'false', 'false']);
     await questions.nth(2).click();
@@ -165,10 +176,12 @@ test.describe('the personal pages', () => {
     await questions.nth(2).click();
     await expect.poll(open).toEqual(['true', 'false', 'false', 'false']);
     await expect(answers.nth(0)).toContainText('萌字屋文字是一款');
-    await page.screenshot({ path: `${screenshotDir}faq-page.png` });
+    await page.screenshot({ path: `${screenshotDir}faq-page.png`, animations: 'disabled' });
   });
 
-  test('the policy pages open in the in-app viewer over the settings and return to them', async ({ page }) => {
+  test('the policy pages open in the in-app viewer over the settings and return to them', async ({
+    page,
+  }) => {
     await openAndConsent(page);
     await openMineTab(page);
     await openSettings(page);
@@ -183,7 +196,9 @@ test.describe('the personal pages', () => {
     }
   });
 
-  test('the privacy policy opens over the consent dialog, which is still there afterwards', async ({ page }) => {
+  test('the privacy policy opens over the consent dialog, which is still there afterwards', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.getByTestId('privacy-dialog').getByText('《隐私政策》').click();
     const web = page.getByTestId('web-page');
@@ -193,7 +208,9 @@ test.describe('the personal pages', () => {
     await expect(page.getByTestId('privacy-dialog')).toBeVisible();
   });
 
-  test('"客服" asks first: dismissed opens nothing, "打开" hands the link to the browser', async ({ page }) => {
+  test('"客服" asks first: dismissed opens nothing, "打开" hands the link to the browser', async ({
+    page,
+  }) => {
     await openAndConsent(page);
     await openMineTab(page);
     const popups: string[] = [];
@@ -223,7 +240,9 @@ test.describe('the personal pages', () => {
     await page.getByTestId('mine-分享给朋友').click();
     await expect(toast(page, '分享内容已复制，快去粘贴给好友吧')).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toBe(`这是什么神仙APP?我正在使用,快来下载吧\n${new URL('/pages/download.html', page.url()).href}`);
+    expect(copied).toBe(
+      `这是什么神仙APP?我正在使用,快来下载吧\n${new URL('/pages/download.html', page.url()).href}`,
+    );
   });
 
   test('about: the version line, and settings without a login shows only three rows', async ({ page }) => {
@@ -235,6 +254,6 @@ test.describe('the personal pages', () => {
     await settings.getByRole('button', { name: '关于我们' }).click();
     const about = page.getByTestId('about-page');
     await expect(about.getByTestId('about-version')).toContainText('版本 v');
-    await page.screenshot({ path: `${screenshotDir}about-page.png` });
+    await page.screenshot({ path: `${screenshotDir}about-page.png`, animations: 'disabled' });
   });
 });

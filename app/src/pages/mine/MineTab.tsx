@@ -71,7 +71,11 @@ function EntryRow({ entry }: { entry: Entry }) {
     <button type="button" className="mzw-mine-row" onClick={entry.onTap} data-testid={`mine-${entry.title}`}>
       <BaseImage path={entry.icon} width={22} height={22} />
       <TextDefault text={entry.title} className="mzw-mine-row-title" />
-      {entry.subtitle && <TextSmall text={entry.subtitle} className="mzw-mine-row-subtitle" />}
+      {entry.subtitle ? (
+        <TextSmall text={entry.subtitle} className="mzw-mine-row-subtitle" />
+      ) : (
+        <span className="mzw-mine-row-spacer" />
+      )}
       <ForwardArrow />
     </button>
   );
@@ -101,7 +105,7 @@ function AccountArea() {
 /** The user's personal corner: who is logged in, the settings, and five entries. */
 export function MineTab() {
   return (
-    <BaseScaffold backgroundColor="#f6f6fa" testId="mine-tab">
+    <BaseScaffold backgroundColor="#fff" testId="mine-tab">
       <div className="mzw-mine-scroll">
         <div className="mzw-mine-header">
           <BaseImage
@@ -111,7 +115,7 @@ export function MineTab() {
             style={{ position: 'absolute', inset: 0 }}
           />
           <div className="mzw-mine-header-row">
-            <BaseImage path="assets/mine/header.png" width={60} height={60} style={{ borderRadius: 30 }} />
+            <BaseImage path="assets/mine/header.png" width={64} height={64} style={{ borderRadius: 32 }} />
             <AccountArea />
             <button
               type="button"
