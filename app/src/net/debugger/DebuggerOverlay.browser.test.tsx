@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { cdp, page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { runtime } from '../../app/global';
 import { drag } from '../../base/list/testGestures';
@@ -36,6 +36,43 @@ const paths = () =>
     .getByTestId('debugger-path')
     .elements()
     .map((e) => e.textContent);
+
+async function grantClipboard(): Promise<void> {
+  const { targetInfo } = (await cdp().send('Target.getTargetInfo', {})) as {
+    targetInfo: { browserContextId: string };
+  };
+  await cdp().send('Browser.grantPermissions', {
+    permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'],
+    browserContextId: targetInfo.browserContextId,
+  });
+  await clipboard().writeText('');
+}
+
+const clipboard = () => window.navigator.clipboard;
+
+/** Holds a real mouse button down on the element for the given time. */
+async function longPress(element: Element, ms: number): Promise<void> {
+  const box = element.getBoundingClientRect();
+  const frame = window.frameElement?.getBoundingClientRect();
+  const scale = frame ? frame.width / window.innerWidth : 1;
+  const at = {
+    x: (frame?.left ?? 0) + (box.left + 20) * scale,
+    y: (frame?.top ?? 0) + (box.top + 20) * scale,
+  };
+  await cdp().send('Input.dispatchMouseEvent', {
+    type: 'mousePressed',
+    ...at,
+    button: 'left',
+    clickCount: 1,
+  });
+  await new Promise((r) => setTimeout(r, ms));
+  await cdp().send('Input.dispatchMouseEvent', {
+    type: 'mouseReleased',
+    ...at,
+    button: 'left',
+    clickCount: 1,
+  });
+}
 
 async function openList(): Promise<void> {
   await userEvent.click(icon());
@@ -166,6 +203,44 @@ describe('with the debugger switch on', () => {
     const top = Number.parseFloat(icon().element().style.top);
     expect(top + 26).toBeLessThan(window.innerHeight - 24);
     expect(top + 26).toBeGreaterThan(window.innerHeight - 24 - window.innerHeight / 12 - 1);
+  });
+});
+
+describe('copying', () => {
+  test('a long press copies the whole record, masked; a tap on it opens nothing', async () => {
+    await grantClipboard();
+    await render(<App />);
+    await client().get('assets/ornament.txt?copy=1', { headers: { Authorization: 'TOKEN-7c6b5a' } });
+    await openList();
+    await longPress(list().getByTestId('debugger-entry').element(), 700);
+    await expect.poll(() => clipboard().readText()).toContain('"requestOptions"');
+    const copied = JSON.parse(await clipboard().readText());
+    expect(Object.keys(copied)).toEqual(['requestOptions', 'response', 'error']);
+    expect(copied.requestOptions.requestHeaders).toEqual({ Authorization: '******' });
+    expect(copied.response.statusCode).toBe(200);
+    expect(JSON.stringify(copied)).not.toContain('TOKEN-7c6b5a');
+    await expect.element(page.getByText('已复制')).toBeInTheDocument();
+    // the press ended in a click, which must not open the detail
+    await new Promise((r) => setTimeout(r, 100));
+    expect(detail().query()).toBeNull();
+  });
+
+  test('in a tree, a double tap on a key copies the key and a tap on a value copies the value', async () => {
+    await grantClipboard();
+    await render(<App />);
+    await client().get('assets/ornament.txt?tree=1');
+    await openList();
+    await userEvent.click(list().getByTestId('debugger-entry'));
+    const tree = detail().getByRole('tabpanel', { name: 'request' });
+    await userEvent.dblClick(tree.getByText(' followRedirects :'));
+    await expect.poll(() => clipboard().readText()).toBe('followRedirects');
+    await userEvent.click(tree.getByText('assets/ornament.txt?tree=1', { exact: true }));
+    await expect.poll(() => clipboard().readText()).toBe('assets/ornament.txt?tree=1');
+    // a double tap on an open row's key copies it and leaves the row as it was
+    await userEvent.dblClick(tree.getByText('[uri]:'));
+    await expect.poll(() => clipboard().readText()).toBe('uri');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(tree.getByText(' host :').query()).toBeNull();
   });
 });
 
