@@ -1,0 +1,41 @@
+// Browser tests only. The test server hands out the files in ./service/ for any method, so a client
+// whose base URL points there gets these answers over real HTTP: one file per endpoint path.
+import { BaseDio } from '../../net/baseDio';
+import type { RequestOptions } from '../../net/extendedDio';
+import { BaseConnectivity } from '../../platform/connectivity';
+
+// Not `new URL(literal, import.meta.url)`: Vite would take that for an asset and drop the slash.
+const here = import.meta.url;
+export const cannedServiceUrl = new URL('./service/', here).href;
+/** Nothing listens on port 9: requests there fail as a real connection failure would. */
+export const unreachableServiceUrl = 'http://127.0.0.1:9/api/';
+
+export interface SeenRequest {
+  path: string;
+  fields: unknown;
+  /** Whether the loading overlay was up when the request went out. */
+  overlay: boolean;
+}
+
+/** Points the app's client at a base URL and records every request it sends. */
+export async function useService(baseUrl: string, overlayShown: () => boolean): Promise<SeenRequest[]> {
+  await BaseConnectivity().checkConnectivity();
+  const seen: SeenRequest[] = [];
+  BaseDio().initialize({
+    baseUrl,
+    connectTimeout: 2000,
+    interceptors: [
+      {
+        onRequest(options: RequestOptions) {
+          seen.push({
+            path: options.path,
+            fields: JSON.parse(options.body ?? 'null'),
+            overlay: overlayShown(),
+          });
+          return options;
+        },
+      },
+    ],
+  });
+  return seen;
+}
