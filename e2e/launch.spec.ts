@@ -22,9 +22,19 @@ test.describe('launch and consent', () => {
     const expected = expectedVariants('Ab!', table);
     await page.getByRole('textbox').fill('Ab!');
     const rows = page.getByTestId('variant-row');
-    await expect(rows).toHaveCount(expected.length);
-    expect(await rows.allInnerTexts()).toEqual(expected);
+    await expect(rows.first()).toHaveText(expected[0]);
     await page.screenshot({ path: `${screenshotDir}font-tab.png` });
+    // Long lists are built as they come into view: scroll to the end until every row exists.
+    await expect
+      .poll(async () => {
+        await rows.first().evaluate((row) => {
+          const list = row.closest('[data-testid="base-list"]');
+          list?.scrollTo(0, list.scrollHeight);
+        });
+        return rows.count();
+      })
+      .toBe(expected.length);
+    expect(await rows.allInnerTexts()).toEqual(expected);
 
     await page.reload();
     await expect(page.getByTestId('main-tab-page')).toBeVisible();

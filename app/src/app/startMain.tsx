@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { initServiceClient } from '../net/startup';
+import { installLoginGate } from '../pages/login/loginGate';
 import { appState } from '../state/appState';
 import { App } from './App';
 import { defaultConfig, Global, type GlobalConfig, pullDownHeaderTexts, type TextColor } from './global';
@@ -24,6 +25,7 @@ export async function startMain(container: HTMLElement): Promise<void> {
   const config = buildConfig();
   await global.setConfig(config);
   initServiceClient();
+  installLoginGate();
   appState()
     .getAppInfo()
     .catch(() => undefined);

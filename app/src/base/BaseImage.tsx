@@ -47,7 +47,7 @@ export function BaseImage({
             objectFit: 'cover',
             objectPosition: 'center',
             display: 'block',
-            visibility: state === 'loaded' ? 'visible' : 'hidden',
+            opacity: state === 'loaded' ? 1 : 0,
           }}
         />
       )}
