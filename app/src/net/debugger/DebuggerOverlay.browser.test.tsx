@@ -248,7 +248,11 @@ describe('with the debugger switch off', () => {
   test('nothing of the debugger exists in the page, whatever the requests', async () => {
     runtime.debugger = false;
     await render(<App />);
-    const bodyChildren = document.body.childElementCount;
+    const added: Node[] = [];
+    const watch = new MutationObserver((changes) => {
+      for (const c of changes) added.push(...c.addedNodes);
+    });
+    watch.observe(document.body, { childList: true });
     const unmount = mountDebugger();
     expect(debuggerInterceptors()).toEqual([]);
     await client().get('assets/ornament.txt?off');
@@ -258,6 +262,7 @@ describe('with the debugger switch off', () => {
     expect(helper.navigatorKey).toBeUndefined();
     expect(helper.records.value.size).toBe(0);
     unmount();
-    expect(document.body.childElementCount).toBe(bodyChildren);
+    watch.disconnect();
+    expect(added).toEqual([]);
   });
 });
