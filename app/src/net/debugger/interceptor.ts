@@ -1,5 +1,6 @@
 import { runtime } from '../../app/global';
 import { debugLog } from '../../base/debugLog';
+import { setDebuggerInterceptor } from '../baseDio';
 import type { ExtendedError, ExtendedResponse, Interceptor, RequestOptions } from '../extendedDio';
 import { DebuggerInterceptorHelper, type DebuggerInterceptorHelperInstance } from './helper';
 
@@ -58,4 +59,9 @@ export function debuggerInterceptor(): DebuggerInterceptor {
 /** The client's chain gets the debugger only while the debugger switch is on. */
 export function debuggerInterceptors(): Interceptor[] {
   return runtime.debugger ? [debuggerInterceptor()] : [];
+}
+
+/** Puts the debugger on the service client's chain when the switch is on; call after Global.setConfig. */
+export function installDebugger(): void {
+  if (runtime.debugger) setDebuggerInterceptor(debuggerInterceptor());
 }
