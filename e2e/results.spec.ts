@@ -13,10 +13,20 @@ async function grantClipboard(context: BrowserContext): Promise<void> {
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
 /** Taps a row and picks one option of its action sheet; checks the sheet's options first. */
-async function choose(page: Page, row: Locator, option: string, options: string[]): Promise<void> {
+async function choose(
+  page: Page,
+  row: Locator,
+  option: string,
+  options: string[],
+  shot?: string,
+): Promise<void> {
   await row.click();
   const menu = sheet(page);
   await expect(menu.getByRole('button')).toHaveText([...options, '取消']);
+  if (shot) {
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${screenshotDir}${shot}` });
+  }
   await menu.getByRole('button', { name: option }).click();
   await expect(menu).toHaveCount(0);
 }
@@ -121,10 +131,10 @@ test.describe('result rows', () => {
     expect(await allRows(page, 'variant-row')).toEqual(expected);
     const row = page.getByTestId('variant-row').nth(3);
     const text = expected[3];
-    await choose(page, row, '复制', ['收藏', '复制', '分享']);
+    await page.screenshot({ path: `${screenshotDir}results-font-abc.png` });
+    await choose(page, row, '复制', ['收藏', '复制', '分享'], 'results-menu.png');
     await expectToast(page, '已复制');
     expect(await clipboard(page)).toBe(text);
-    await page.screenshot({ path: `${screenshotDir}results-font-abc.png` });
   });
 
   test('"分享" without a share sheet copies the text and says so', async ({ page, context }) => {
