@@ -1,13 +1,19 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { NavigatorHost, navigator } from '../base/navigator';
 import { LaunchPage } from '../pages/launch/LaunchPage';
 import { BaseConnectivity } from '../platform/connectivity';
 import { installSystemBack } from '../platform/backButton';
+import { runtime } from './global';
 import '@ionic/react/css/core.css';
 import './theme.css';
 
 let ionicReady = false;
+
+// Only builds with the debugger switch on load its views.
+const DebuggerOverlay = lazy(() =>
+  import('../net/debugger/DebuggerOverlay').then((m) => ({ default: m.DebuggerOverlay })),
+);
 
 /** The root view: one navigator whose first page is the launch page. */
 export function App() {
@@ -23,6 +29,11 @@ export function App() {
   return (
     <IonApp className="mzw-app">
       <NavigatorHost />
+      {runtime.debugger && (
+        <Suspense fallback={null}>
+          <DebuggerOverlay />
+        </Suspense>
+      )}
     </IonApp>
   );
 }

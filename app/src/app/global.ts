@@ -94,7 +94,7 @@ export function defaultConfig(mainColor: Argb = 0xff333333): GlobalConfig {
 export const runtime = {
   currentChannel: 'android',
   betaMode: true,
-  debugger: false,
+  debugger: settings.debuggerDefault,
 };
 
 export interface BuildSettings {

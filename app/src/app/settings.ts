@@ -30,6 +30,8 @@ export const settings = {
   get weChatApiBase(): string {
     return text('VITE_WECHAT_API_BASE', origin());
   },
+  /** Whether the request debugger is attached when no beta mode applies. */
+  debuggerDefault: text('VITE_DEBUGGER', '0') === '1',
   /** The WeChat stand-in plays the WeChat app on the web (local runs and tests). */
   weChatStandIn: text('VITE_WECHAT_STANDIN', '1') === '1',
   get userAgreementUrl(): string {

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { installDebugger } from '../net/debugger/interceptor';
 import { initServiceClient } from '../net/startup';
 import { installLoginGate } from '../pages/login/loginGate';
 import { appState } from '../state/appState';
@@ -24,6 +25,7 @@ export async function startMain(container: HTMLElement): Promise<void> {
   const global = Global();
   const config = buildConfig();
   await global.setConfig(config);
+  installDebugger();
   initServiceClient();
   installLoginGate();
   appState()
