@@ -131,7 +131,6 @@ export async function systemBack(): Promise<void> {
     await overlay.dismiss();
     return;
   }
-  if (document.querySelector('[data-testid="loading-overlay"]')) return;
   backInFlight = true;
   try {
     const entry = top();
