@@ -19,7 +19,14 @@ const noPicker = 9999;
 
 export function button(label: string, selected: boolean, onTap: () => void) {
   return (
-    <button type="button" className={styles.pick} aria-pressed={selected} onClick={onTap} key={label}>
+    <button
+      type="button"
+      className={styles.pick}
+      aria-pressed={selected}
+      onClick={onTap}
+      key={label}
+      data-testid={`pick-${label}`}
+    >
       <TextDefault text={label} fontSize={13} color={selected ? 0xffffffff : undefined} />
     </button>
   );
@@ -100,9 +107,8 @@ export function LayoutPage({ index }: { index?: number }) {
           <BaseImage path="assets/menu.png" width={20} height={20} />
         </button>,
       ]}
-      floatingButton={floatButton}
-      floatingButtonLocation="endTop"
     >
+      {floatButton}
       <div className={styles.scroll}>
         <BaseTextField
           controller={editor.controller}

@@ -46,7 +46,10 @@ export class LayoutEditor {
 
   /** The keyboard's done key: a new line at the end, and the keyboard stays. */
   doneKey(): void {
-    this.controller.text = `${this.text}\n`;
+    // After the key's event: a select event of the same key still writes the element's text back.
+    setTimeout(() => {
+      this.controller.text = `${this.text}\n`;
+    });
   }
 
   copy(): void {

@@ -13,6 +13,14 @@ import { DateWheels } from './DateWheels';
 
 const watermarkColor = 0x804d4d4d;
 
+// The service lines its frames up in columns (a CJK character is two): a font whose Latin letters
+// are exactly half as wide keeps them straight, and extra spacing would not.
+const cardFont = {
+  fontFamily: "'Noto Sans Mono CJK SC', 'Noto Sans Mono CJK', 'Sarasa Mono SC', monospace",
+  letterSpacing: 0,
+  wordSpacing: 0,
+};
+
 function quietly(task: Promise<unknown>, what: string): void {
   task.catch((error) => debugLog(what, error));
 }
@@ -36,7 +44,7 @@ function buildContent(model: CalendarModel, w: number) {
   return (
     <div className={styles.card} data-testid="calendar-card">
       <div className={styles.content}>
-        <TextVeryLarge text={model.content} className={styles.contentText} />
+        <TextVeryLarge text={model.content} className={styles.contentText} style={cardFont} />
       </div>
       <Watermark top={w / 9} left={30} color={watermarkColor} />
       <Watermark bottom={w / 2} right={30} color={watermarkColor} />

@@ -1,12 +1,78 @@
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { useLayoutEffect, useRef } from 'react';
+import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
+import { defineCustomElement as defineColumn } from '@ionic/core/components/ion-picker-column.js';
+import { defineCustomElement as defineOption } from '@ionic/core/components/ion-picker-column-option.js';
+import { type DetailedHTMLProps, type HTMLAttributes, useEffect, useLayoutEffect, useRef } from 'react';
 import { wheelChoices, wheelDate } from './calendarModel';
 
+// The wheels come with this page's own chunk, not with the app's first load.
+definePicker();
+defineColumn();
+defineOption();
+
+type ElementProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & { mode?: 'ios' | 'md' };
+
+declare module 'react' {
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-picker': ElementProps;
+      'ion-picker-column': ElementProps;
+      'ion-picker-column-option': ElementProps & { value?: number };
+    }
+  }
+}
+
 type Part = 'year' | 'month' | 'day';
+const partsInOrder: Part[] = ['year', 'month', 'day'];
 const units: Record<Part, string> = { year: '年', month: '月', day: '日' };
 
 function parts(date: Date): Record<Part, number> {
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
+
+function Column({
+  part,
+  values,
+  value,
+  revision,
+  onTurn,
+}: {
+  part: Part;
+  values: number[];
+  value: number;
+  revision: number;
+  onTurn: (part: Part, value: number) => void;
+}) {
+  const ref = useRef<HTMLIonPickerColumnElement>(null);
+  const turn = useRef(onTurn);
+  turn.current = onTurn;
+
+  // A report that was not taken leaves the wheel elsewhere: put it back on every revision too.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the revision is a trigger
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && el.value !== value) el.value = value;
+  }, [value, revision, values.length]);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const listener = (e: Event) => {
+      const n = Number((e as CustomEvent<{ value?: unknown }>).detail?.value);
+      if (Number.isInteger(n)) turn.current(part, n);
+    };
+    el.addEventListener('ionChange', listener);
+    return () => el.removeEventListener('ionChange', listener);
+  }, [part]);
+
+  return (
+    <ion-picker-column ref={ref} aria-label={units[part]} data-testid={`wheel-${part}`}>
+      {values.map((v) => (
+        <ion-picker-column-option key={v} value={v}>
+          {`${v}${units[part]}`}
+        </ion-picker-column-option>
+      ))}
+    </ion-picker-column>
+  );
 }
 
 /**
@@ -24,47 +90,23 @@ export function DateWheels({
 }) {
   const shown = parts(date);
   const choices = wheelChoices(date);
-  const columns = useRef<Partial<Record<Part, HTMLIonPickerColumnElement | null>>>({});
-
-  // A report that was not taken leaves a wheel elsewhere; React would not touch an unchanged prop.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the revision is the trigger
-  useLayoutEffect(() => {
-    for (const part of ['year', 'month', 'day'] as Part[]) {
-      const el = columns.current[part];
-      if (el && el.value !== shown[part]) el.value = shown[part];
-    }
-  }, [revision, shown.year, shown.month, shown.day]);
-
-  const turn = (part: Part, value: unknown) => {
-    const n = Number(value);
-    if (!Number.isInteger(n)) return;
-    const next = { ...shown, [part]: n };
+  const values: Record<Part, number[]> = { year: choices.years, month: choices.months, day: choices.days };
+  const onTurn = (part: Part, value: number) => {
+    const next = { ...shown, [part]: value };
     onChanged(wheelDate(next.year, next.month, next.day));
   };
-
-  const column = (part: Part, values: number[]) => (
-    <IonPickerColumn
-      ref={(el: HTMLIonPickerColumnElement | null) => {
-        columns.current[part] = el;
-      }}
-      value={shown[part]}
-      aria-label={units[part]}
-      onIonChange={(e) => turn(part, e.detail.value)}
-      data-testid={`wheel-${part}`}
-    >
-      {values.map((v) => (
-        <IonPickerColumnOption key={v} value={v}>
-          {`${v}${units[part]}`}
-        </IonPickerColumnOption>
-      ))}
-    </IonPickerColumn>
-  );
-
   return (
-    <IonPicker mode="ios" className="mzw-date-wheels">
-      {column('year', choices.years)}
-      {column('month', choices.months)}
-      {column('day', choices.days)}
-    </IonPicker>
+    <ion-picker mode="ios" className="mzw-date-wheels">
+      {partsInOrder.map((part) => (
+        <Column
+          key={part}
+          part={part}
+          values={values[part]}
+          value={shown[part]}
+          revision={revision}
+          onTurn={onTurn}
+        />
+      ))}
+    </ion-picker>
   );
 }
