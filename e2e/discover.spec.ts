@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { loginFromMineTab, loginOnPage } from './fixtures/login';
-import { expectToast, openAndConsent, screenshotDir } from './helpers';
+import { expectToast, openAndConsent, screenshotDir, systemBack } from './helpers';
 
 const watermark = '此水印仅卡片预览时可见';
 
@@ -170,7 +170,9 @@ test.describe('typesetting documents', () => {
     await expect(page.getByTestId('mixed-card')).toHaveCount(0);
   });
 
-  test('"删除" from the menu, then "取消", stays in the editor with the text', async ({ page }) => {
+  test('"删除" from the menu, then "取消", stays in the editor; the system back runs the leave rule', async ({
+    page,
+  }) => {
     await openAndConsent(page);
     await openMixedPage(page);
     const editor = await newDocument(page);
@@ -180,6 +182,10 @@ test.describe('typesetting documents', () => {
     await answerAlert(page, '确实是否删除', '取消');
     await expect(page.getByTestId('layout-page')).toBeVisible();
     await expect(editor).toHaveValue('留着');
+    // The system back action runs the same leave rule as the back arrow.
+    await systemBack(page);
+    await answerAlert(page, /^当前没有登录/, '取消');
+    await expect(page.getByTestId('mixed-card')).toHaveText(['留着']);
   });
 
   test('a phrase, then a styled line, each become a new last line whatever the cursor', async ({ page }) => {
