@@ -44,6 +44,8 @@ export default defineConfig({
         },
         test: {
           name: 'browser',
+          // The clipboard is one for the whole browser: files that read it back must not overlap.
+          fileParallelism: false,
           include: ['app/src/**/*.browser.test.tsx', 'app/src/**/*.browser.test.ts'],
           testTimeout: 20000,
           browser: {

@@ -259,7 +259,10 @@ export function BaseTextField(props: BaseTextFieldProps) {
     onKeyDown,
     onSelect: (e: React.SyntheticEvent<HTMLInputElement | HTMLTextAreaElement>) => {
       const t = e.currentTarget;
-      controller.setValue(t.value, { start: t.selectionStart ?? 0, end: t.selectionEnd ?? 0 });
+      // The same key's select event can come after a handler gave the controller a new text that
+      // React has not written into the element yet: then only the controller's text counts.
+      if (t.value !== controller.text) return;
+      controller.selection = { start: t.selectionStart ?? 0, end: t.selectionEnd ?? 0 };
     },
     onFocus: () => {
       setFocused(true);
