@@ -191,6 +191,116 @@ describe('long lists', () => {
   });
 });
 
+describe('waterfall in a tab that is hidden and shown again', () => {
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  const lines = Array.from({ length: 60 }, (_, i) => 1 + ((i * 3) % 4));
+  const layout = layoutMasonry(
+    lines.map((l) => l * LINE),
+    2,
+    10,
+  );
+  const tops = () =>
+    Array.from({ length: document.querySelectorAll('.mzw-waterfall-cell').length }, (_, i) => where(i).y);
+
+  async function hiddenAndShown(): Promise<{ painted: number[]; host: HTMLElement }> {
+    await render(
+      <div data-testid="host">
+        <Box>
+          <BaseListWaterfall
+            crossAxisCount={2}
+            itemCount={lines.length}
+            itemBuilder={(i) => <Lines n={lines[i]} id={`item-${i}`} />}
+          />
+        </Box>
+      </div>,
+    );
+    const host = page.getByTestId('host').element() as HTMLElement;
+    await expect.poll(tops).toEqual(layout.tops.slice(0, tops().length));
+    host.style.display = 'none';
+    for (let i = 0; i < 3; i++) await frame();
+    // Shown at the start of a frame; the probe registered now runs first in the frame after, so it
+    // reads the cells as that first frame painted them.
+    const painted = await new Promise<number[]>((resolve) =>
+      requestAnimationFrame(() => {
+        host.style.display = '';
+        requestAnimationFrame(() => resolve(tops()));
+      }),
+    );
+    return { painted, host };
+  }
+
+  test('the first frame after showing draws every cell in its place', async () => {
+    const { painted } = await hiddenAndShown();
+    expect(painted).toEqual(layout.tops.slice(0, painted.length));
+  });
+
+  test('items that arrive while hidden are placed exactly once shown, and the long list keeps building', async () => {
+    const many = Array.from({ length: 200 }, (_, i) => 1 + ((i * 7) % 5));
+    const grid = (count: number) => (
+      <div data-testid="host" style={{ display: 'none' }}>
+        <Box>
+          <BaseListWaterfall
+            crossAxisCount={2}
+            itemCount={count}
+            itemBuilder={(i) => <Lines n={many[i]} id={`item-${i}`} />}
+          />
+        </Box>
+      </div>
+    );
+    const screen = await render(grid(3));
+    await screen.rerender(grid(many.length));
+    await frame();
+    const host = page.getByTestId('host').element() as HTMLElement;
+    const exact = layoutMasonry(
+      many.map((l) => l * LINE),
+      2,
+      10,
+    );
+    const painted = await new Promise<number[]>((resolve) =>
+      requestAnimationFrame(() => {
+        host.style.display = '';
+        requestAnimationFrame(() => resolve(tops()));
+      }),
+    );
+    expect(painted.length).toBeGreaterThan(3);
+    expect(painted).toEqual(exact.tops.slice(0, painted.length));
+    const list = page.getByTestId('base-list').element() as HTMLElement;
+    await expect
+      .poll(() => {
+        list.scrollTop = list.scrollHeight;
+        return tops().length;
+      })
+      .toBe(many.length);
+    await expect.poll(tops).toEqual(exact.tops);
+  });
+
+  test('the scroll position survives the hidden time', async () => {
+    await render(
+      <div data-testid="host">
+        <Box>
+          <BaseListWaterfall
+            crossAxisCount={2}
+            itemCount={lines.length}
+            itemBuilder={(i) => <Lines n={lines[i]} id={`item-${i}`} />}
+          />
+        </Box>
+      </div>,
+    );
+    const host = page.getByTestId('host').element() as HTMLElement;
+    const list = page.getByTestId('base-list').element() as HTMLElement;
+    await expect.poll(tops).toEqual(layout.tops.slice(0, tops().length));
+    list.scrollTop = 500;
+    await frame();
+    host.style.display = 'none';
+    for (let i = 0; i < 3; i++) await frame();
+    host.style.display = '';
+    await frame();
+    await frame();
+    expect(list.scrollTop).toBe(500);
+    expect(tops()).toEqual(layout.tops.slice(0, tops().length));
+  });
+});
+
 describe('placeholder', () => {
   test('a plain list without items shows the placeholder', async () => {
     const screen = await render(

@@ -4,14 +4,14 @@ export const GAP = 10;
 
 /**
  * Keeps the absolutely placed cells of one waterfall grid where the shortest-column rule puts them.
- * Heights are measured, never rendered: a height change costs one O(n) placement pass per frame.
+ * Heights are measured, never rendered: a height change costs one O(n) placement pass.
  */
 export class MasonryEngine {
   private cells: HTMLElement[] = [];
+  // NaN: not measured yet (adopted while hidden); the next report of the cell counts as a change.
   private heights: number[] = [];
   private placed: string[] = [];
   private index = new WeakMap<Element, number>();
-  private frame = 0;
   private readonly observer: ResizeObserver;
 
   constructor(
@@ -19,6 +19,11 @@ export class MasonryEngine {
     private columnCount: number,
   ) {
     this.observer = new ResizeObserver((entries) => this.resized(entries));
+  }
+
+  // Inside a hidden tab (display: none somewhere above) every cell measures 0: not worth keeping.
+  private get hidden(): boolean {
+    return this.grid.getClientRects().length === 0;
   }
 
   /** After each commit: adopt the current cells, read their heights and place them before paint. */
@@ -34,13 +39,17 @@ export class MasonryEngine {
       if (this.cells[i] === el) continue;
       if (this.cells[i]) this.observer.unobserve(this.cells[i]);
       this.cells[i] = el;
+      this.heights[i] = Number.NaN;
       this.placed[i] = '';
       this.index.set(el, i);
       this.observer.observe(el);
     }
     for (let i = n; i < this.cells.length; i++) this.observer.unobserve(this.cells[i]);
     this.cells.length = n;
+    this.heights.length = n;
     this.placed.length = n;
+    // Hidden: keep the last heights; the cells report theirs when shown, before that frame paints.
+    if (this.hidden) return;
     // All reads first, then all writes: one forced layout for the whole grid.
     this.heights = this.cells.map((el) => el.getBoundingClientRect().height);
     this.place();
@@ -48,11 +57,12 @@ export class MasonryEngine {
 
   dispose(): void {
     this.observer.disconnect();
-    if (this.frame) cancelAnimationFrame(this.frame);
-    this.frame = 0;
   }
 
+  // Resize observations arrive after layout and before paint: placing here, not a frame later,
+  // means no frame ever shows cells at stale offsets (a tab shown again, a cell that grew).
   private resized(entries: ResizeObserverEntry[]): void {
+    if (this.hidden) return;
     let changed = false;
     for (const entry of entries) {
       const i = this.index.get(entry.target);
@@ -63,12 +73,7 @@ export class MasonryEngine {
         changed = true;
       }
     }
-    if (changed && !this.frame) {
-      this.frame = requestAnimationFrame(() => {
-        this.frame = 0;
-        this.place();
-      });
-    }
+    if (changed) this.place();
   }
 
   private place(): void {
