@@ -5,7 +5,8 @@ import { Entry } from './Entry';
 import { DebuggerInterceptorHelper } from './helper';
 import { Toolbar } from './Toolbar';
 
-export const emptyLogText = 'no requests yet';
+// Every text the user reads is Chinese; the log's own field names stay as the client writes them.
+export const emptyLogText = '暂无请求';
 
 /** The log sheet: newest request first; the delete button clears the whole log. */
 export function DebuggerList() {

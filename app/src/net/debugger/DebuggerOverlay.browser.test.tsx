@@ -50,8 +50,14 @@ async function grantClipboard(): Promise<void> {
 
 const clipboard = () => window.navigator.clipboard;
 
-/** Holds a real mouse button down on the element for the given time. */
-async function longPress(element: Element, ms: number): Promise<void> {
+/** Waits until the sheets have stopped sliding in, so a point read now is still on the element. */
+async function settled(): Promise<void> {
+  await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+}
+
+/** Holds a real mouse button down on the element until `done` holds, then lets go. */
+async function longPress(element: Element, done: () => Promise<boolean>): Promise<void> {
+  await settled();
   const box = element.getBoundingClientRect();
   const frame = window.frameElement?.getBoundingClientRect();
   const scale = frame ? frame.width / window.innerWidth : 1;
@@ -59,19 +65,15 @@ async function longPress(element: Element, ms: number): Promise<void> {
     x: (frame?.left ?? 0) + (box.left + 20) * scale,
     y: (frame?.top ?? 0) + (box.top + 20) * scale,
   };
-  await cdp().send('Input.dispatchMouseEvent', {
-    type: 'mousePressed',
-    ...at,
-    button: 'left',
-    clickCount: 1,
-  });
-  await new Promise((r) => setTimeout(r, ms));
-  await cdp().send('Input.dispatchMouseEvent', {
-    type: 'mouseReleased',
-    ...at,
-    button: 'left',
-    clickCount: 1,
-  });
+  const mouse = (type: 'mousePressed' | 'mouseReleased') =>
+    cdp().send('Input.dispatchMouseEvent', { type, ...at, button: 'left', clickCount: 1 });
+  await mouse('mousePressed');
+  try {
+    // However slow a loaded machine is, the button goes up only after the long press has fired.
+    await expect.poll(done, { timeout: 5000 }).toBe(true);
+  } finally {
+    await mouse('mouseReleased');
+  }
 }
 
 async function openList(): Promise<void> {
@@ -153,6 +155,7 @@ describe('with the debugger switch on', () => {
 
     await userEvent.click(list().getByRole('button', { name: '删除' }));
     expect(paths()).toEqual([]);
+    await expect.element(list().getByText('暂无请求', { exact: true })).toBeVisible();
     expect(helper.records.value.size).toBe(0);
     await userEvent.click(list().getByRole('button', { name: '关闭' }));
     await expect.element(list()).not.toBeInTheDocument();
@@ -212,8 +215,9 @@ describe('copying', () => {
     await render(<App />);
     await client().get('assets/ornament.txt?copy=1', { headers: { Authorization: 'TOKEN-7c6b5a' } });
     await openList();
-    await longPress(list().getByTestId('debugger-entry').element(), 700);
-    await expect.poll(() => clipboard().readText()).toContain('"requestOptions"');
+    await longPress(list().getByTestId('debugger-entry').element(), async () =>
+      (await clipboard().readText()).includes('"requestOptions"'),
+    );
     const copied = JSON.parse(await clipboard().readText());
     expect(Object.keys(copied)).toEqual(['requestOptions', 'response', 'error']);
     expect(copied.requestOptions.requestHeaders).toEqual({ Authorization: '******' });
@@ -221,7 +225,7 @@ describe('copying', () => {
     expect(JSON.stringify(copied)).not.toContain('TOKEN-7c6b5a');
     await expect.element(page.getByText('已复制')).toBeInTheDocument();
     // the press ended in a click, which must not open the detail
-    await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, 400));
     expect(detail().query()).toBeNull();
   });
 
@@ -245,24 +249,35 @@ describe('copying', () => {
 });
 
 describe('with the debugger switch off', () => {
+  const debuggerParts = '[class*="mzw-dbg"], [data-testid^="debugger"], [aria-label="debugger"]';
+  const isDebuggerPart = (n: Node) =>
+    n instanceof Element && (n.matches(debuggerParts) || n.querySelector(debuggerParts) !== null);
+
   test('nothing of the debugger exists in the page, whatever the requests', async () => {
     runtime.debugger = false;
     await render(<App />);
+    const alone = await render(<DebuggerOverlay />);
+    expect(alone.container.childNodes.length).toBe(0);
+    // Other parts of the page (a toast of an earlier test fading out) may come and go meanwhile:
+    // what is watched for is anything of the debugger, anywhere in the document.
     const added: Node[] = [];
     const watch = new MutationObserver((changes) => {
       for (const c of changes) added.push(...c.addedNodes);
     });
-    watch.observe(document.body, { childList: true });
+    watch.observe(document.documentElement, { childList: true, subtree: true });
+    // One synchronous step, which nothing else can interleave: mounting adds no host of its own.
+    const children = document.body.childElementCount;
     const unmount = mountDebugger();
+    expect(document.body.childElementCount).toBe(children);
     expect(debuggerInterceptors()).toEqual([]);
     await client().get('assets/ornament.txt?off');
     await client().get('missing-asset-off');
-    await new Promise((r) => setTimeout(r, 100));
-    expect(document.querySelector('[class*="mzw-dbg"], [data-testid^="debugger"]')).toBeNull();
+    await new Promise((r) => setTimeout(r, 300));
+    watch.disconnect();
+    expect(added.filter(isDebuggerPart)).toEqual([]);
+    expect(document.querySelector(debuggerParts)).toBeNull();
     expect(helper.navigatorKey).toBeUndefined();
     expect(helper.records.value.size).toBe(0);
     unmount();
-    watch.disconnect();
-    expect(added).toEqual([]);
   });
 });
