@@ -10,6 +10,7 @@ import { DECORATION_ASSET, ORNAMENT_ASSET } from '../../text/templates';
 import { DecorationTab } from './DecorationTab';
 import { FontTab } from './FontTab';
 import { OrnamentTab } from './OrnamentTab';
+import { decorationKind, TemplateTab } from './TemplateTab';
 import { readTemplateAsset } from './useTemplateAsset';
 
 Global().mainColor = 0xff8585ff;
@@ -85,8 +86,13 @@ describe('OrnamentTab and DecorationTab', () => {
       first: '★彡 早安 彡★',
     },
   ])('$label', async ({ page: which, text, service, first }) => {
+    // Each page takes its own key of the service's defaults, never the other page's.
     if (service)
-      textState().defaultText = new BaseTextModel({ baseChinese: service, baseDecoration: service });
+      textState().defaultText = new BaseTextModel({
+        baseWriting: 'happy',
+        baseChinese: which === 'ornament' ? service : '错了',
+        baseDecoration: which === 'decoration' ? service : '错了',
+      });
     const Page = which === 'ornament' ? OrnamentTab : DecorationTab;
     await render(
       <div style={{ height: 600 }}>
@@ -102,6 +108,23 @@ describe('OrnamentTab and DecorationTab', () => {
 
   test('a file that cannot be read is an error, not the HTML page the server falls back to', async () => {
     await expect(readTemplateAsset('assets/no-such-file.txt')).rejects.toThrow();
+  });
+
+  test('a page whose file cannot be read shows the empty placeholder, also after the text changes', async () => {
+    const missing = { ...decorationKind, asset: 'assets/no-such-file.txt' };
+    const screen = await render(
+      <div style={{ height: 600 }}>
+        <TemplateTab kind={missing} text="你好" isSelect={false} />
+      </div>,
+    );
+    await expect.element(screen.getByTestId('base-placeholder')).toBeVisible();
+    await screen.rerender(
+      <div style={{ height: 600 }}>
+        <TemplateTab kind={missing} text="再见" isSelect={false} />
+      </div>,
+    );
+    await expect.element(screen.getByTestId('base-placeholder')).toBeVisible();
+    expect(texts('decoration-row')).toEqual([]);
   });
 });
 

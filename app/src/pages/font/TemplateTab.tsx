@@ -1,0 +1,61 @@
+import { useMemo, useState } from 'react';
+import { BaseList } from '../../base/BaseList';
+import { ListItem } from '../../components/ListItem';
+import { textState } from '../../state/textState';
+import {
+  chooseTemplateText,
+  DECORATION_ASSET,
+  decorationResults,
+  ORNAMENT_ASSET,
+  ornamentResults,
+} from '../../text/templates';
+import type { FontSubPageProps } from './FontFirstPage';
+import { useTemplateAsset } from './useTemplateAsset';
+
+/** What sets the ornament page and the decoration page apart; the page itself is one. */
+export interface TemplateKind {
+  asset: string;
+  /** The service's default text for this page, used when present and not empty. */
+  defaultKey: 'baseChinese' | 'baseDecoration';
+  builtInDefault: string;
+  results(templates: readonly string[], text: string): string[];
+  testId: string;
+}
+
+export const ornamentKind: TemplateKind = {
+  asset: ORNAMENT_ASSET,
+  defaultKey: 'baseChinese',
+  builtInDefault: '新年快乐',
+  results: ornamentResults,
+  testId: 'ornament',
+};
+
+export const decorationKind: TemplateKind = {
+  asset: DECORATION_ASSET,
+  defaultKey: 'baseDecoration',
+  builtInDefault: '新年快乐',
+  results: decorationResults,
+  testId: 'decoration',
+};
+
+/**
+ * One result per template line of the kind's asset, in file order. The default text is read once,
+ * at creation; the asset afresh by every page once it has been shown. The same text again yields
+ * the same results, so both pages only recompute when the text or the templates change.
+ */
+export function TemplateTab({ kind, text, isSelect }: FontSubPageProps & { kind: TemplateKind }) {
+  const [defaultText] = useState(() => textState().defaultText?.[kind.defaultKey] || kind.builtInDefault);
+  const templates = useTemplateAsset(kind.asset);
+  const current = chooseTemplateText(text, defaultText);
+  const results = useMemo(() => kind.results(templates, current), [kind, templates, current]);
+  return (
+    <div style={{ height: '100%' }} data-testid={`${kind.testId}-page`}>
+      <BaseList
+        itemCount={results.length}
+        itemBuilder={(i) => (
+          <ListItem text={results[i]} isSelect={isSelect} columns={1} testId={`${kind.testId}-row`} />
+        )}
+      />
+    </div>
+  );
+}
