@@ -1,3 +1,4 @@
+import { lockOpen } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -107,6 +108,9 @@ describe('with the debugger switch on', () => {
     expect(oldest.textContent).toBe('200');
     expect(oldest.dataset.color).toBe('green');
     await expect.element(list().getByText('982 B')).toBeVisible();
+    // this page's own server speaks plain http: every padlock is open
+    const locks = list().getByTestId('debugger-lock').elements() as (Element & { icon?: string })[];
+    expect(locks.map((l) => l.icon)).toEqual([lockOpen, lockOpen]);
 
     await userEvent.click(list().getByTestId('debugger-entry').nth(1));
     await expect.element(detail()).toBeVisible();

@@ -84,3 +84,51 @@ describe('entry card', () => {
     ]);
   });
 });
+
+describe('padlock: closed only where the request really went over https', () => {
+  test.each([
+    ['the service over https', 'https://api.example.test/api/', 'getUserInfo', true],
+    ['the service over http', 'http://127.0.0.1:8080/api/', 'getUserInfo', false],
+    // the WeChat token exchange names its own host: the service's scheme says nothing about it
+    [
+      'an absolute http address beside an https service',
+      'https://api.example.test/api/',
+      'http://wx.test/t',
+      false,
+    ],
+    [
+      'an absolute https address beside an http service',
+      'http://127.0.0.1:8080/api/',
+      'https://wx.test/t',
+      true,
+    ],
+    ['"https" only inside the path', 'http://h.test/https/api/', 'x', false],
+  ])('%s', (_name, baseUrl, path, secure) => {
+    const uri = new URL(path, baseUrl).href;
+    expect(entryInfo(new DebuggerInterceptorDataModel(request({ baseUrl, path, uri }), t0)).secure).toBe(
+      secure,
+    );
+  });
+});
+
+describe('size of the answer', () => {
+  test.each([
+    ['an answer: its body as received, in UTF-8 bytes', { bodyText: '萌'.repeat(400) }, '1.17 KB'],
+    ['an answer without a body', { bodyText: '', data: undefined }, '0 B'],
+  ])('%s', (_name, overrides, size) => {
+    const record = new DebuggerInterceptorDataModel(request(), t0);
+    record.response = response(record.requestOptions, overrides);
+    expect(entryInfo(record).size).toBe(size);
+  });
+
+  test('an HTTP error counts the body its response carried', () => {
+    const record = new DebuggerInterceptorDataModel(request(), t0);
+    record.error = {
+      type: 'badResponse',
+      message: 'badResponse',
+      requestOptions: record.requestOptions,
+      response: response(record.requestOptions, { statusCode: 404, bodyText: 'x'.repeat(2048) }),
+    };
+    expect(entryInfo(record).size).toBe('2 KB');
+  });
+});
