@@ -1,49 +1,24 @@
-import { settings } from '../../app/settings';
 import { BaseImage } from '../../base/BaseImage';
 import { BaseScaffold } from '../../base/BaseScaffold';
-import { debugLog } from '../../base/debugLog';
-import { AlertMessage } from '../../base/dialogs';
 import { navigator } from '../../base/navigator';
 import { TextDefault, TextLarge, TextSmall } from '../../base/text';
-import { UrlLauncher } from '../../platform/urlLauncher';
 import { appState } from '../../state/appState';
 import { useNotifier } from '../../state/useNotifier';
 import { installLoginGate, openLoginPage } from '../login/loginGate';
-import { FeedBackPage } from './FeedBackPage';
 import { ForwardArrow } from './ForwardArrow';
+import { customerService, giveStart, openFeedback, quietly } from './mineActions';
 import { QAPage } from './QAPage';
 import { SettingPage } from './SettingPage';
 import { shareApp } from './shareApp';
 import './mine.css';
 
-installLoginGate();
+export { giveStart } from './mineActions';
 
-function quietly(task: Promise<unknown>): void {
-  task.catch((error) => debugLog(error));
-}
+installLoginGate();
 
 /** "常见问题" */
 export function getQA(): void {
   quietly(navigator.push(<QAPage />));
-}
-
-/** "给我们评分": the store page, when the package name is known. */
-export function giveStart(): void {
-  quietly(UrlLauncher().openAppStore(appState().packageInfo?.packageName));
-}
-
-async function feedback(): Promise<void> {
-  if (await appState().checkLogin()) await navigator.push(<FeedBackPage />);
-}
-
-function customerService(): void {
-  quietly(
-    AlertMessage.show({
-      text: '请选择浏览器打开',
-      confirmText: '打开',
-      onConfirm: () => UrlLauncher().openUrl(settings.customerServiceUrl),
-    }),
-  );
 }
 
 interface Entry {
@@ -54,16 +29,16 @@ interface Entry {
 }
 
 const entries: Entry[] = [
-  { icon: 'assets/mine/start.png', title: '给我们评分', onTap: giveStart },
+  { icon: 'assets/mine/start.png', title: '给我们评分', onTap: () => quietly(giveStart()) },
   {
     icon: 'assets/mine/share.png',
     title: '分享给朋友',
     subtitle: '分享神仙APP给好友(ﾉ>ω<)ﾉ',
     onTap: () => quietly(shareApp()),
   },
-  { icon: 'assets/mine/feedback.png', title: '建议反馈', onTap: () => quietly(feedback()) },
+  { icon: 'assets/mine/feedback.png', title: '建议反馈', onTap: () => quietly(openFeedback()) },
   { icon: 'assets/mine/qa.png', title: '常见问题', onTap: getQA },
-  { icon: 'assets/mine/service.png', title: '客服', onTap: customerService },
+  { icon: 'assets/mine/service.png', title: '客服', onTap: () => quietly(customerService()) },
 ];
 
 function EntryRow({ entry }: { entry: Entry }) {

@@ -1,8 +1,10 @@
 import { useId, useState } from 'react';
+import { Global } from '../../app/global';
 import { BaseList } from '../../base/BaseList';
 import { BaseScaffold } from '../../base/BaseScaffold';
-import { TextDefault } from '../../base/text';
+import { TextDefault, TextSmall } from '../../base/text';
 import { faqContent, type QA } from './faqContent';
+import { customerService, openFeedback, quietly } from './mineActions';
 import './mine.css';
 
 /** One question; its answer folds and unfolds on its own. */
@@ -40,11 +42,34 @@ function QAEntry({ qa }: { qa: QA }) {
   );
 }
 
+export const qaFooterTexts = { ask: '没有找到答案？', feedback: '建议反馈', service: '联系客服' } as const;
+
+// The answers send the user to feedback and customer service: both are one tap away here.
+function QAFooter() {
+  return (
+    <div className="mzw-qa-footer" data-testid="qa-footer">
+      <TextSmall text={qaFooterTexts.ask} />
+      <div className="mzw-qa-footer-actions">
+        <button type="button" className="mzw-qa-footer-action" onClick={() => quietly(openFeedback())}>
+          <TextDefault text={qaFooterTexts.feedback} color={Global().mainColorCss} />
+        </button>
+        <button type="button" className="mzw-qa-footer-action" onClick={() => quietly(customerService())}>
+          <TextDefault text={qaFooterTexts.service} color={Global().mainColorCss} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
 /** "常见问题" */
 export function QAPage() {
+  const count = faqContent.length;
   return (
     <BaseScaffold title="常见问题" elevation={0} testId="qa-page">
-      <BaseList itemCount={faqContent.length} itemBuilder={(i) => <QAEntry qa={faqContent[i]} />} />
+      <BaseList
+        itemCount={count + 1}
+        itemBuilder={(i) => (i < count ? <QAEntry qa={faqContent[i]} /> : <QAFooter />)}
+      />
     </BaseScaffold>
   );
 }

@@ -1,70 +1,73 @@
 import { describe, expect, test } from 'vitest';
-import { type ShareDeps, shareApp, shareText, shareTexts } from './shareApp';
+import { shareTexts } from '../../platform/share';
+import { appShareText, shareApp } from './shareApp';
 
-type Outcome = 'shared' | 'cancelled' | Error;
+const unavailable = () =>
+  Object.assign(new Error('Share API not available in this browser'), { code: 'UNAVAILABLE' });
+const cancelled = () => Object.assign(new Error('Share canceled'), { name: 'AbortError' });
 
-function deps(copied: boolean, canShare: boolean | Error, outcome: Outcome = 'shared') {
+function recording(copied: boolean, sheet: () => Promise<unknown>) {
   const events: string[] = [];
-  const d: ShareDeps = {
-    copy: async (text) => {
+  const deps = {
+    copy: async (text: string) => {
       events.push(`copy:${text}`);
       return copied;
     },
-    canShare: async () => {
-      if (canShare instanceof Error) throw canShare;
-      return canShare;
+    share: {
+      sheet: async (text: string) => {
+        events.push(`sheet:${text}`);
+        return sheet();
+      },
+      copy: async (text: string) => {
+        events.push(`copy again:${text}`);
+        return true;
+      },
+      toast: (text: string) => events.push(`toast:${text}`),
     },
-    share: async (text) => {
-      events.push(`share:${text}`);
-      if (outcome === 'cancelled') throw new DOMException('Share canceled', 'AbortError');
-      if (outcome instanceof Error) throw outcome;
-    },
-    toast: (text) => events.push(`toast:${text}`),
   };
-  return { d, events };
+  return { deps, events };
 }
 
 describe('shareApp', () => {
-  const text = shareText();
+  const text = appShareText();
 
   test('the share text ends with the download link on its own line', () => {
-    expect(shareText('https://x.test/d')).toBe('这是什么神仙APP?我正在使用,快来下载吧\nhttps://x.test/d');
+    expect(appShareText('https://x.test/d')).toBe('这是什么神仙APP?我正在使用,快来下载吧\nhttps://x.test/d');
   });
 
   test.each([
-    { case: 'shared', copied: true, canShare: true, outcome: 'shared', after: [`share:${text}`] },
-    { case: 'sheet cancelled', copied: true, canShare: true, outcome: 'cancelled', after: [`share:${text}`] },
+    { case: 'shared', copied: true, sheet: async () => ({}), outcome: 'sheet', after: [] },
     {
-      case: 'sheet failed',
+      case: 'sheet cancelled',
       copied: true,
-      canShare: true,
-      outcome: new Error('x'),
-      after: [`share:${text}`, `toast:${shareTexts.copiedOnly}`],
+      sheet: () => Promise.reject(cancelled()),
+      outcome: 'cancelled',
+      after: [],
     },
     {
       case: 'no sheet',
       copied: true,
-      canShare: false,
-      outcome: 'shared',
-      after: [`toast:${shareTexts.copiedOnly}`],
+      sheet: () => Promise.reject(unavailable()),
+      outcome: 'copied',
+      after: [`toast:${shareTexts.copied}`],
     },
     {
-      case: 'check throws',
+      case: 'sheet failed',
       copied: true,
-      canShare: new Error('x'),
-      outcome: 'shared',
-      after: [`toast:${shareTexts.copiedOnly}`],
+      sheet: () => Promise.reject(new Error('x')),
+      outcome: 'copied',
+      after: [`toast:${shareTexts.copied}`],
     },
     {
-      case: 'nothing works',
+      case: 'no sheet and no clipboard',
       copied: false,
-      canShare: false,
-      outcome: 'shared',
+      sheet: () => Promise.reject(unavailable()),
+      outcome: 'failed',
       after: [`toast:${shareTexts.failed}`],
     },
-  ] as const)('$case: copies first, then $after', async ({ copied, canShare, outcome, after }) => {
-    const { d, events } = deps(copied, canShare, outcome as Outcome);
-    await shareApp(d);
-    expect(events).toEqual([`copy:${text}`, ...after]);
+  ])('$case: copies once, first, then the sheet and $after', async ({ copied, sheet, outcome, after }) => {
+    const { deps, events } = recording(copied, sheet);
+    await expect(shareApp(deps)).resolves.toBe(outcome);
+    expect(events).toEqual([`copy:${text}`, `sheet:${text}`, ...after]);
   });
 });

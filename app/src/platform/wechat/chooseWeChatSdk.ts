@@ -2,7 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { settings } from '../../app/settings';
 import { createNativeWeChat } from './nativeWeChat';
-import { createAbsentWeChat, createStandInWeChat } from './standInWeChat';
+import { browserAccount, createAbsentWeChat, createStandInWeChat } from './standInWeChat';
 import type { WeChatSdk } from './weChatSdk';
 
 let sdk: WeChatSdk | undefined;
@@ -12,6 +12,7 @@ function createWeChatSdk(): WeChatSdk {
   if (!settings.weChatStandIn) return createAbsentWeChat();
   return createStandInWeChat({
     apiBase: () => settings.weChatApiBase,
+    account: () => browserAccount(globalThis.localStorage),
     // Loaded on first use, so the sheet's components stay out of builds that never show it.
     ask: async (request) => (await import('./standInSheet')).askWeChatConsent(request),
   });

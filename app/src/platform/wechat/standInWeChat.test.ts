@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { FlWXBridge } from './flWX';
-import { type ConsentRequest, createAbsentWeChat, createStandInWeChat } from './standInWeChat';
+import {
+  browserAccount,
+  type ConsentRequest,
+  createAbsentWeChat,
+  createStandInWeChat,
+} from './standInWeChat';
 import { fetchText, startTestServer, type TestServer } from './testKit';
 import type { WeChatResponse } from './weChatSdk';
 
@@ -12,10 +17,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function standIn(answer: boolean | Error) {
+function standIn(answer: boolean | Error, account?: string) {
   const asked: ConsentRequest[] = [];
   const sdk = createStandInWeChat({
     apiBase: () => `${server.origin}/`,
+    account: () => account,
     ask: async (consent) => {
       asked.push(consent);
       if (answer instanceof Error) throw answer;
@@ -50,6 +56,21 @@ describe('WeChat stand-in', () => {
       errCode: 0,
       code: 'CODE-7',
       state: 'wechat_sdk_demo',
+    });
+  });
+
+  test("the device's account goes with the request, so the service gives the same user again", async () => {
+    server.seen.length = 0;
+    server.answer('/dev/wechat/authorize', { body: '{"code":"C1"}' });
+    const { sdk, responses } = standIn(true, 'oDevice_1');
+    await sdk.register('wxabc', '');
+    await sdk.sendAuth(request);
+    await vi.waitFor(() => expect(responses).toHaveLength(1));
+    expect(JSON.parse(server.seen[0].body)).toEqual({
+      appid: 'wxabc',
+      scope: 'snsapi_userinfo',
+      state: 'wechat_sdk_demo',
+      openid: 'oDevice_1',
     });
   });
 
@@ -138,5 +159,37 @@ describe('WeChat stand-in', () => {
     await expect(bridge.isInstalled()).resolves.toBe(false);
     await expect(bridge.authBy(request, () => undefined)).resolves.toBe(false);
     expect(messages).toEqual(['该服务需要先安装微信', '该服务需要先安装微信']);
+  });
+});
+
+function memoryStorage(initial?: string, failing = false) {
+  const items = new Map<string, string>(initial === undefined ? [] : [['mzw.wechatStandIn.openid', initial]]);
+  return {
+    getItem: (key: string) => {
+      if (failing) throw new Error('SecurityError');
+      return items.get(key) ?? null;
+    },
+    setItem: (key: string, value: string) => void items.set(key, value),
+  };
+}
+
+describe('the stand-in account of a browser', () => {
+  test('made once, then kept', () => {
+    const storage = memoryStorage();
+    const first = browserAccount(storage);
+    expect(first).toMatch(/^o[A-Za-z0-9_-]{28}$/);
+    expect(browserAccount(storage)).toBe(first);
+    expect(browserAccount(memoryStorage())).not.toBe(first);
+  });
+
+  test.each([
+    ['a kept id', memoryStorage('oKept-1'), 'oKept-1'],
+    ['a kept value that is no open id is replaced', memoryStorage('o k/'), /^o[A-Za-z0-9_-]{28}$/],
+    ['no storage: the service picks', undefined, undefined],
+    ['storage refused: the service picks', memoryStorage(undefined, true), undefined],
+  ])('%s', (_name, storage, expected) => {
+    const id = browserAccount(storage);
+    if (expected instanceof RegExp) expect(id).toMatch(expected);
+    else expect(id).toBe(expected);
   });
 });

@@ -18,13 +18,38 @@ export interface StandInOptions {
   apiBase: () => string;
   /** Asks the user; true when allowed, false when denied or dismissed. */
   ask: (request: ConsentRequest) => Promise<boolean>;
+  /** The open id of the WeChat account this device is signed in with; absent: the service picks one. */
+  account?: () => string | undefined;
 }
 
-async function fetchCode(apiBase: string, request: ConsentRequest): Promise<string> {
+const accountKey = 'mzw.wechatStandIn.openid';
+
+/** Like a phone's WeChat app, the browser keeps one account: logging in again finds the same user. */
+export function browserAccount(
+  storage: Pick<Storage, 'getItem' | 'setItem'> | undefined,
+): string | undefined {
+  try {
+    const kept = storage?.getItem(accountKey);
+    if (kept && /^[A-Za-z0-9_-]{1,64}$/.test(kept)) return kept;
+    const bytes = crypto.getRandomValues(new Uint8Array(21));
+    const id = `o${btoa(String.fromCharCode(...bytes))
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_')
+      .replace(/=+$/, '')}`;
+    storage?.setItem(accountKey, id);
+    return storage ? id : undefined;
+  } catch (error) {
+    debugLog('微信模拟账号不可用', error);
+    return undefined;
+  }
+}
+
+async function fetchCode(apiBase: string, request: ConsentRequest, openid?: string): Promise<string> {
+  const fields = { appid: request.appId, scope: request.scope, state: request.state };
   const response = await fetch(joinUrl(apiBase, '/dev/wechat/authorize'), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ appid: request.appId, scope: request.scope, state: request.state }),
+    body: JSON.stringify(openid ? { ...fields, openid } : fields),
   });
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   const body: unknown = await response.json();
@@ -45,7 +70,11 @@ export function createStandInWeChat(options: StandInOptions): WeChatSdk {
     try {
       const allowed = await options.ask(request);
       response = allowed
-        ? { ...base, errCode: WeChatErrCode.ok, code: await fetchCode(options.apiBase(), request) }
+        ? {
+            ...base,
+            errCode: WeChatErrCode.ok,
+            code: await fetchCode(options.apiBase(), request, options.account?.()),
+          }
         : { ...base, errCode: WeChatErrCode.authDenied, errStr: '用户拒绝授权' };
     } catch (error) {
       debugLog('微信授权模拟失败', error);

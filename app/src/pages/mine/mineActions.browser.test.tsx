@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { settings } from '../../app/settings';
+import { NavigatorHost, navigator, systemBack } from '../../base/navigator';
+import { appState } from '../../state/appState';
+import { installLoginGate } from '../login/loginGate';
+import { customerService, giveStart, mineTexts } from './mineActions';
+import { QAPage, qaFooterTexts } from './QAPage';
+import '../../app/theme.css';
+
+// The browser's window.open, scripted: what was asked, and whether a tab opens.
+let opened: string[] = [];
+let popupsAllowed = true;
+const realOpen = window.open;
+
+const toasts = () =>
+  [...document.querySelectorAll('ion-toast')]
+    .filter((t) => !t.classList.contains('overlay-hidden'))
+    .map((t) => String((t as HTMLElement & { message?: unknown }).message ?? ''));
+
+/** What a real Ctrl+V pastes. */
+async function pasted(): Promise<string> {
+  const area = document.createElement('textarea');
+  document.body.appendChild(area);
+  area.focus();
+  await userEvent.keyboard('{Control>}v{/Control}');
+  const value = area.value;
+  area.remove();
+  return value;
+}
+
+beforeEach(async () => {
+  opened = [];
+  popupsAllowed = true;
+  window.open = ((url?: string | URL) => {
+    opened.push(String(url));
+    return popupsAllowed ? ({ opener: window } as unknown as Window) : null;
+  }) as typeof window.open;
+  await appState().signOut();
+  appState().packageInfo = undefined;
+});
+
+afterEach(async () => {
+  window.open = realOpen;
+  await Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss()));
+  await Promise.all([...document.querySelectorAll('ion-alert')].map((a) => a.dismiss()));
+});
+
+async function tapOpen(): Promise<void> {
+  const shown = customerService();
+  await expect.element(page.getByText(mineTexts.serviceNotice)).toBeVisible();
+  await page.getByRole('button', { name: mineTexts.serviceOpen }).click();
+  await shown;
+}
+
+describe('"客服"', () => {
+  test('"打开" hands the customer-service link to the browser and says nothing', async () => {
+    await tapOpen();
+    await expect.poll(() => opened).toEqual([settings.customerServiceUrl]);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(toasts()).toEqual([]);
+  });
+
+  test('a browser that refuses the tab leaves the link on the clipboard and says so', async () => {
+    popupsAllowed = false;
+    await tapOpen();
+    await expect.poll(toasts).toEqual([mineTexts.serviceCopied]);
+    expect(await pasted()).toBe(settings.customerServiceUrl);
+  });
+});
+
+describe('"给我们评分"', () => {
+  test.each([
+    { label: 'no package name: nothing at all', packageName: undefined, said: [] },
+    { label: 'no store on this system: a word', packageName: 'com.mzw.text', said: [mineTexts.storeFailed] },
+  ])('$label', async ({ packageName, said }) => {
+    if (packageName)
+      appState().packageInfo = { appName: '萌字屋文字', packageName, version: '1.0.0', buildNumber: '1' };
+    await giveStart();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(toasts()).toEqual(said);
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('the FAQ footer', () => {
+  test('"联系客服" asks first; dismissed, nothing opens', async () => {
+    const screen = await render(<QAPage />);
+    await screen.getByRole('button', { name: qaFooterTexts.service }).click();
+    await expect.element(page.getByText(mineTexts.serviceNotice)).toBeVisible();
+    await systemBack();
+    await expect.poll(() => document.querySelectorAll('ion-alert').length).toBe(0);
+    expect(opened).toEqual([]);
+  });
+
+  test('"建议反馈" goes through the login gate: logged out, the login page opens', async () => {
+    installLoginGate();
+    navigator.setRoot(<QAPage />);
+    await render(<NavigatorHost />);
+    await page.getByRole('button', { name: qaFooterTexts.feedback }).click();
+    await expect.element(page.getByTestId('login-page')).toBeVisible();
+    await systemBack();
+    await expect.element(page.getByTestId('login-page')).not.toBeInTheDocument();
+    await expect.element(page.getByTestId('feedback-page')).not.toBeInTheDocument();
+    navigator.setRoot(<div />);
+  });
+});
