@@ -8,8 +8,13 @@ interface Entry {
   element: ReactNode;
   popup: boolean;
   resolve: (value: unknown) => void;
-  backHandler?: BackHandler;
+  /** Guards registered by the page's frames; the last one registered answers. */
+  handlers: BackHandler[];
   closing?: boolean;
+}
+
+function backHandlerOf(entry: Entry): BackHandler | undefined {
+  return entry.handlers[entry.handlers.length - 1];
 }
 
 let nextId = 1;
@@ -37,7 +42,13 @@ export const navigator = {
     return new Promise<T | undefined>((resolve) => {
       stack = [
         ...stack,
-        { id: nextId++, element, popup: !!options.popup, resolve: resolve as (v: unknown) => void },
+        {
+          id: nextId++,
+          element,
+          popup: !!options.popup,
+          resolve: resolve as (v: unknown) => void,
+          handlers: [],
+        },
       ];
       changed();
     });
@@ -55,7 +66,10 @@ export const navigator = {
   /** Replaces the top page, so back never returns to it. */
   replace(element: ReactNode): void {
     const old = top();
-    stack = [...stack.slice(0, -1), { id: nextId++, element, popup: false, resolve: () => undefined }];
+    stack = [
+      ...stack.slice(0, -1),
+      { id: nextId++, element, popup: false, resolve: () => undefined, handlers: [] },
+    ];
     old?.resolve(undefined);
     changed();
   },
@@ -63,7 +77,8 @@ export const navigator = {
   async maybePop(result?: unknown): Promise<boolean> {
     const entry = top();
     if (!entry) return false;
-    const leave = entry.backHandler ? await entry.backHandler() : true;
+    const handler = backHandlerOf(entry);
+    const leave = handler ? await handler() : true;
     if (leave && stack.length > 1 && top() === entry) removeEntry(entry.id, result);
     return leave;
   },
@@ -72,7 +87,7 @@ export const navigator = {
   },
   /** Resets to one page; only the process entry and tests use it. */
   setRoot(element: ReactNode): void {
-    stack = [{ id: nextId++, element, popup: false, resolve: () => undefined }];
+    stack = [{ id: nextId++, element, popup: false, resolve: () => undefined, handlers: [] }];
     changed();
   },
 };
@@ -91,15 +106,30 @@ export function usePageId(): number {
   return useContext(PageContext);
 }
 
-/** Lets a page answer the system back action. */
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+/** Where this page stands in the stack (-1 outside it); follows every change of the stack. */
+export function usePageIndex(): number {
+  const id = usePageId();
+  return useSyncExternalStore(subscribe, () => stack.findIndex((e) => e.id === id));
+}
+
+/**
+ * Lets a page answer the system back action. A frame without a guard registers nothing, so a tab
+ * drawn inside a guarded page (the shell's tabs are frames of their own) leaves the page's guard alone.
+ */
 export function useBackHandler(handler: BackHandler | undefined): void {
   const id = usePageId();
   useEffect(() => {
     const entry = stack.find((e) => e.id === id);
-    if (!entry) return;
-    entry.backHandler = handler;
+    if (!entry || !handler) return;
+    entry.handlers.push(handler);
     return () => {
-      if (entry.backHandler === handler) entry.backHandler = undefined;
+      const at = entry.handlers.lastIndexOf(handler);
+      if (at >= 0) entry.handlers.splice(at, 1);
     };
   }, [id, handler]);
 }
@@ -135,7 +165,8 @@ export async function systemBack(): Promise<void> {
   try {
     const entry = top();
     if (!entry) return;
-    const leave = entry.backHandler ? await entry.backHandler() : true;
+    const handler = backHandlerOf(entry);
+    const leave = handler ? await handler() : true;
     if (leave && stack.length > 1 && top() === entry) removeEntry(entry.id, undefined);
   } finally {
     backInFlight = false;
@@ -143,13 +174,7 @@ export async function systemBack(): Promise<void> {
 }
 
 export function NavigatorHost() {
-  useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => version,
-  );
+  useSyncExternalStore(subscribe, () => version);
   const topPage = stack.findLastIndex((e) => !e.popup);
   return (
     <div className="mzw-nav">

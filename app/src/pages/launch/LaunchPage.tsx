@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { settings } from '../../app/settings';
 import { BaseImage } from '../../base/BaseImage';
 import { BaseScaffold } from '../../base/BaseScaffold';
+import { debugLog } from '../../base/debugLog';
 import { navigator } from '../../base/navigator';
 import { showToast } from '../../base/toast';
 import { BaseConnectivity, type ConnectivityListener } from '../../platform/connectivity';
@@ -13,7 +14,7 @@ import { prepareWeChat } from './prepareWeChat';
 import { UserPrivacyAlert } from './UserPrivacyAlert';
 
 const networkToast: ConnectivityListener = async (isConnected) => {
-  if (!isConnected) showToast('网络不可用');
+  if (!isConnected) showToast('网络不可用').catch(() => undefined);
   return true;
 };
 
@@ -25,15 +26,24 @@ class LaunchFlow {
   readonly connectivityListen: ConnectivityListener = async (isConnected) => {
     if (!isConnected || this.busy) return true;
     this.busy = true;
-    prepareWeChat();
-    await appState().getUserInfo(false);
-    if (this.shown) {
-      textState()
-        .getSentencesTab()
-        .catch(() => undefined);
-      await textState().getDefaultText();
+    try {
+      prepareWeChat();
+      await appState().getUserInfo(false);
+      if (this.shown) {
+        textState()
+          .getSentencesTab()
+          .catch(() => undefined);
+        await textState().getDefaultText();
+      }
+    } catch (error) {
+      // The shell opens in any case; a failed step only leaves its data out.
+      debugLog('启动准备失败', error);
     }
-    if (this.shown) navigator.replace(<MainTabPage />);
+    if (this.shown) {
+      // Gone from now on, though its clean-up runs only after the next render.
+      this.shown = false;
+      navigator.replace(<MainTabPage />);
+    }
     this.busy = false;
     return true;
   };

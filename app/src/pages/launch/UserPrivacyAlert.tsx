@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Global } from '../../app/global';
-import { navigator, useClosePage } from '../../base/navigator';
+import { runBackGuard } from '../../base/backGuard';
+import { navigator, useBackHandler, useClosePage } from '../../base/navigator';
 import { TextDefault, TextLarge } from '../../base/text';
 import { NativeTools } from '../../platform/nativeTools';
 import { BHP } from '../../storage/bhp';
@@ -33,6 +34,9 @@ export class UserPrivacyAlert {
 function PrivacyDialog({ options }: { options: UserPrivacyAlertOptions }) {
   const close = useClosePage();
   const [busy, setBusy] = useState(false);
+  // Back does not dismiss the question (the launch picture would then wait for nothing): it counts
+  // as a back on the launch page below, so twice in a row leaves the app.
+  useBackHandler(useCallback(() => runBackGuard({ doubleBackToExit: true }), []));
   const { name } = options;
   const agree = () => {
     if (busy) return;
@@ -63,7 +67,12 @@ function PrivacyDialog({ options }: { options: UserPrivacyAlertOptions }) {
           <button type="button" className="mzw-privacy-refuse" onClick={() => NativeTools().exitApp()}>
             {options.refuseText}
           </button>
-          <button type="button" className="mzw-privacy-agree" style={{ background: Global().mainColorCss }} onClick={agree}>
+          <button
+            type="button"
+            className="mzw-privacy-agree"
+            style={{ background: Global().mainColorCss }}
+            onClick={agree}
+          >
             {options.agreeText}
           </button>
         </div>
