@@ -29,6 +29,22 @@ function GuardedWithInnerFrame({
   );
 }
 
+let showInner: (v: boolean) => void = () => undefined;
+
+function LateInner({ late, onWillPop }: { late: boolean; onWillPop: () => boolean }) {
+  const [shown, setShown] = useState(!late);
+  showInner = setShown;
+  return <GuardedWithInnerFrame onWillPop={onWillPop} innerShown={shown} />;
+}
+
+let redraw: () => void = () => undefined;
+
+function Root() {
+  const [n, setN] = useState(0);
+  redraw = () => setN((v) => v + 1);
+  return <BaseScaffold title={`root ${n}`} testId="root-frame" />;
+}
+
 describe('system back', () => {
   test.each([
     { name: 'inner frame mounted with the page', late: false },
@@ -39,14 +55,8 @@ describe('system back', () => {
       asked++;
       return false;
     };
-    let showInner: (v: boolean) => void = () => undefined;
-    function Page() {
-      const [shown, setShown] = useState(!late);
-      showInner = setShown;
-      return <GuardedWithInnerFrame onWillPop={onWillPop} innerShown={shown} />;
-    }
     await host();
-    navigator.push(<Page />);
+    navigator.push(<LateInner late={late} onWillPop={onWillPop} />);
     await expect.element(page.getByTestId('outer')).toBeInTheDocument();
     if (late) {
       showInner(true);
@@ -103,12 +113,6 @@ describe('BaseAppBar back arrow', () => {
   });
 
   test('the first page redrawn while a page lies above it still shows no arrow once that page closes', async () => {
-    let redraw: () => void = () => undefined;
-    function Root() {
-      const [n, setN] = useState(0);
-      redraw = () => setN((v) => v + 1);
-      return <BaseScaffold title={`root ${n}`} testId="root-frame" />;
-    }
     await host(<Root />);
     navigator.push(<BaseScaffold title="above" testId="above" />);
     await expect.element(page.getByTestId('above')).toBeInTheDocument();
