@@ -88,6 +88,8 @@ export class DebuggerInterceptorHelperInstance {
   attach(navigatorKey: DebuggerNavigator, views: DebuggerViews): () => void {
     this.navigatorKey = navigatorKey;
     this.views = views;
+    // Answers that came in before the views were there (they load lazily) still bring the icon up.
+    if ([...this.records.value.values()].some((r) => r.response || r.error)) this.show();
     return () => {
       if (this.navigatorKey !== navigatorKey) return;
       this.navigatorKey = undefined;

@@ -4,6 +4,7 @@ import { BaseDioInstance } from '../baseDio';
 import { ExtendedDioInstance, type Interceptor } from '../extendedDio';
 import { type AnswerServer, json, startAnswerServer } from '../testing/answerServer';
 import { entryInfo } from './entryInfo';
+import { request } from './fixtures';
 import { DebuggerInterceptorHelperInstance, type DebuggerNavigator } from './helper';
 import { DebuggerInterceptor, debuggerInterceptor, debuggerInterceptors } from './index';
 
@@ -106,6 +107,20 @@ describe('DebuggerInterceptor on the real client', () => {
     expect(helper.records.value.size).toBe(1);
     await helper.showDebugger();
     expect(pushed).toEqual([]);
+  });
+
+  test('answers that came in before the navigator was handed over show the icon once it is', async () => {
+    helper = new DebuggerInterceptorHelperInstance();
+    const views = { list: () => 'list', detail: () => 'detail' };
+    server.answer = () => ({ hang: true });
+    await client([], 80).post('early', null);
+    helper.attach(navigator, views);
+    expect(helper.isIconShown).toBe(true);
+    // a request still on its way is no answer yet
+    const waiting = new DebuggerInterceptorHelperInstance();
+    waiting.add(request());
+    waiting.attach(navigator, views);
+    expect(waiting.isIconShown).toBe(false);
   });
 });
 
