@@ -27,9 +27,12 @@ export const Codes = {
   unauthorized: 401,
   forbidden: 403,
   notFound: 404,
+  timeout: 408,
   tooLarge: 413,
+  uriTooLong: 414,
   unsupportedMedia: 415,
   tooMany: 429,
+  headersTooLarge: 431,
   serverError: 500,
   badGateway: 502,
 } as const;

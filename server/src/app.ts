@@ -6,7 +6,7 @@ import { type ContentSource, loadContent } from './contentSource.js';
 import { openDatabase } from './db/index.js';
 import { seedContent } from './db/seed.js';
 import type { Ctx } from './http/context.js';
-import { installErrorHandling } from './http/errors.js';
+import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from './http/errors.js';
 import { loggerOptions } from './http/logging.js';
 import { registerStatic } from './http/static.js';
 import { registerAccountRoutes } from './routes/account.js';
@@ -66,6 +66,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     onConstructorPoisoning: 'error',
     return503OnClosing: true,
     requestTimeout: 30_000,
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
     // Wrong JSON types are refused, never converted; unknown fields are ignored, never stripped.
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },

@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -76,6 +77,31 @@ async function answer(res: Response): Promise<Answer> {
     json = undefined;
   }
   return { status: res.status, headers: res.headers, json, text };
+}
+
+/**
+ * A request exactly as written: fetch would tidy the path (dots, broken escapes) and refuse some
+ * headers. Yields the status and the body text; a socket the server closed early yields its error.
+ */
+export function rawHttp(
+  origin: string,
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<{ status?: number; headers: Record<string, unknown>; body: string }> {
+  const url = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path, headers, method }, (r) => {
+      let body = '';
+      r.setEncoding('utf8');
+      r.on('data', (c: string) => {
+        body += c;
+      });
+      r.on('end', () => resolve({ status: r.statusCode, headers: r.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 export interface StartOptions extends BuildOptions {

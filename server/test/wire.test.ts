@@ -1,6 +1,6 @@
 import { type EndpointName, Endpoints } from '@mzw/protocol';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type Service, startService } from './helpers.js';
+import { rawHttp, type Service, startService } from './helpers.js';
 
 // The wire rules every endpoint shares: envelope, null body, strict types, login check, errors.
 
@@ -147,5 +147,25 @@ describe('malformed requests and unknown paths answer in the envelope form', () 
     expect(res.status).toBe(status);
     expect(res.json).toEqual({ code: status, msg });
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+  });
+});
+
+describe('requests the router or the HTTP parser refuses still answer in the envelope form', () => {
+  test.each([
+    ['a broken escape in the path', '/api/%E0%A4%A', {}, 400, '请求格式错误'],
+    [
+      'an over-long path segment',
+      `/api/getTheContentAccordingToTheStyle/${'a'.repeat(5000)}/2024-03-05`,
+      {},
+      414,
+      '请求地址过长',
+    ],
+    ['headers over the limit', '/api/userInfo', { 'x-filler': 'x'.repeat(20_000) }, 431, '请求头过大'],
+  ])('%s', async (_name, path, headers, status, msg) => {
+    const res = await rawHttp(s.origin, path, headers, 'POST');
+    expect(res.status).toBe(status);
+    expect(JSON.parse(res.body)).toEqual({ code: status, msg });
+    // Nothing of the request comes back: no path, no framework error code.
+    expect(res.body).not.toMatch(/aaaa|FST_|%E0/);
   });
 });

@@ -28,6 +28,9 @@ export const Messages = {
   loginExpired: '登录失效',
   serverError: '服务器异常',
   tooMany: '操作过于频繁，请稍后再试',
+  uriTooLong: '请求地址过长',
+  headersTooLarge: '请求头过大',
+  timeout: '请求超时',
 } as const;
 
 export const badRequest = (msg: string) => new ServiceError(Codes.badRequest, msg);

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { Codes } from '@mzw/protocol';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, Messages, ServiceError } from './envelope.js';
@@ -55,4 +57,43 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((_req, reply) => {
     reply.code(Codes.notFound).send(fail(Codes.notFound, Messages.notFound));
   });
+}
+
+/** Errors the router raises before any route runs (a broken escape, an over-long path segment). */
+export function frameworkErrorHandler(error: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  const status =
+    error.code === 'FST_ERR_BAD_URL'
+      ? Codes.badRequest
+      : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? Codes.uriTooLong
+        : Codes.serverError;
+  const msg =
+    status === Codes.badRequest
+      ? Messages.badJson
+      : status === Codes.uriTooLong
+        ? Messages.uriTooLong
+        : Messages.serverError;
+  reply.code(status).send(fail(status, msg));
+}
+
+/**
+ * Requests the HTTP parser refuses never reach Fastify; they still get an envelope (and nothing
+ * of the request is echoed back).
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, msg] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [Codes.headersTooLarge, Messages.headersTooLarge]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [Codes.timeout, Messages.timeout]
+        : [Codes.badRequest, Messages.badJson];
+  const body = JSON.stringify(fail(status, msg));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
