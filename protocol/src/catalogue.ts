@@ -63,7 +63,7 @@ export function calendarContentPath(styleId: string, date: string): string {
 export function calendarDateText(date: Date): string {
   const month = String(date.getMonth() + 1).padStart(2, '0');
   const day = String(date.getDate()).padStart(2, '0');
-  return `${date.getFullYear()}-${month}-${day}`;
+  return `${String(date.getFullYear()).padStart(4, '0')}-${month}-${day}`;
 }
 
 export interface EndpointDef<Req extends TObject | null = TObject | null, Data extends TSchema = TSchema> {

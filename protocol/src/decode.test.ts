@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { calendarContentPath, calendarDateText, Endpoints } from './catalogue.js';
 import { DecodeError, decodeList, decodeRecord, tryDecode } from './decode.js';
 import { CalendarStyles, ClassModel, LayoutModel, SentencesModel, TokenModel, UserModel } from './records.js';
+import { accessTokenQuery } from './wechat.js';
 
 describe('decodeRecord', () => {
   test.each([
@@ -103,6 +104,22 @@ describe('paths', () => {
   test('calendar content path', () => {
     expect(calendarContentPath('a1', '2024-03-05')).toBe('getTheContentAccordingToTheStyle/a1/2024-03-05');
     expect(calendarDateText(new Date(2024, 2, 5, 23, 59))).toBe('2024-03-05');
-    expect(calendarDateText(new Date(987, 11, 31))).toBe('987-12-31');
+    // The year always has four digits, as the service reads it.
+    const early = new Date(2000, 11, 31);
+    early.setFullYear(987);
+    expect(calendarDateText(early)).toBe('0987-12-31');
   });
+});
+
+test('the token exchange query escapes its values', () => {
+  expect(accessTokenQuery('wx1', '', 'a&b=c')).toBe(
+    '?appid=wx1&secret=&code=a%26b%3Dc&grant_type=authorization_code',
+  );
+  const query = new URLSearchParams(accessTokenQuery('wx1', 's+/ #', 'c0de'));
+  expect([...query.entries()]).toEqual([
+    ['appid', 'wx1'],
+    ['secret', 's+/ #'],
+    ['code', 'c0de'],
+    ['grant_type', 'authorization_code'],
+  ]);
 });

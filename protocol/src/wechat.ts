@@ -59,7 +59,8 @@ export const DevAuthorizeResponse = Type.Object({
 });
 export type DevAuthorizeResponse = Static<typeof DevAuthorizeResponse>;
 
-/** Query of the token exchange, keys in the order the app writes them. */
+/** Query of the token exchange, keys in the order the app writes them; the values are escaped. */
 export function accessTokenQuery(appId: string, secret: string, code: string): string {
-  return `?appid=${appId}&secret=${secret}&code=${code}&grant_type=authorization_code`;
+  const e = encodeURIComponent;
+  return `?appid=${e(appId)}&secret=${e(secret)}&code=${e(code)}&grant_type=authorization_code`;
 }

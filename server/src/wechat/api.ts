@@ -71,12 +71,7 @@ export function createWeChatApi(base: () => string): WeChatApi {
       }
     },
     async exchangeCode(appId, secret, code) {
-      const q = accessTokenQuery(
-        encodeURIComponent(appId),
-        encodeURIComponent(secret),
-        encodeURIComponent(code),
-      );
-      return getJson(`${base()}${WeChatPaths.accessToken}${q}`);
+      return getJson(`${base()}${WeChatPaths.accessToken}${accessTokenQuery(appId, secret, code)}`);
     },
   };
 }
