@@ -105,6 +105,26 @@ describe('ListItem menu', () => {
     expect(getComputedStyle(cancel).color).toBe('rgb(133, 133, 255)');
   });
 
+  test('a quick second tap, on this row or another, opens no second sheet; after closing, a tap opens one', async () => {
+    const screen = await render(
+      <>
+        <ListItem text="a" testId="a" />
+        <ListItem text="b" testId="b" />
+      </>,
+    );
+    const a = screen.getByTestId('a').element() as HTMLElement;
+    const b = screen.getByTestId('b').element() as HTMLElement;
+    a.click();
+    a.click();
+    b.click();
+    await sheetLabels();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(document.querySelectorAll('ion-action-sheet')).toHaveLength(1);
+    await choose('取消');
+    b.click();
+    expect(await sheetLabels()).toEqual(['收藏', '复制', '分享', '取消']);
+  });
+
   test('"取消" does nothing: no action, no toast', async () => {
     const onDelete = vi.fn();
     const screen = await render(<ListItem text="x" onDelete={onDelete} />);

@@ -60,10 +60,20 @@ export interface ListItemMenuTarget {
   input: (text: string) => void;
 }
 
+// The sheet takes a few frames to cover the page: a second tap meanwhile must not stack another.
+let menuOpen = false;
+
 /** The row's tap: the action sheet, then the chosen action. Yields the chosen label. */
 export async function showListItemMenu(target: ListItemMenuTarget): Promise<ListItemAction | undefined> {
+  if (menuOpen) return undefined;
   const options = listItemOptions(target.onDelete !== undefined, target.isSelect);
-  const index = await AlertCountSelect.show({ cancelText: listItemTexts.cancel, options });
+  menuOpen = true;
+  let index: number | undefined;
+  try {
+    index = await AlertCountSelect.show({ cancelText: listItemTexts.cancel, options });
+  } finally {
+    menuOpen = false;
+  }
   const chosen = index === undefined ? undefined : options[index];
   switch (chosen) {
     case '收藏':
