@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BaseList } from '../../base/BaseList';
 import { debugLog } from '../../base/debugLog';
-import { ListItem } from '../../components/ListItem';
 import { textState } from '../../state/textState';
 import { type AllText, splitText, transformVariants } from '../../text';
+import { ResultList } from './ResultList';
 
 export interface EnglishTabProps {
   /** the font screen's current text, already trimmed; empty means the default text */
@@ -62,13 +61,6 @@ export function EnglishTab({ text, isSelect }: EnglishTabProps) {
   }, [text, defaultText, setData]);
 
   return (
-    <div style={{ height: '100%' }} data-testid="english-tab">
-      <BaseList
-        itemCount={results.length}
-        itemBuilder={(i) => (
-          <ListItem text={results[i]} isSelect={isSelect} columns={1} testId="variant-row" />
-        )}
-      />
-    </div>
+    <ResultList results={results} isSelect={isSelect} pageTestId="english-tab" rowTestId="variant-row" />
   );
 }

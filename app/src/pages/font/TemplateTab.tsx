@@ -1,6 +1,4 @@
 import { useMemo, useState } from 'react';
-import { BaseList } from '../../base/BaseList';
-import { ListItem } from '../../components/ListItem';
 import { textState } from '../../state/textState';
 import {
   chooseTemplateText,
@@ -10,6 +8,7 @@ import {
   ornamentResults,
 } from '../../text/templates';
 import type { FontSubPageProps } from './FontFirstPage';
+import { ResultList } from './ResultList';
 import { useTemplateAsset } from './useTemplateAsset';
 
 /** What sets the ornament page and the decoration page apart; the page itself is one. */
@@ -49,13 +48,11 @@ export function TemplateTab({ kind, text, isSelect }: FontSubPageProps & { kind:
   const current = chooseTemplateText(text, defaultText);
   const results = useMemo(() => kind.results(templates, current), [kind, templates, current]);
   return (
-    <div style={{ height: '100%' }} data-testid={`${kind.testId}-page`}>
-      <BaseList
-        itemCount={results.length}
-        itemBuilder={(i) => (
-          <ListItem text={results[i]} isSelect={isSelect} columns={1} testId={`${kind.testId}-row`} />
-        )}
-      />
-    </div>
+    <ResultList
+      results={results}
+      isSelect={isSelect}
+      pageTestId={`${kind.testId}-page`}
+      rowTestId={`${kind.testId}-row`}
+    />
   );
 }
