@@ -1,10 +1,47 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+// The toolkit's start-up features and the platform plugins' web implementations are small chunks
+// fetched on first use. Preloading them with the page means a device that goes offline right after
+// start still has them (the connectivity feed among them).
+const platformModule = /[\\/]node_modules[\\/](@ionic[\\/]core|@capacitor)[\\/]/;
+
+function preloadPlatformChunks(): Plugin {
+  return {
+    name: 'mzw-preload-platform-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter(
+          (c) =>
+            c.type === 'chunk' &&
+            !c.isEntry &&
+            c.moduleIds.length > 0 &&
+            c.moduleIds.every((id) => platformModule.test(id)),
+        );
+        return chunks.map((c) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
-  plugins: [react()],
-  server: { port: 5173, proxy: { '/api': 'http://127.0.0.1:8080', '/pages': 'http://127.0.0.1:8080', '/dev': 'http://127.0.0.1:8080', '/sns': 'http://127.0.0.1:8080' } },
+  plugins: [react(), preloadPlatformChunks()],
+  server: {
+    port: 5173,
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/pages': 'http://127.0.0.1:8080',
+      '/dev': 'http://127.0.0.1:8080',
+      '/sns': 'http://127.0.0.1:8080',
+    },
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

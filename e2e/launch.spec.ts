@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { expectToast, openAndConsent, screenshotDir } from './helpers';
+import { expect, type Page, test } from '@playwright/test';
+import { expectToast, openAndConsent, screenshotDir, systemBack } from './helpers';
 
 test.describe('launch and consent', () => {
   test('consent once, then the font tab styles what is typed', async ({ page }) => {
@@ -14,7 +14,9 @@ test.describe('launch and consent', () => {
     await expect(page.getByTestId('tab-字体')).toHaveAttribute('aria-selected', 'true');
 
     const table: Record<string, string[]> = await page.evaluate(async () => {
-      const records: Array<{ type: string; emjo: string | null }> = await (await fetch('assets/allText.json')).json();
+      const records: Array<{ type: string; emjo: string | null }> = await (
+        await fetch('assets/allText.json')
+      ).json();
       const map: Record<string, string[]> = {};
       for (const r of records) (map[r.type] ??= []).push(r.emjo ?? r.type);
       return map;
@@ -68,7 +70,56 @@ test.describe('launch and consent', () => {
     await page.evaluate(() => history.back());
     await expect(page.locator('body')).toHaveAttribute('data-app-exited', 'true');
   });
+
+  test('offline at start: no message, the launch picture waits, the shell opens once online', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+    await context.setOffline(true);
+    await page.getByRole('button', { name: '同意' }).click();
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId('launch-page')).toBeVisible();
+    expect(await shownToasts(page)).toEqual([]);
+    await context.setOffline(false);
+    await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  });
+
+  test('going offline on any tab shows "网络不可用"', async ({ page, context }) => {
+    await openAndConsent(page);
+    await page.getByTestId('tab-我的').click();
+    await context.setOffline(true);
+    await expectToast(page, '网络不可用');
+    await context.setOffline(false);
+  });
+
+  test('back on a tab visited later still asks for a second back', async ({ page }) => {
+    await openAndConsent(page);
+    for (const tab of ['短句', '发现', '我的']) await page.getByTestId(`tab-${tab}`).click();
+    await page.keyboard.press('Escape');
+    await expectToast(page, '再次点击返回键退出');
+    await expect(page.getByTestId('mine-tab')).toBeVisible();
+  });
+
+  test('back on the consent dialog keeps it; a second back leaves the app', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+    await systemBack(page);
+    await expectToast(page, '再次点击返回键退出');
+    await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+    await systemBack(page);
+    await expect(page.locator('body')).toHaveAttribute('data-app-exited', 'true');
+  });
 });
+
+function shownToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-toast')]
+      .filter((t) => !t.classList.contains('overlay-hidden'))
+      .map((t) => String((t as HTMLElement & { message?: unknown }).message ?? '')),
+  );
+}
 
 function expectedVariants(text: string, table: Record<string, string[]>): string[] {
   const units = text.toLowerCase().split('');

@@ -2,8 +2,8 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { lazy, Suspense, useEffect } from 'react';
 import { NavigatorHost, navigator } from '../base/navigator';
 import { LaunchPage } from '../pages/launch/LaunchPage';
-import { BaseConnectivity } from '../platform/connectivity';
 import { installSystemBack } from '../platform/backButton';
+import { BaseConnectivity } from '../platform/connectivity';
 import { runtime } from './global';
 import '@ionic/react/css/core.css';
 import './theme.css';
@@ -24,7 +24,9 @@ export function App() {
   }
   useEffect(() => {
     installSystemBack();
-    return () => BaseConnectivity().dispose();
+    // Made with the root, so the platform's feed is ready before the launch flow needs it.
+    const connectivity = BaseConnectivity();
+    return () => connectivity.dispose();
   }, []);
   return (
     <IonApp className="mzw-app">
