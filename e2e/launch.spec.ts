@@ -18,7 +18,9 @@ test.describe('launch and consent', () => {
         await fetch('assets/allText.json')
       ).json();
       const map: Record<string, string[]> = {};
-      for (const r of records) (map[r.type] ??= []).push(r.emjo ?? r.type);
+      for (const r of records) {
+        map[r.type] = [...(map[r.type] ?? []), r.emjo ?? r.type];
+      }
       return map;
     });
     const expected = expectedVariants('Ab!', table);
