@@ -54,6 +54,9 @@ test.describe('logging in and out', () => {
     await expect(page.getByTestId('main-tab-page')).toBeVisible();
     await openMineTab(page);
     await expect(page.getByTestId('mine-account')).toHaveText('登录/注册');
+
+    // The same WeChat account logs in again: the service knows the user it had before.
+    expect(await loginFromMineTab(page)).toBe(nick);
   });
 
   test('denying in WeChat keeps the page with nothing shown; its back arrow leaves logged out', async ({
@@ -177,6 +180,13 @@ test.describe('the personal pages', () => {
     await expect.poll(open).toEqual(['true', 'false', 'false', 'false']);
     await expect(answers.nth(0)).toContainText('萌字屋文字是一款');
     await page.screenshot({ path: `${screenshotDir}faq-page.png`, animations: 'disabled' });
+
+    // The answers send the user to feedback: the way there starts at the foot of the list.
+    await qa.getByTestId('qa-footer').getByRole('button', { name: '建议反馈' }).click();
+    await loginOnPage(page);
+    await expect(page.getByTestId('feedback-page')).toBeVisible();
+    await systemBack(page);
+    await expect(qa).toBeVisible();
   });
 
   test('the policy pages open in the in-app viewer over the settings and return to them', async ({
@@ -238,7 +248,7 @@ test.describe('the personal pages', () => {
     await openAndConsent(page);
     await openMineTab(page);
     await page.getByTestId('mine-分享给朋友').click();
-    await expect(toast(page, '分享内容已复制，快去粘贴给好友吧')).toBeVisible();
+    await expect(toast(page, '已复制，可粘贴分享')).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toBe(
       `这是什么神仙APP?我正在使用,快来下载吧\n${new URL('/pages/download.html', page.url()).href}`,
