@@ -165,6 +165,26 @@ describe('envelope', () => {
     expect(log.toasts).toEqual(toasts);
   });
 
+  test.each([
+    [
+      'empty key lists find nothing',
+      { codeKeys: [], msgKeys: [], dataKeys: [] },
+      { code: 201, msg: 'm', data: 1 },
+      ['200', '服务器异常', undefined],
+    ],
+    [
+      'the lists given replace the defaults',
+      { codeKeys: ['errcode'], msgKeys: ['errmsg'], dataKeys: ['result'] },
+      { code: 201, errcode: 0, msg: 'm', errmsg: 'ok', data: 1, result: 2 },
+      ['0', 'ok', 2],
+    ],
+  ])('%s', async (_name, keys, body, expected) => {
+    BaseDio().initialize({ baseUrl: `${server.url}api/`, ...keys });
+    server.answer = () => json(body);
+    const model = await BaseDio().post('userInfo');
+    expect([model.code, model.msg, model.data]).toEqual(expected);
+  });
+
   test('a body that is not JSON but holds a quote goes to the debug log', async () => {
     server.answer = () => raw('say "hi', 200, 'text/plain');
     const model = await BaseDio().post('userInfo');
