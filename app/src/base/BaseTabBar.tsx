@@ -128,8 +128,10 @@ export function BaseTabBar({
     const place = (p: number) => placeIndicator(bar, line, labelRefs.current, p);
     place(controller.position);
     controller.addPositionListener(place);
+    // The labels too: a font that arrives late widens them without resizing the bar.
     const resize = new ResizeObserver(() => place(controller.position));
     resize.observe(bar);
+    for (const label of labelRefs.current) resize.observe(label);
     return () => {
       controller.removePositionListener(place);
       resize.disconnect();

@@ -181,6 +181,19 @@ describe('FontTab sub-tabs', () => {
     expect(getComputedStyle(tabs[1].querySelector('span')!).color).toBe('rgb(133, 133, 255)');
   });
 
+  test('the line follows its label when the label changes width on its own (a late font)', async () => {
+    const screen = await render(<Phone />);
+    const label = screen.getByRole('tab', { name: '字体' }).element().querySelector('span')!;
+    const line = document.querySelector<HTMLElement>('[role="tablist"] > [aria-hidden="true"]')!;
+    label.style.fontSize = '24px';
+    await expect
+      .poll(() => Math.round(line.getBoundingClientRect().width))
+      .toBe(Math.round(label.getBoundingClientRect().width));
+    expect(Math.round(line.getBoundingClientRect().left)).toBe(
+      Math.round(label.getBoundingClientRect().left),
+    );
+  });
+
   test('a swipe moves to the next sub-tab', async () => {
     const screen = await render(<Phone />);
     await expect.element(screen.getByTestId('variant-row').first()).toBeVisible();
