@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { NavigatorHost, navigator, systemBack } from '../../base/navigator';
+import { UserModel } from '../../model/userModel';
 import { FlWX } from '../../platform/wechat/flWX';
 import type { WeChatAuthRequest, WeChatSdk } from '../../platform/wechat/weChatSdk';
 import { appState } from '../../state/appState';
@@ -92,4 +93,19 @@ describe('the login gate', () => {
       await expect.element(page.getByTestId('opener')).toBeVisible();
     },
   );
+
+  test('two gates at once: one login closes both pages and both answer true', async () => {
+    installLoginGate();
+    await render(<NavigatorHost />);
+    const first = appState().checkLogin();
+    const second = appState().checkLogin();
+    await expect.poll(() => navigator.depth).toBe(3);
+    // The login lands while two pages are open (as a login on the top one would).
+    appState().setToken('t'.repeat(43));
+    appState().userInfo = UserModel.fromJson({ nickName: '小萌' });
+    appState().notifyListeners();
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    expect(navigator.depth).toBe(1);
+    await expect.element(page.getByTestId('opener')).toBeVisible();
+  });
 });

@@ -70,15 +70,27 @@ function WeChatArea({ onLoggedIn }: { onLoggedIn: () => void }) {
 export function LoginPage() {
   const close = useClosePage();
   const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
-  const onLoggedIn = () => {
-    if (open.current) close(true);
+  const closeOnce = useRef(close);
+  closeOnce.current = (result?: unknown) => {
+    if (!open.current) return;
+    open.current = false;
+    close(result);
   };
+  const onLoggedIn = () => closeOnce.current(true);
+  // A login from anywhere (another login page opened by a second gate, the launch's profile
+  // answering late) closes this page too: nobody is left on a login page while logged in.
+  useEffect(() => {
+    open.current = true;
+    const state = appState();
+    const follow = () => {
+      if (state.isLogin) closeOnce.current(true);
+    };
+    state.addListener(follow);
+    return () => {
+      open.current = false;
+      state.removeListener(follow);
+    };
+  }, []);
   return (
     <BaseScaffold isStack safeBottom backgroundColor="#fff" testId="login-page">
       <div className="mzw-login-layer mzw-login-top">

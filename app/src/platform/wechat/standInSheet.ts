@@ -2,6 +2,7 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
 import type { ConsentRequest } from './standInWeChat';
+import './standInSheet.css';
 
 export const consentTexts = {
   title: '微信授权',
@@ -19,7 +20,7 @@ export async function askWeChatConsent(_request: ConsentRequest): Promise<boolea
     subHeader: consentTexts.line,
     cssClass: 'mzw-wechat-consent',
     buttons: [
-      { text: consentTexts.allow, role: 'allow' },
+      { text: consentTexts.allow, role: 'allow', cssClass: 'mzw-wechat-allow' },
       { text: consentTexts.deny, role: 'cancel' },
     ],
   });
