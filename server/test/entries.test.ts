@@ -108,6 +108,9 @@ describe.each(DB_KINDS)('collections, documents and feedback (%s)', (kind) => {
       ['newCollection', { contont: '  \n ' }, '收藏内容不能为空'],
       ['newCollection', { contont: 'a'.repeat(2001) }, '收藏内容过长，最多 2000 字'],
       ['newCollection', { contont: 'a\u0000b' }, '内容包含无效字符'],
+      ['newCollection', { contont: 'a\ud800b' }, '内容包含无效字符'],
+      ['updateLayout', { contont: '\udfff', ixId: 1 }, '内容包含无效字符'],
+      ['userFeedback', { content: 'ok', provide: 'QQ\ud83d' }, '内容包含无效字符'],
       ['newLayout', { contont: '字'.repeat(10001) }, '文档内容过长，最多 10000 字'],
       ['updateLayout', { contont: null, ixId: 1 }, '文档内容不能为空'],
       ['userFeedback', { content: ' ', provide: '' }, '请输入您的建议'],
@@ -115,6 +118,10 @@ describe.each(DB_KINDS)('collections, documents and feedback (%s)', (kind) => {
       ['userFeedback', { content: 'ok', provide: '1'.repeat(101) }, '联系方式过长，最多 100 字'],
     ])('%s %#', async (path, body, msg) => {
       expect((await s.post(path, body, alice)).json).toEqual({ code: 400, msg });
+    });
+
+    test('a whole surrogate pair is a character like any other', async () => {
+      expect((await s.post('newLayout', { contont: 'a\ud83c\udf38b' }, bob)).json.data.contont).toBe('a🌸b');
     });
 
     test('limits count characters, not UTF-16 units', async () => {

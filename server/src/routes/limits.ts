@@ -10,6 +10,8 @@ export const Limits = {
   feedbackPerDay: 20,
 } as const;
 
+const INVALID = /\u0000|\p{Cs}/u;
+
 interface TextRule {
   max: number;
   /** Message when the text is absent or blank; omit to allow an empty text. */
@@ -21,7 +23,9 @@ interface TextRule {
 export function checkText(value: string | null | undefined, rule: TextRule): string {
   const text = value ?? '';
   if (rule.empty && text.trim() === '') throw badRequest(rule.empty);
-  if (text.includes('\u0000')) throw badRequest('内容包含无效字符');
+  // NUL is refused by PostgreSQL, a lone surrogate has no UTF-8 form: either would be stored as
+  // something other than what was sent.
+  if (INVALID.test(text)) throw badRequest('内容包含无效字符');
   // Count characters as people do: one per code point, not per UTF-16 unit.
   let count = 0;
   for (const _ of text) if (++count > rule.max) throw badRequest(rule.tooLong);
