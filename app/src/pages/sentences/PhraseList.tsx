@@ -2,8 +2,41 @@ import { memo } from 'react';
 import { BaseListWaterfall } from '../../base/BaseList';
 import { ListItem, type ListItemDecoration } from '../../components/ListItem';
 import type { SentencesSubsetModel } from '../../model/sentencesModel';
+import styles from './PhraseList.module.css';
 
-const card: ListItemDecoration = { backgroundColor: '#fff', borderRadius: 10 };
+// The white comes from the class, not from here: an inline background would also cover the
+// pressed look.
+const card: ListItemDecoration = { borderRadius: 10 };
+
+// A row is at least 51 high; these paddings make one line of text (line height 1.5: 21 at size
+// 14, 18 at size 12) fill it exactly, so a short phrase sits in the middle of its card.
+const LIST_PADDING = '15px 16px';
+const GRID_PADDING = '16.5px 8px';
+
+interface PhraseRowProps {
+  text: string;
+  columns: number;
+  isSelect: boolean;
+}
+
+// The list builds more rows as it scrolls and redraws every built one each time: rows whose
+// props did not change skip that redraw, so a step costs the new rows only.
+const PhraseRow = memo(function PhraseRow({ text, columns, isSelect }: PhraseRowProps) {
+  const single = columns < 2;
+  return (
+    <ListItem
+      text={text}
+      isSelect={isSelect}
+      columns={columns}
+      decoration={card}
+      className={styles.card}
+      padding={single ? LIST_PADDING : GRID_PADDING}
+      // The grid spaces its own cells; a single column is a plain list and needs the gap itself.
+      margin={single ? '0 0 10px' : undefined}
+      testId="phrase-item"
+    />
+  );
+});
 
 export interface PhraseListProps {
   phrases: SentencesSubsetModel[] | undefined;
@@ -14,24 +47,12 @@ export interface PhraseListProps {
 /** One sub-category's phrases as white rounded rows, in a waterfall of the category's columns. */
 export const PhraseList = memo(function PhraseList({ phrases, columns, isSelect }: PhraseListProps) {
   const items = phrases ?? [];
-  const single = columns < 2;
   return (
     <BaseListWaterfall
       crossAxisCount={columns}
       itemCount={items.length}
       padding="12px 12px 24px"
-      itemBuilder={(i) => (
-        <ListItem
-          text={items[i].writing ?? ''}
-          isSelect={isSelect}
-          columns={columns}
-          decoration={card}
-          padding={single ? '14px 16px' : '14px 8px'}
-          // The grid spaces its own cells; a single column is a plain list and needs the gap itself.
-          margin={single ? '0 0 10px' : undefined}
-          testId="phrase-item"
-        />
-      )}
+      itemBuilder={(i) => <PhraseRow text={items[i].writing ?? ''} columns={columns} isSelect={isSelect} />}
     />
   );
 });

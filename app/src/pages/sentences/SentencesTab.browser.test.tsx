@@ -6,8 +6,10 @@ import { isLoadingShown } from '../../base/loading';
 import { type SeenRequest, unreachableServiceUrl, useService } from '../../components/testing/cannedService';
 import { ClassModel } from '../../model/classModel';
 import { SentencesModel, SentencesSubsetModel } from '../../model/sentencesModel';
+import { BaseDio } from '../../net/baseDio';
 import { textState } from '../../state/textState';
 import { SentencesTab } from './SentencesTab';
+import { phraseServiceUrl } from './testing/phraseService';
 
 Global().mainColor = 0xff8585ff;
 
@@ -104,6 +106,9 @@ describe('phrase rows follow the category\'s "row"', () => {
           'rgb(255, 255, 255)',
           '10px',
         ]);
+        // A one-line phrase sits in the middle of its card.
+        const [card, line] = [r.getBoundingClientRect(), text.getBoundingClientRect()];
+        expect(Math.abs(line.top - card.top - (card.bottom - line.bottom))).toBeLessThan(1);
       }
       // Rows in a column stand 10 apart, whether the grid or the row's own margin makes the gap.
       const inFirstColumn = boxes.filter((b) => Math.round(b.left) === Math.round(boxes[0].left));
@@ -276,5 +281,46 @@ describe('picker and caches', () => {
       .poll(() => requests.map((r) => [r.path, r.fields]))
       .toEqual([['getTheListAccordingToTheCategory', { id: 2 }]]);
     await expect.element(page.getByTestId('base-placeholder')).toBeVisible();
+  });
+});
+
+describe('one category load at a time', () => {
+  test("a screen shown while the launch's category load runs takes its result instead of asking again", async () => {
+    const seen: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    BaseDio().initialize({
+      baseUrl: phraseServiceUrl,
+      connectTimeout: 2000,
+      interceptors: [
+        {
+          async onRequest(options) {
+            seen.push(options.path);
+            if (options.path === 'getClassification') await held;
+            return options;
+          },
+        },
+      ],
+    });
+    const state = textState();
+    state.classList = [];
+    state.sentencesList = [];
+    const launch = state.getSentencesTab();
+    await render(
+      <Frame>
+        <SentencesTab />
+      </Frame>,
+    );
+    // Long enough for the screen to have been shown and to have asked for the categories.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(seen).toEqual(['getClassification']);
+
+    release();
+    await expect.poll(() => categoryTabs().map((t) => t.textContent)).toEqual(['颜文字', '短句']);
+    expect(await launch).toBe(state.classList);
+    await expect.poll(() => shownRows().map((r) => r.textContent)).toEqual(['(＾▽＾)']);
+    expect(seen).toEqual(['getClassification', 'getTheListAccordingToTheCategory']);
   });
 });
