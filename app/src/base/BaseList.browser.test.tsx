@@ -274,6 +274,39 @@ describe('waterfall in a tab that is hidden and shown again', () => {
     await expect.poll(tops).toEqual(exact.tops);
   });
 
+  test('a column count changed while hidden applies in the first frame shown', async () => {
+    const fixed = (cols: number) => (
+      <div data-testid="host">
+        <Box>
+          <BaseListWaterfall
+            crossAxisCount={cols}
+            itemCount={6}
+            itemBuilder={() => <div style={{ height: 40 }} />}
+          />
+        </Box>
+      </div>
+    );
+    const screen = await render(fixed(2));
+    await expect.poll(() => where(2).y).toBe(50);
+    const host = page.getByTestId('host').element() as HTMLElement;
+    host.style.display = 'none';
+    await frame();
+    await screen.rerender(fixed(3));
+    await frame();
+    const painted = await new Promise<number[][]>((resolve) =>
+      requestAnimationFrame(() => {
+        host.style.display = '';
+        requestAnimationFrame(() => resolve([0, 1, 2, 3].map((i) => [where(i).x, where(i).y])));
+      }),
+    );
+    expect(painted).toEqual([
+      [colX(0, 3), 0],
+      [colX(1, 3), 0],
+      [colX(2, 3), 0],
+      [colX(0, 3), 50],
+    ]);
+  });
+
   test('the scroll position survives the hidden time', async () => {
     await render(
       <div data-testid="host">

@@ -12,6 +12,8 @@ export class MasonryEngine {
   private heights: number[] = [];
   private placed: string[] = [];
   private index = new WeakMap<Element, number>();
+  // A commit came while hidden (new cells, another column count): place on the next report.
+  private stale = false;
   private readonly observer: ResizeObserver;
 
   constructor(
@@ -49,7 +51,11 @@ export class MasonryEngine {
     this.heights.length = n;
     this.placed.length = n;
     // Hidden: keep the last heights; the cells report theirs when shown, before that frame paints.
-    if (this.hidden) return;
+    if (this.hidden) {
+      this.stale = true;
+      return;
+    }
+    this.stale = false;
     // All reads first, then all writes: one forced layout for the whole grid.
     this.heights = this.cells.map((el) => el.getBoundingClientRect().height);
     this.place();
@@ -73,7 +79,10 @@ export class MasonryEngine {
         changed = true;
       }
     }
-    if (changed) this.place();
+    if (changed || this.stale) {
+      this.stale = false;
+      this.place();
+    }
   }
 
   private place(): void {
