@@ -166,6 +166,91 @@ test.describe('sentence screen', () => {
     await expect(shownTexts(page)).toHaveText(writings(before[0]));
   });
 
+  test('a barred category: its bar follows a swipe; past the last category a swipe changes nothing', async ({
+    page,
+    request,
+  }) => {
+    const categories = await serviceCategories(request);
+    const barred = categories.find((c) => c.ename !== '图案' && c.row === 1)!;
+    const groups = await serviceGroups(request, barred.id);
+    const subTabs = () => shownCategory(page).getByTestId('sub-tab-bar').getByRole('tab');
+
+    await openSentences(page);
+    await showCategory(page, barred.ename);
+    await expect(shownTexts(page)).toHaveText(writings(groups[0]));
+    await idle(page);
+    await swipe(page, -250);
+    await expect(shownTexts(page)).toHaveText(writings(groups[1]));
+    await expect(subTabs().nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(categoryTab(page, barred.ename)).toHaveAttribute('aria-selected', 'true');
+
+    const last = categories[categories.length - 1];
+    const lastGroups = await serviceGroups(request, last.id);
+    await showCategory(page, last.ename);
+    await expect(shownTexts(page)).toHaveText(writings(lastGroups[0]));
+    await idle(page);
+    for (let i = 1; i < lastGroups.length; i++) await swipe(page, -250);
+    await expect(shownTexts(page)).toHaveText(writings(lastGroups[lastGroups.length - 1]));
+    await swipe(page, -250);
+    await pagesAtRest(page);
+    await expect(categoryTab(page, last.ename)).toHaveAttribute('aria-selected', 'true');
+    await expect(shownTexts(page)).toHaveText(writings(lastGroups[lastGroups.length - 1]));
+    await expect(page.getByTestId('tab-page-1')).toBeVisible();
+  });
+
+  test('another main tab and back: the same category and phrases, nothing asked again', async ({
+    page,
+    request,
+  }) => {
+    const categories = await serviceCategories(request);
+    const target = categories[1];
+    const groups = await serviceGroups(request, target.id);
+    const seen = recordRequests(page);
+
+    await openSentences(page);
+    await showCategory(page, target.ename);
+    await shownCategory(page)
+      .getByTestId('sub-tab-bar')
+      .getByRole('tab', { name: groups[2].smallTitle })
+      .click();
+    await expect(shownTexts(page)).toHaveText(writings(groups[2]));
+    await pagesAtRest(page);
+    await idle(page);
+    const asked = [...seen.phrases];
+
+    await page.getByTestId('tab-我的').click();
+    await expect(sentencesTab(page)).toBeHidden();
+    await page.getByTestId('tab-短句').click();
+    await expect(categoryTab(page, target.ename)).toHaveAttribute('aria-selected', 'true');
+    await expect(shownTexts(page)).toHaveText(writings(groups[2]));
+    // Standing on that page again, not merely marking it: its first phrase is the one on screen.
+    const first = shownTexts(page).first();
+    const box = (await first.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    await idle(page);
+    expect(seen.phrases).toEqual(asked);
+    expect(seen.classes).toBe(1);
+  });
+
+  test('a phrase card shows that it is pressed', async ({ page }) => {
+    await openSentences(page);
+    await idle(page);
+    const card = shownCategory(page)
+      .locator('[data-testid="sub-pager"] > [data-active="true"]')
+      .getByTestId('phrase-item')
+      .first();
+    const background = () => card.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await background()).toBe('rgb(255, 255, 255)');
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(background).not.toBe('rgb(255, 255, 255)');
+    await page.mouse.up();
+    await page.locator('ion-action-sheet').getByRole('button', { name: '取消' }).click();
+    await expect.poll(background).toBe('rgb(255, 255, 255)');
+  });
+
   for (const { name, category } of [
     { name: 'a picture of several lines', category: '图案' },
     { name: 'a kaomoji', category: '颜文字' },
