@@ -5,6 +5,7 @@ import { BaseScaffold } from '../../base/BaseScaffold';
 import { TextDefault } from '../../base/text';
 import { showToast } from '../../base/toast';
 import { appState } from '../../state/appState';
+import { smallTextGrey } from './mineLook';
 import './mine.css';
 
 /** Two taps within the window make a double tap; a third starts over. */
@@ -32,7 +33,7 @@ export function AboutUSPage() {
       <div className="mzw-about">
         <BaseImage path="assets/logo.png" width={80} height={80} style={{ borderRadius: 18 }} />
         <button type="button" className="mzw-about-version" onClick={tellBuild} data-testid="about-version">
-          <TextDefault text={`版本 v${info?.version ?? ''}`} color={0x804d4d4d} />
+          <TextDefault text={`版本 v${info?.version ?? ''}`} color={smallTextGrey()} />
         </button>
       </div>
     </BaseScaffold>

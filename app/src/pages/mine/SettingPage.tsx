@@ -7,6 +7,7 @@ import { appState } from '../../state/appState';
 import { showHtmlPage } from '../web/showHtmlPage';
 import { AboutUSPage } from './AboutUSPage';
 import { ForwardArrow } from './ForwardArrow';
+import { smallTextGrey } from './mineLook';
 import './mine.css';
 
 interface Row {
@@ -54,7 +55,7 @@ export function SettingPage() {
           className="mzw-setting-logout"
           onClick={() => signOut().catch((error) => debugLog(error))}
         >
-          <TextDefault text="退出登录" color={0x804d4d4d} />
+          <TextDefault text="退出登录" color={smallTextGrey()} />
         </button>
       )}
     </BaseScaffold>

@@ -1,0 +1,6 @@
+import { type Argb, Global } from '../../app/global';
+
+/** The small-text grey, for texts of the default size that should read as quiet. */
+export function smallTextGrey(): Argb | undefined {
+  return Global().config.textColor?.small;
+}
