@@ -90,6 +90,7 @@ describe.each(DB_KINDS)('collections, documents and feedback (%s)', (kind) => {
     test('deleting without an id deletes nothing and succeeds', async () => {
       const before = await list('myTypographyList', bob);
       expect((await s.post('deleteTypography', { ixId: null }, bob)).json.data).toBe(true);
+      expect((await s.post('deleteTypography', null, bob)).json.data).toBe(true);
       expect(await list('myTypographyList', bob)).toEqual(before);
     });
 
