@@ -61,6 +61,25 @@ describe.each(DB_KINDS)('login through the WeChat stand-in (%s)', (kind) => {
     expect(await bid(b.token)).not.toBe(await bid(a1.token));
   });
 
+  test('a base-scope login has no WeChat profile: the account gets a name of ours', async () => {
+    const code = (
+      await s.raw(
+        WeChatPaths.devAuthorize,
+        json({ appid: APP_ID, scope: 'snsapi_base', openid: 'base_only' }),
+      )
+    ).json.code;
+    const wx = (await exchange(s, code)).json;
+    const profile = await s.raw(
+      `${WeChatPaths.userinfo}?access_token=${wx.access_token}&openid=base_only`,
+      {},
+    );
+    expect(profile.json).toEqual({ errcode: 48001, errmsg: 'api unauthorized' });
+    const login = await s.post('wechatLoginOpenId', { accessToken: wx.access_token, openId: 'base_only' });
+    const user = (await s.post('userInfo', null, login.json.data.token)).json.data;
+    expect(user.nickName).toBe(`萌字屋用户${user.bid}`);
+    expect(user).not.toHaveProperty('sex');
+  });
+
   test('an expired token answers 401', async () => {
     const { token } = await s.login();
     expect((await s.post('userInfo', null, token)).status).toBe(200);

@@ -18,6 +18,7 @@ export const WxErrors = {
   codeUsed: { errcode: 40163, errmsg: 'code been used' },
   missingCode: { errcode: 41008, errmsg: 'missing code' },
   tokenExpired: { errcode: 42001, errmsg: 'access_token expired' },
+  scopeUnauthorized: { errcode: 48001, errmsg: 'api unauthorized' },
 } as const;
 
 export type WxError = (typeof WxErrors)[keyof typeof WxErrors];
@@ -31,6 +32,7 @@ interface CodeEntry {
 
 interface TokenEntry {
   openId: string;
+  scope: string;
   expiresAt: number;
 }
 
@@ -79,7 +81,11 @@ export class WeChatStandIn {
     if (entry.used) return WxErrors.codeUsed;
     entry.used = true;
     const accessToken = randomBytes(24).toString('base64url');
-    put(this.tokens, accessToken, { openId: entry.openId, expiresAt: this.now() + TOKEN_TTL_S * 1000 });
+    put(this.tokens, accessToken, {
+      openId: entry.openId,
+      scope: entry.scope,
+      expiresAt: this.now() + TOKEN_TTL_S * 1000,
+    });
     const user = this.user(entry.openId);
     return {
       access_token: accessToken,
@@ -91,12 +97,12 @@ export class WeChatStandIn {
     };
   }
 
-  private token(accessToken: string, openId: string): WxError | TestUser {
+  private token(accessToken: string, openId: string): WxError | (TestUser & { scope: string }) {
     const entry = this.tokens.get(accessToken);
     if (!entry) return WxErrors.invalidCredential;
     if (entry.expiresAt <= this.now()) return WxErrors.tokenExpired;
     if (entry.openId !== openId) return WxErrors.invalidOpenId;
-    return this.user(openId);
+    return { ...this.user(openId), scope: entry.scope };
   }
 
   auth(accessToken: string, openId: string): WxError | { errcode: 0; errmsg: 'ok' } {
@@ -107,6 +113,8 @@ export class WeChatStandIn {
   userInfo(accessToken: string, openId: string) {
     const result = this.token(accessToken, openId);
     if ('errcode' in result) return result;
+    // As at WeChat, the profile needs the user-info scope; a base-scope login has only the open id.
+    if (!result.scope.split(',').includes('snsapi_userinfo')) return WxErrors.scopeUnauthorized;
     return {
       openid: result.openId,
       nickname: result.nickname,
