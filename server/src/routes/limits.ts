@@ -10,7 +10,7 @@ export const Limits = {
   feedbackPerDay: 20,
 } as const;
 
-const INVALID = /\u0000|\p{Cs}/u;
+const LONE_SURROGATE = /\p{Cs}/u;
 
 interface TextRule {
   max: number;
@@ -23,9 +23,9 @@ interface TextRule {
 export function checkText(value: string | null | undefined, rule: TextRule): string {
   const text = value ?? '';
   if (rule.empty && text.trim() === '') throw badRequest(rule.empty);
-  // NUL is refused by PostgreSQL, a lone surrogate has no UTF-8 form: either would be stored as
-  // something other than what was sent.
-  if (INVALID.test(text)) throw badRequest('内容包含无效字符');
+  // PostgreSQL text cannot hold NUL, and a lone surrogate has no UTF-8 form (it would be stored
+  // as something other than what was sent).
+  if (text.includes('\u0000') || LONE_SURROGATE.test(text)) throw badRequest('内容包含无效字符');
   // Count characters as people do: one per code point, not per UTF-16 unit.
   let count = 0;
   for (const _ of text) if (++count > rule.max) throw badRequest(rule.tooLong);
