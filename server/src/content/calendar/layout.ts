@@ -12,6 +12,11 @@ export function columns(text: string): number {
   return width;
 }
 
+/** Printable ASCII but the space as its full-width form (U+FF01..U+FF5E). */
+export function wide(text: string): string {
+  return text.replace(/[\x21-\x7e]/g, (ch) => String.fromCharCode(ch.charCodeAt(0) + 0xfee0));
+}
+
 /** Pads to `width` columns, centred; ideographic spaces keep the padding as wide as the text around it. */
 export function padCentre(text: string, width: number): string {
   const missing = Math.max(0, width - columns(text));

@@ -14,15 +14,22 @@ interface BoxChars {
   bottom: [string, string, string];
 }
 
-/** A closed box; the last line (the line of the day) is set off by a separator when there is one. */
+/**
+ * A closed box; the last line (the line of the day) is set off by a separator when there is one.
+ * Each part gets an empty line above and below: the lines of a box touch, so that its sides join.
+ */
 function box(chars: BoxChars) {
   return (lines: readonly string[]): string => {
     const inner = widest(lines) + 2;
     const cells = Math.ceil(inner / columns(chars.top[1]));
     const width = cells * columns(chars.top[1]);
     const edge = ([left, mid, right]: [string, string, string]) => left + mid.repeat(cells) + right;
-    const body = lines.map((line) => chars.side + padCentre(line, width) + chars.side);
-    if (chars.separator && body.length > 1) body.splice(body.length - 1, 0, edge(chars.separator));
+    const row = (line: string) => chars.side + padCentre(line, width) + chars.side;
+    const part = (part: readonly string[]) => ['', ...part, ''].map(row);
+    const split = chars.separator && lines.length > 1;
+    const body = split
+      ? [...part(lines.slice(0, -1)), edge(chars.separator!), ...part(lines.slice(-1))]
+      : part(lines);
     return [edge(chars.top), ...body, edge(chars.bottom)].join('\n');
   };
 }

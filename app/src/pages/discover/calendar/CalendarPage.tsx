@@ -1,5 +1,6 @@
 import type { CalendarStyles } from '@mzw/protocol';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type Argb, Global } from '../../../app/global';
 import { BaseScaffold } from '../../../base/BaseScaffold';
 import { BottomPadding, Button } from '../../../base/Button';
 import { debugLog } from '../../../base/debugLog';
@@ -9,17 +10,29 @@ import { Watermark } from '../../../components/Watermark';
 import { useNotifier } from '../../../state/useNotifier';
 import styles from './CalendarPage.module.css';
 import { CalendarModel } from './calendarModel';
+import { cardFontFamily, fitFontSize, isFramed, lineHeightOf, solidColor } from './cardText';
 import { DateWheels } from './DateWheels';
 
 const watermarkColor = 0x804d4d4d;
 
-// The service lines its frames up in columns (a CJK character is two): a font whose Latin letters
-// are exactly half as wide keeps them straight, and extra spacing would not.
-const cardFont = {
-  fontFamily: "'Noto Sans Mono CJK SC', 'Noto Sans Mono CJK', 'Sarasa Mono SC', monospace",
-  letterSpacing: 0,
-  wordSpacing: 0,
-};
+const contentSize = 18;
+// Inside the card's padding.
+const contentInset = 14 * 2 + 8 * 2;
+
+/** Frames keep their columns: no extra spacing, their lines touching, never wrapped. */
+function cardFont(text: string, fontSize?: number, color?: Argb): React.CSSProperties {
+  const framed = isFramed(text);
+  return {
+    ...(framed && color !== undefined ? solidColor(color) : {}),
+    fontFamily: cardFontFamily,
+    fontSize,
+    lineHeight: lineHeightOf(text),
+    letterSpacing: 0,
+    wordSpacing: 0,
+    fontSynthesis: 'none',
+    ...(framed ? { whiteSpace: 'pre' } : {}),
+  };
+}
 
 function quietly(task: Promise<unknown>, what: string): void {
   task.catch((error) => debugLog(what, error));
@@ -44,7 +57,11 @@ function buildContent(model: CalendarModel, w: number) {
   return (
     <div className={styles.card} data-testid="calendar-card">
       <div className={styles.content}>
-        <TextVeryLarge text={model.content} className={styles.contentText} style={cardFont} />
+        <TextVeryLarge
+          text={model.content}
+          className={styles.contentText}
+          style={cardFont(model.content, fitFontSize(model.content, w - contentInset, contentSize))}
+        />
       </div>
       <Watermark top={w / 9} left={30} color={watermarkColor} />
       <Watermark bottom={w / 2} right={30} color={watermarkColor} />
@@ -70,6 +87,7 @@ function StyleStrip({ model }: { model: CalendarModel }) {
             maxLines={10}
             fontType={FontType.bold}
             className={styles.styleText}
+            style={cardFont(model.styles[key] ?? '', undefined, Global().config.textColor?.small)}
           />
         </button>
       ))}
