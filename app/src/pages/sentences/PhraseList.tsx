@@ -10,8 +10,15 @@ const card: ListItemDecoration = { borderRadius: 10 };
 
 // A row is at least 51 high; these paddings make one line of text (line height 1.5: 21 at size
 // 14, 18 at size 12) fill it exactly, so a short phrase sits in the middle of its card.
+// Sideways: start-aligned text keeps clear of the card's edge; narrow centred cells need the room.
 const LIST_PADDING = '15px 16px';
+const TWO_COLUMN_PADDING = '16.5px 12px';
 const GRID_PADDING = '16.5px 8px';
+
+function rowPadding(columns: number): string {
+  if (columns < 2) return LIST_PADDING;
+  return columns === 2 ? TWO_COLUMN_PADDING : GRID_PADDING;
+}
 
 interface PhraseRowProps {
   text: string;
@@ -30,7 +37,7 @@ const PhraseRow = memo(function PhraseRow({ text, columns, isSelect }: PhraseRow
       columns={columns}
       decoration={card}
       className={styles.card}
-      padding={single ? LIST_PADDING : GRID_PADDING}
+      padding={rowPadding(columns)}
       // The grid spaces its own cells; a single column is a plain list and needs the gap itself.
       margin={single ? '0 0 10px' : undefined}
       testId="phrase-item"
@@ -51,7 +58,8 @@ export const PhraseList = memo(function PhraseList({ phrases, columns, isSelect 
     <BaseListWaterfall
       crossAxisCount={columns}
       itemCount={items.length}
-      padding="12px 12px 24px"
+      // The picker's sheet reaches the bottom edge of the screen; the main tab stands above its bar.
+      padding={isSelect ? '12px 12px calc(24px + env(safe-area-inset-bottom, 0px))' : '12px 12px 24px'}
       itemBuilder={(i) => <PhraseRow text={items[i].writing ?? ''} columns={columns} isSelect={isSelect} />}
     />
   );
