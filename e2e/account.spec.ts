@@ -75,6 +75,26 @@ test.describe('logging in and out', () => {
     await expect(page.getByTestId('mine-account')).toHaveText('登录/注册');
   });
 
+  test('the service refusing the login (a forged access token): its message, the page stays', async ({
+    page,
+  }) => {
+    await openAndConsent(page);
+    await openMineTab(page);
+    // What leaves the app is changed on the way; the real service checks it with WeChat's stand-in.
+    await page.route('**/api/wechatLoginOpenId', async (route) => {
+      const body = route.request().postDataJSON();
+      await route.continue({ postData: JSON.stringify({ ...body, accessToken: 'forged' }) });
+    });
+    await page.getByText('登录/注册').click();
+    const login = page.getByTestId('login-page');
+    await login.getByRole('button', { name: '微信一键授权登录' }).click();
+    await answerWeChat(page, '允许');
+    await expect(toast(page, '微信登录校验失败，请重新授权')).toBeVisible();
+    await expect(login).toBeVisible();
+    await login.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('mine-account')).toHaveText('登录/注册');
+  });
+
   test('the system back action closes the login page without logging in', async ({ page }) => {
     await openAndConsent(page);
     await openMineTab(page);
