@@ -35,4 +35,5 @@ export const Codes = {
   headersTooLarge: 431,
   serverError: 500,
   badGateway: 502,
+  unavailable: 503,
 } as const;

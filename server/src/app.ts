@@ -1,11 +1,13 @@
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
+import { Codes } from '@mzw/protocol';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { type ContentSource, loadContent } from './contentSource.js';
 import { openDatabase } from './db/index.js';
 import { seedContent } from './db/seed.js';
 import type { Ctx } from './http/context.js';
+import { fail, Messages } from './http/envelope.js';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from './http/errors.js';
 import { loggerOptions } from './http/logging.js';
 import { registerStatic } from './http/static.js';
@@ -56,6 +58,25 @@ function securityHeaders(app: FastifyInstance): void {
   });
 }
 
+/**
+ * While the service shuts down: answers already under way close their connection (a kept-alive one
+ * would hold the shutdown up until it idles out), and requests that arrive get a 503 envelope.
+ */
+function drainOnClose(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_req, reply) => {
+    if (!closing) return;
+    reply.code(Codes.unavailable).send(fail(Codes.unavailable, Messages.unavailable));
+    return reply;
+  });
+  app.addHook('onSend', async (_req, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
+}
+
 /** Builds the service (database opened and migrated, content seeded); does not listen. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const content = options.content ?? (await loadContent());
@@ -64,7 +85,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
-    return503OnClosing: true,
+    // Requests that arrive while closing are answered by drainOnClose, in the envelope form.
+    return503OnClosing: false,
     requestTimeout: 30_000,
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
@@ -92,6 +114,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       app.log.info({ ...report }, 'content seeded');
     }
     installErrorHandling(app);
+    drainOnClose(app);
     securityHeaders(app);
     if (config.corsOrigins.length > 0) {
       await app.register(cors, {

@@ -1,5 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { accessTokenQuery, WeChatPaths } from '@mzw/protocol';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -158,5 +159,57 @@ describe('the built app and the web pages', () => {
     const res = await s.post('homepageBasicText');
     expect(res.json.code).toBe(200);
     expect(res.headers.get('cache-control')).toBe('no-store');
+  });
+});
+
+describe('shutting down', () => {
+  test('an answer under way closes its connection, so the shutdown need not wait for it to idle out', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const s = await startService({
+      wechat: {
+        checkToken: async () => {
+          await gate;
+          return false;
+        },
+        userInfo: async () => undefined,
+        exchangeCode: async () => ({ status: 200, body: {} }),
+      },
+    });
+    const url = new URL(s.origin);
+    const socket = connect(Number(url.port), url.hostname);
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (c: string) => {
+      text += c;
+    });
+    const ended = new Promise((resolve) => socket.on('end', resolve));
+    const post = (path: string, body: string) =>
+      socket.write(
+        `POST /api/${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+    try {
+      post('wechatLoginOpenId', '{"accessToken":"a","openId":"b"}');
+      await expect.poll(() => s.log()).toContain('/api/wechatLoginOpenId');
+      const closed = s.app.close();
+      // A request sent behind it while closing is not run; the connection ends after the first answer.
+      post('newCollection', '{"contont":"late"}');
+      await expect.poll(() => s.log()).toContain('/api/newCollection');
+      release();
+      await ended;
+      await closed;
+      const answers = text.split(/HTTP\/1\.1 /).filter(Boolean);
+      expect(answers).toHaveLength(1);
+      expect(answers[0]).toMatch(/^403 /);
+      expect(answers[0].toLowerCase()).toContain('connection: close');
+      expect(answers[0]).toContain('{"code":403,"msg":"微信登录校验失败，请重新授权"}');
+    } finally {
+      socket.destroy();
+      release();
+      await s.db.drop();
+    }
   });
 });

@@ -31,6 +31,7 @@ export const Messages = {
   uriTooLong: '请求地址过长',
   headersTooLarge: '请求头过大',
   timeout: '请求超时',
+  unavailable: '服务正在重启，请稍后再试',
 } as const;
 
 export const badRequest = (msg: string) => new ServiceError(Codes.badRequest, msg);
