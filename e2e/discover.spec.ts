@@ -246,6 +246,76 @@ function localDateText(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
+/** The date as the card shows it: full-width digits with 年, 月 and 日. */
+function shownDate(d: Date): string {
+  const [y, m, day] = localDateText(d).split('-');
+  return `${y}年${m}月${day}日`.replace(/[0-9]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0));
+}
+
+interface LineBox {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  sideTop: number;
+  sideBottom: number;
+}
+
+/** Where each line of the card's text starts and ends: its first and its last character. */
+function cardLines(card: Locator): Promise<LineBox[]> {
+  return card
+    .locator('.mzw-text')
+    .first()
+    .evaluate((el) => {
+      const node = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode() as Text;
+      const rect = (a: number, b: number) => {
+        const range = document.createRange();
+        range.setStart(node, a);
+        range.setEnd(node, b);
+        return range.getBoundingClientRect();
+      };
+      const boxes: LineBox[] = [];
+      let start = 0;
+      for (const line of node.data.split('\n')) {
+        const end = start + line.length;
+        const first = rect(start, start + 1);
+        const last = rect(end - 1, end);
+        boxes.push({
+          left: first.left,
+          right: last.right,
+          top: first.top,
+          bottom: first.bottom,
+          sideTop: last.top,
+          sideBottom: last.bottom,
+        });
+        start = end + 1;
+      }
+      return boxes;
+    });
+}
+
+/**
+ * A box lines up: both sides straight, each line's sides meeting the next one's, nothing wrapped.
+ * An open card: every line centred on one axis, one line each.
+ */
+function expectFramed(lines: LineBox[], boxed: boolean, style: string): void {
+  const near = (a: number, b: number, what: string) =>
+    expect(Math.abs(a - b), `${style}: ${what}`).toBeLessThan(0.6);
+  for (const [i, line] of lines.entries()) {
+    if (i > 0) expect(line.top, `${style}: line ${i} below line ${i - 1}`).toBeGreaterThan(lines[i - 1].top);
+    if (boxed) {
+      near(line.left, lines[0].left, `left side of line ${i}`);
+      near(line.right, lines[0].right, `right side of line ${i}`);
+      if (i > 0) {
+        near(line.top, lines[i - 1].bottom, `left side of line ${i} meets the one above`);
+        near(line.sideTop, lines[i - 1].sideBottom, `right side of line ${i} meets the one above`);
+      }
+    } else {
+      near((line.left + line.right) / 2, (lines[0].left + lines[0].right) / 2, `centre of line ${i}`);
+    }
+  }
+}
+
 const contentPath = '/api/getTheContentAccordingToTheStyle/';
 const isContent = (url: string) => new URL(url).pathname.startsWith(contentPath);
 const contentKey = (url: string) => new URL(url).pathname.slice(contentPath.length);
@@ -278,6 +348,7 @@ test.describe('character calendar', () => {
     await expect(page.getByTestId('calendar-style-a1')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('calendar-styles').getByRole('button')).toHaveCount(10);
     await expect(page.getByTestId('wheel-year')).toHaveJSProperty('value', today.getFullYear());
+    await expect(card).toContainText(shownDate(today));
     await shoot(page, 'calendar');
 
     // The selected style again asks nothing; another one asks at once.
@@ -320,24 +391,97 @@ test.describe('character calendar', () => {
     expect(asked).toEqual([`a2/${localDateText(target1)}`]);
     release();
     const changed = (await firstChange).data as string;
-    expect(changed).toContain(localDateText(target1));
-    await expect(card).toContainText(localDateText(target1));
+    expect(changed).toContain(shownDate(target1));
+    await expect(card).toContainText(shownDate(target1));
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 
     // After the answer, the next change goes through.
     const third = page.waitForResponse((r) => isContent(r.url()));
     await dayOption(base + 2 * step).click();
     expect(contentKey((await third).url())).toBe(`a2/${localDateText(target2)}`);
-    await expect(card).toContainText(localDateText(target2));
+    await expect(card).toContainText(shownDate(target2));
 
     // "复制" copies the card's text, not its watermarks.
     await expect(card.getByText(watermark)).toHaveCount(3);
     await page.getByRole('button', { name: '复制' }).click();
     await expectToast(page, '已复制');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toContain(localDateText(target2));
+    expect(copied).toContain(shownDate(target2));
     expect(copied).not.toContain(watermark);
     expect(copied).toBe((await card.locator('.mzw-text').first().innerText()).replace(/\r/g, ''));
+  });
+});
+
+test.describe('character calendar, every style', () => {
+  test('each card lines up on the phone: box sides straight and joined, open cards centred', async ({
+    page,
+  }, testInfo) => {
+    await openAndConsent(page);
+    await loginFromMineTab(page);
+    await openDiscover(page);
+    await page.getByTestId('discover-字符日历').click();
+    const card = page.getByTestId('calendar-card');
+    const keys = await page
+      .getByTestId('calendar-styles')
+      .getByRole('button')
+      .evaluateAll((cards) =>
+        cards.map((c) => (c as HTMLElement).dataset.testid!.replace('calendar-style-', '')),
+      );
+    expect(keys.length).toBeGreaterThanOrEqual(8);
+    let boxes = 0;
+    for (const key of keys) {
+      if (key !== keys[0]) {
+        const answer = page.waitForResponse(
+          (r) => isContent(r.url()) && contentKey(r.url()).startsWith(`${key}/`),
+        );
+        await page.getByTestId(`calendar-style-${key}`).click();
+        await answer;
+      }
+      await expect(card).toContainText(shownDate(new Date()));
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const text = await card.innerText();
+      const boxed = /[\u2500-\u257f]/.test(text);
+      if (boxed) boxes++;
+      expectFramed(await cardLines(card), boxed, key);
+      await page.screenshot({ path: testInfo.outputPath(`calendar-${key}.png`) });
+    }
+    expect(boxes).toBeGreaterThanOrEqual(3);
+  });
+
+  test('the wheels run from 1980-01-01 to 2050-01-01, in 年, 月 and 日', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (isContent(r.url())) asked.push(contentKey(r.url()));
+    });
+    await openAndConsent(page);
+    await loginFromMineTab(page);
+    await openDiscover(page);
+    await page.getByTestId('discover-字符日历').click();
+    const options = (part: string) => page.getByTestId(`wheel-${part}`).locator('ion-picker-column-option');
+    await expect(options('year')).toHaveCount(71);
+    await expect(options('year').first()).toHaveText('1980年');
+    await expect(options('year').last()).toHaveText('2050年');
+    await expect(options('month')).toHaveCount(12);
+    await expect(options('month').first()).toHaveText('1月');
+    await expect(options('day').first()).toHaveText('1日');
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+    // The last year holds only its first day: any day of 2050 becomes 2050-01-01.
+    let answer = page.waitForResponse((r) => isContent(r.url()) && r.url().endsWith('/2050-01-01'));
+    await options('year').last().click();
+    await answer;
+    await expect(options('month')).toHaveText(['1月']);
+    await expect(options('day')).toHaveText(['1日']);
+    await expect(page.getByTestId('calendar-card')).toContainText('２０５０年０１月０１日');
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+    answer = page.waitForResponse((r) => isContent(r.url()) && r.url().endsWith('/1980-01-01'));
+    await options('year').first().click();
+    await answer;
+    await expect(options('month')).toHaveCount(12);
+    await expect(options('day')).toHaveCount(31);
+    await expect(page.getByTestId('calendar-card')).toContainText('１９８０年０１月０１日');
+    expect(asked.slice(1)).toEqual(['a1/2050-01-01', 'a1/1980-01-01']);
   });
 });
 

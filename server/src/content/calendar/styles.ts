@@ -146,7 +146,7 @@ export const styles: readonly CalendarStyle[] = [
     id: 'a9',
     name: '小猫',
     frame: band({
-      top: 'ฅ^•ﻌ•^ฅ ',
+      top: 'ฅ ～ ',
       bottom: '～ 喵 ',
       ends: [
         ['🐾', '🐾'],

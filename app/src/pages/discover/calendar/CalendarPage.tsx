@@ -87,7 +87,11 @@ function StyleStrip({ model }: { model: CalendarModel }) {
             maxLines={10}
             fontType={FontType.bold}
             className={styles.styleText}
-            style={cardFont(model.styles[key] ?? '', undefined, Global().config.textColor?.small)}
+            // A preview is a small card of its own: its lines are never wrapped.
+            style={{
+              ...cardFont(model.styles[key] ?? '', undefined, Global().config.textColor?.small),
+              whiteSpace: 'pre',
+            }}
           />
         </button>
       ))}
