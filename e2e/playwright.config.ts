@@ -50,7 +50,7 @@ export default defineConfig({
       DATA_DIR: dataDir,
       WECHAT_STANDIN: '1',
       WECHAT_API_BASE: baseURL,
-      STATIC_DIR: join(root, 'app', 'dist'),
+      STATIC_DIR: process.env.E2E_STATIC_DIR ?? join(root, 'app', 'dist'),
     },
   },
 });

@@ -1,12 +1,25 @@
 // npm test: every test of the project, then one closing line "N passed, N failed".
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureChromium, ensureDependencies, run } from './ensure.mjs';
+import { ensureChromium, ensureDependencies, root, run } from './ensure.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
 const env = { ...process.env, CHROMIUM_PATH: chromium };
+// The service tests also run on PostgreSQL where it is installed: a throw-away cluster on loopback.
+if (!env.TEST_DATABASE_URL) {
+  try {
+    env.TEST_DATABASE_URL = execFileSync('sh', [join(root, 'server/scripts/pgTestCluster.sh')], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+    console.log('PostgreSQL test cluster: ready');
+  } catch {
+    console.log('PostgreSQL not found: the service tests run on SQLite only');
+  }
+}
 const out = mkdtempSync(join(tmpdir(), 'mzw-test-'));
 let failedSteps = 0;
 const step = (name, cmd, args) => {
