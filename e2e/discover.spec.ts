@@ -443,6 +443,13 @@ test.describe('character calendar, every style', () => {
       const boxed = /[\u2500-\u257f]/.test(text);
       if (boxed) boxes++;
       expectFramed(await cardLines(card), boxed, key);
+      // A phone has no CJK monospace font: proportional Latin letters, a CJK font for the rest.
+      const phoneFonts = await page.addStyleTag({
+        content: `[data-testid="calendar-card"] .mzw-text { font-family: 'MzwCalendarFrame', 'Liberation Sans', 'Noto Sans CJK SC', sans-serif !important; }`,
+      });
+      expectFramed(await cardLines(card), boxed, `${key} in a phone's fonts`);
+      await phoneFonts.evaluate((tag) => tag.remove());
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
       await page.screenshot({ path: testInfo.outputPath(`calendar-${key}.png`) });
     }
     expect(boxes).toBeGreaterThanOrEqual(3);
