@@ -1,6 +1,6 @@
-import { BHP } from '../storage/bhp';
 import { configureToast, type ToastOptions } from '../base/toast';
 import { lockPortrait } from '../platform/orientation';
+import { BHP } from '../storage/bhp';
 import { settings } from './settings';
 
 /** ARGB colour as the design tables give it (0xAARRGGBB). */

@@ -3,7 +3,9 @@
 const env = import.meta.env ?? {};
 
 function origin(): string {
-  return typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'http://127.0.0.1:8080';
+  return typeof location !== 'undefined' && location.origin.startsWith('http')
+    ? location.origin
+    : 'http://127.0.0.1:8080';
 }
 
 function text(name: string, fallback: string): string {

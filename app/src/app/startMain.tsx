@@ -8,7 +8,12 @@ import { defaultConfig, Global, type GlobalConfig, pullDownHeaderTexts, type Tex
 import { settings } from './settings';
 
 export function buildConfig(): GlobalConfig {
-  const textColor: TextColor = { veryLarge: 0xff292929, large: 0xff292929, default: 0xff333333, small: 0x804d4d4d };
+  const textColor: TextColor = {
+    veryLarge: 0xff292929,
+    large: 0xff292929,
+    default: 0xff333333,
+    small: 0x804d4d4d,
+  };
   const base = defaultConfig(0xff8585ff);
   return {
     ...base,
@@ -16,7 +21,12 @@ export function buildConfig(): GlobalConfig {
     betaApi: settings.apiBase,
     textColor,
     toastOptions: { ...base.toastOptions, duration: 2000, position: 'middle' },
-    pullDownHeader: { ...base.pullDownHeader, texts: { ...pullDownHeaderTexts }, textColor: 0xff666666, textSize: 14 },
+    pullDownHeader: {
+      ...base.pullDownHeader,
+      texts: { ...pullDownHeaderTexts },
+      textColor: 0xff666666,
+      textSize: 14,
+    },
   };
 }
 

@@ -5,8 +5,8 @@ import { BaseScaffold } from '../../base/BaseScaffold';
 import { BaseText } from '../../base/text';
 import { appState } from '../../state/appState';
 import { useNotifier } from '../../state/useNotifier';
-import { mainTabs } from './mainTabs';
 import { MainBottomBar } from './MainBottomBar';
+import { mainTabs } from './mainTabs';
 import { TabPage } from './TabPage';
 import './MainTabPage.css';
 
