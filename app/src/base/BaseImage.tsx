@@ -20,8 +20,21 @@ export function BaseImage({
   style?: CSSProperties;
   alt?: string;
 }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const box: CSSProperties = { width, height, position: 'relative', overflow: 'hidden', flex: 'none', ...style };
+  const [status, setStatus] = useState<{ path: string; state: 'loading' | 'loaded' | 'failed' }>({
+    path,
+    state: 'loading',
+  });
+  // A new path after a failure tries again; after a load the old picture stays until the new one is in.
+  const state = status.state === 'failed' && status.path !== path ? 'loading' : status.state;
+  const setState = (next: 'loaded' | 'failed') => setStatus({ path, state: next });
+  const box: CSSProperties = {
+    width,
+    height,
+    position: 'relative',
+    overflow: 'hidden',
+    flex: 'none',
+    ...style,
+  };
   return (
     <div className="mzw-image" style={box}>
       {state === 'loading' && (
