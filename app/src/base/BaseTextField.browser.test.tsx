@@ -32,6 +32,28 @@ describe('BaseTextField', () => {
     expect(element.value).toBe('01234');
   });
 
+  test.each([
+    { name: 'styled letters outside the BMP count once each', typed: '𝓪𝓫𝓬𝓭', kept: '𝓪𝓫𝓬' },
+    { name: 'an emoji sequence counts once', typed: 'a👩‍👩‍👧b🇨🇳c', kept: 'a👩‍👩‍👧b' },
+    { name: 'letters with combining marks count once each', typed: 'a̶b̶c̶d̶', kept: 'a̶b̶c̶' },
+  ])('counts characters as a reader does: $name', async ({ typed, kept }) => {
+    const onChanged = vi.fn();
+    const { input, element } = await field({ maxLength: 3, onChanged });
+    await userEvent.fill(input, typed);
+    expect(element.value).toBe(kept);
+    expect(onChanged).toHaveBeenLastCalledWith(kept);
+  });
+
+  test('a character typed into a full field in the middle has no effect', async () => {
+    const controller = new TextEditingController('abc');
+    const { input, element } = await field({ maxLength: 3, controller });
+    element.focus();
+    element.setSelectionRange(1, 1);
+    await userEvent.keyboard('x');
+    expect(element.value).toBe('abc');
+    expect(controller.text).toBe('abc');
+  });
+
   test('reports every user change with the whole text, and never a change made by code', async () => {
     const controller = new TextEditingController();
     const onChanged = vi.fn();

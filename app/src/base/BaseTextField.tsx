@@ -109,6 +109,21 @@ export enum TextInputLimitFormatter {
   text = 'text',
 }
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** Keeps a text within `max` characters as a reader counts them, so an emoji or a styled letter counts once. */
+export function limitLength(oldText: string, newText: string, max: number | undefined): string {
+  // A text of no more UTF-16 units than the limit cannot hold more characters either.
+  if (max === undefined || newText.length <= max) return newText;
+  const parts = [...graphemes.segment(newText)];
+  if (parts.length <= max) return newText;
+  if ([...graphemes.segment(oldText)].length >= max) return oldText;
+  return parts
+    .slice(0, max)
+    .map((p) => p.segment)
+    .join('');
+}
+
 function allowsInput(formatter: TextInputLimitFormatter, _input: string): boolean {
   switch (formatter) {
     case TextInputLimitFormatter.text:
@@ -209,15 +224,23 @@ export function BaseTextField(props: BaseTextFieldProps) {
 
   useEffect(() => () => controller.dispose(), [controller]);
 
-  const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const target = e.target;
+  const accept = (target: HTMLInputElement | HTMLTextAreaElement, composing: boolean) => {
     if (!allowsInput(props.limitFormatter ?? TextInputLimitFormatter.text, target.value)) {
       target.value = controller.text;
       return;
     }
-    controller.setValue(target.value, { start: target.selectionStart ?? 0, end: target.selectionEnd ?? 0 });
-    props.onChanged?.(target.value);
+    // An input method's unfinished text is limited once it is committed.
+    const value = composing ? target.value : limitLength(controller.text, target.value, props.maxLength);
+    const caret = value === target.value ? undefined : value.length;
+    if (caret !== undefined) target.value = value;
+    controller.setValue(value, {
+      start: caret ?? target.selectionStart ?? 0,
+      end: caret ?? target.selectionEnd ?? 0,
+    });
+    props.onChanged?.(value);
   };
+  const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+    accept(e.target, (e.nativeEvent as InputEvent).isComposing === true);
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing || e.shiftKey) return;
@@ -248,7 +271,6 @@ export function BaseTextField(props: BaseTextFieldProps) {
     value: text,
     placeholder: props.hint,
     'aria-label': props.hint,
-    maxLength: props.maxLength,
     enterKeyHint: 'done' as const,
     autoCapitalize: 'none',
     autoCorrect: 'on',
@@ -256,6 +278,8 @@ export function BaseTextField(props: BaseTextFieldProps) {
     inputMode: 'text' as const,
     style: fieldStyle,
     onChange,
+    onCompositionEnd: (e: React.CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+      accept(e.currentTarget, false),
     onKeyDown,
     onSelect: (e: React.SyntheticEvent<HTMLInputElement | HTMLTextAreaElement>) => {
       const t = e.currentTarget;
