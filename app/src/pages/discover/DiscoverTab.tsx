@@ -1,8 +1,8 @@
+import { homeTopGradient } from '../../app/colors';
 import { BaseImage } from '../../base/BaseImage';
 import { debugLog } from '../../base/debugLog';
 import { navigator } from '../../base/navigator';
 import { FontType, TextDefault, TextLarge, TextSmall } from '../../base/text';
-import { homeTopGradient } from '../font/colors';
 import { pushCalendarPage } from './calendar/pushCalendarPage';
 import styles from './DiscoverTab.module.css';
 import { MixedPage } from './MixedPage';

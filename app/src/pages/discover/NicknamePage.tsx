@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { CS } from '../../app/colors';
 import { argbToCss } from '../../app/global';
 import { BaseAppBar } from '../../base/BaseAppBar';
 import { BaseList } from '../../base/BaseList';
@@ -8,7 +9,6 @@ import { debugLog } from '../../base/debugLog';
 import { navigator } from '../../base/navigator';
 import { ListItem } from '../../components/ListItem';
 import { appState } from '../../state/appState';
-import { CS } from '../font/colors';
 import { readTemplateAsset } from '../font/useTemplateAsset';
 import styles from './NicknamePage.module.css';
 import { decorate, nextName } from './nickname';

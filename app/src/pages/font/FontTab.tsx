@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
+import { homeTopGradient } from '../../app/colors';
 import { BaseImage } from '../../base/BaseImage';
 import { BaseTabBar, BaseTabPages, TabController } from '../../base/BaseTabBar';
 import { BaseTextField } from '../../base/BaseTextField';
 import { TextLarge } from '../../base/text';
 import { useNotifier } from '../../state/useNotifier';
 import { CollectTab } from './CollectTab';
-import { homeTopGradient } from './colors';
 import { DecorationTab } from './DecorationTab';
 import { FontFirstPage } from './FontFirstPage';
 import styles from './FontTab.module.css';
@@ -57,7 +57,7 @@ export function FontTab({ isSelect = false }: FontTabProps) {
       ) : (
         <header className={styles.header} style={{ backgroundImage: homeTopGradient() }}>
           <div className={styles.titleRow}>
-            <TextLarge text="萌字屋文字" fontSize={20} className={styles.title} />
+            <TextLarge text="萌字屋文字" className={styles.title} />
             <BaseImage path="assets/fonts/header.png" width={120} height={80} />
           </div>
           {input}
