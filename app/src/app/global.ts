@@ -1,5 +1,5 @@
 import { configureToast, type ToastOptions } from '../base/toast';
-import { lockPortrait } from '../platform/orientation';
+import { fixTextScale, lockPortrait } from '../platform/orientation';
 import { BHP } from '../storage/bhp';
 import { settings } from './settings';
 
@@ -117,6 +117,7 @@ export class GlobalInstance {
       runtime.betaMode = false;
     }
     lockPortrait().catch(() => undefined);
+    fixTextScale().catch(() => undefined);
     await BHP().init();
     this.mainColor = config.mainColor;
     const isRelease = BHP().getBool('isRelease') ?? false;

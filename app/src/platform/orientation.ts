@@ -11,3 +11,10 @@ export async function lockPortrait(): Promise<void> {
   // Browsers only allow the lock in full-screen; the layout stays portrait-shaped either way.
   await orientation?.lock?.('portrait');
 }
+
+/** Text keeps its designed size whatever the system font size: the web view would scale it on phones. */
+export async function fixTextScale(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  const { TextZoom } = await import('@capacitor/text-zoom');
+  await TextZoom.set({ value: 1 });
+}
