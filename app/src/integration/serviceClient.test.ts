@@ -1,67 +1,31 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { Writable } from 'node:stream';
-import {
-  accessTokenQuery,
-  CalendarStyles,
-  calendarContentPath,
-  decodeRecord,
-  Paths,
-  WeChatPaths,
-  WxTokenResponse,
-} from '@mzw/protocol';
-import type { FastifyInstance } from 'fastify';
+import { CalendarStyles, calendarContentPath, decodeRecord, Paths } from '@mzw/protocol';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { buildApp } from '../../../server/src/app';
-import { loadConfig } from '../../../server/src/config';
-import { Global } from '../app/global';
-import { settings } from '../app/settings';
 import { LayoutModel } from '../model/layoutModel';
 import { BaseDio, resultSuccessFail } from '../net/baseDio';
-import { initServiceClient } from '../net/startup';
-import { type PlatformLog, recordingPlatform } from '../net/testing/recordingPlatform';
+import type { PlatformLog } from '../net/testing/recordingPlatform';
 import { appState } from '../state/appState';
 import { TextState } from '../state/textState';
 import { BHP } from '../storage/bhp';
+import { type InProcessService, standInLogin, startInProcessService } from './inProcessService';
 
 // The real client against the real service (SQLite in a temporary folder, the WeChat stand-in on).
 
 const TTL_SECONDS = 3600;
-let app: FastifyInstance;
 let origin: string;
-let dataDir: string;
+let service: InProcessService;
 let log: PlatformLog;
 let clock = Date.now();
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'mzw-client-'));
-  const config = loadConfig({
-    WECHAT_STANDIN: '1',
-    LOG_LEVEL: 'silent',
-    DATA_DIR: dataDir,
-    STATIC_DIR: join(dataDir, 'no-app'),
-    PAGES_DIR: join(dataDir, 'no-pages'),
-    TOKEN_TTL_SECONDS: String(TTL_SECONDS),
+  service = await startInProcessService({
+    env: { TOKEN_TTL_SECONDS: String(TTL_SECONDS) },
+    now: () => clock,
   });
-  const quiet = new Writable({ write: (_c, _e, done) => done() });
-  app = await buildApp(config, { now: () => clock, logStream: quiet });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no address');
-  origin = `http://127.0.0.1:${address.port}`;
-
-  const rec = recordingPlatform();
-  log = rec.log;
-  BaseDio().platform = rec.platform;
-  await BHP().init();
-  Global()._baseApi = `${origin}/api/`;
-  initServiceClient();
+  ({ origin, log } = service);
 }, 120_000);
 
 afterAll(async () => {
-  await app?.close();
-  await rm(dataDir, { recursive: true, force: true });
+  await service?.close();
 });
 
 async function post(path: string, data?: Record<string, unknown>) {
@@ -69,26 +33,8 @@ async function post(path: string, data?: Record<string, unknown>) {
   return { model, ok: resultSuccessFail(model) };
 }
 
-/** What the WeChat app and the bridge do: authorise, then exchange the code through the client. */
-async function weChatLogin(openId?: string): Promise<boolean> {
-  const authorize = await fetch(`${origin}${WeChatPaths.devAuthorize}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      appid: settings.weChatAppId,
-      scope: 'snsapi_userinfo',
-      state: 'wechat_sdk_demo',
-      openid: openId,
-    }),
-  });
-  const { code, state } = (await authorize.json()) as { code: string; state: string };
-  expect(state).toBe('wechat_sdk_demo');
-  const exchange = await BaseDio().get(
-    `${origin}${WeChatPaths.accessToken}${accessTokenQuery(settings.weChatAppId, '', code)}`,
-  );
-  const token = decodeRecord(WxTokenResponse, JSON.parse(exchange.response?.bodyText ?? 'null'));
-  expect(token.openid).toBeTruthy();
-  return appState().loginWithWX(token.openid as string, token.access_token, token.unionid);
+function weChatLogin(openId?: string): Promise<boolean> {
+  return standInLogin(origin, openId);
 }
 
 describe('logged out', () => {

@@ -1,30 +1,17 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { Writable } from 'node:stream';
-import { accessTokenQuery, decodeRecord, WeChatPaths, WxTokenResponse } from '@mzw/protocol';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { buildApp } from '../../../server/src/app';
-import { loadConfig } from '../../../server/src/config';
-import { Global } from '../app/global';
-import { settings } from '../app/settings';
+import { type InProcessService, standInLogin, startInProcessService } from '../integration/inProcessService';
 import { LayoutModel } from '../model/layoutModel';
 import { BaseDio, BaseDioInstance } from '../net/baseDio';
 import { ExtendedDioInstance, type Interceptor } from '../net/extendedDio';
-import { initServiceClient } from '../net/startup';
 import { json, startAnswerServer } from '../net/testing/answerServer';
-import { type PlatformLog, recordingPlatform } from '../net/testing/recordingPlatform';
-import { BHP } from '../storage/bhp';
-import { appState } from './appState';
+import type { PlatformLog } from '../net/testing/recordingPlatform';
 import { MixedState } from './mixedState';
 
 // Logged out against nothing at all; logged in against the real service (SQLite in a temporary
 // folder, the WeChat stand-in doing the login).
 
-let app: FastifyInstance;
 let origin: string;
-let dataDir: string;
+let service: InProcessService;
 let log: PlatformLog;
 const sent: { path: string; data: unknown }[] = [];
 const recorder: Interceptor = {
@@ -35,31 +22,12 @@ const recorder: Interceptor = {
 };
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'mzw-mixed-'));
-  const config = loadConfig({
-    WECHAT_STANDIN: '1',
-    LOG_LEVEL: 'silent',
-    DATA_DIR: dataDir,
-    STATIC_DIR: join(dataDir, 'no-app'),
-    PAGES_DIR: join(dataDir, 'no-pages'),
-  });
-  const quiet = new Writable({ write: (_c, _e, done) => done() });
-  app = await buildApp(config, { logStream: quiet });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no address');
-  origin = `http://127.0.0.1:${address.port}`;
-  const rec = recordingPlatform();
-  log = rec.log;
-  BaseDio().platform = rec.platform;
-  await BHP().init();
-  Global()._baseApi = `${origin}/api/`;
-  initServiceClient({ interceptors: [recorder] });
+  service = await startInProcessService({ interceptors: [recorder] });
+  ({ origin, log } = service);
 }, 120_000);
 
 afterAll(async () => {
-  await app?.close();
-  await rm(dataDir, { recursive: true, force: true });
+  await service?.close();
 });
 
 let state: MixedState;
@@ -89,22 +57,7 @@ const docs = (...items: [number | undefined, string][]) =>
 const view = (s: MixedState) => s.layoutList.map((d) => [d.ixId, d.contont]);
 
 async function weChatLogin(openId: string): Promise<void> {
-  const authorize = await fetch(`${origin}${WeChatPaths.devAuthorize}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      appid: settings.weChatAppId,
-      scope: 'snsapi_userinfo',
-      state: 's',
-      openid: openId,
-    }),
-  });
-  const { code } = (await authorize.json()) as { code: string };
-  const exchange = await BaseDio().get(
-    `${origin}${WeChatPaths.accessToken}${accessTokenQuery(settings.weChatAppId, '', code)}`,
-  );
-  const token = decodeRecord(WxTokenResponse, JSON.parse(exchange.response?.bodyText ?? 'null'));
-  expect(await appState().loginWithWX(token.openid as string, token.access_token, token.unionid)).toBe(true);
+  expect(await standInLogin(origin, openId, 's')).toBe(true);
 }
 
 describe('logged out: the list in memory only', () => {
