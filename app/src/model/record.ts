@@ -1,4 +1,5 @@
 import { decodeList, decodeRecord } from '@mzw/protocol';
+import { debugLog } from '../base/debugLog';
 
 type TSchema = Parameters<typeof decodeRecord>[0];
 type Static<S extends TSchema> = ReturnType<typeof decodeRecord<S>>;
@@ -29,4 +30,14 @@ export function readList<S extends TSchema, M>(
   make: (fields: Static<S>) => M,
 ): M[] {
   return decodeList(schema, json).map(make);
+}
+
+/** A decode that fails goes to the debug log and reads as nothing: the caller keeps its state. */
+export function decoded<T>(read: () => T, what: string): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    debugLog(`解析失败：${what}`, error);
+    return undefined;
+  }
 }

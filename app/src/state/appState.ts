@@ -1,5 +1,6 @@
 import { Paths } from '@mzw/protocol';
 import { debugLog } from '../base/debugLog';
+import { decoded } from '../model/record';
 import { TokenModel } from '../model/tokenModel';
 import { UserModel } from '../model/userModel';
 import { BaseDio, type BaseDioInstance, resultSuccessFail } from '../net/baseDio';
@@ -28,15 +29,6 @@ let loginPageOpener: LoginPageOpener | undefined;
 /** The login page registers how to open it and wait until it closes. */
 export function setLoginPageOpener(fn: LoginPageOpener | undefined): void {
   loginPageOpener = fn;
-}
-
-function decoded<T>(read: () => T, what: string): T | undefined {
-  try {
-    return read();
-  } catch (error) {
-    debugLog(`解析失败：${what}`, error);
-    return undefined;
-  }
 }
 
 /** Who is logged in: the service token, the profile and the installed package's version. */

@@ -1,6 +1,7 @@
 import { Paths } from '@mzw/protocol';
 import { debugLog } from '../base/debugLog';
 import { LayoutModel } from '../model/layoutModel';
+import { decoded } from '../model/record';
 import { BaseDio, type BaseDioInstance, resultSuccessFail } from '../net/baseDio';
 import { appState } from './appState';
 import { ChangeNotifier } from './changeNotifier';
@@ -36,13 +37,8 @@ export class MixedState extends ChangeNotifier {
     if (!this.#deps.isLogin()) return;
     const model = await this.#deps.dio().post(Paths.myTypographyList);
     if (!resultSuccessFail(model)) return;
-    let list: LayoutModel[];
-    try {
-      list = LayoutModel.listFromJson(model.data);
-    } catch (error) {
-      debugLog('解析失败：myTypographyList', error);
-      return;
-    }
+    const list = decoded(() => LayoutModel.listFromJson(model.data), 'myTypographyList');
+    if (!list) return;
     this.layoutList = list;
     this.notifyListeners();
   }

@@ -1,20 +1,11 @@
 import { Paths } from '@mzw/protocol';
-import { debugLog } from '../base/debugLog';
 import { BaseTextModel } from '../model/baseTextModel';
 import { ClassModel } from '../model/classModel';
+import { decoded } from '../model/record';
 import { SentencesModel } from '../model/sentencesModel';
 import { BaseDio, type BaseDioInstance, resultSuccessFail } from '../net/baseDio';
 import { loadAllText } from '../text/allText';
 import { ChangeNotifier } from './changeNotifier';
-
-function decoded<T>(read: () => T, what: string): T | undefined {
-  try {
-    return read();
-  } catch (error) {
-    debugLog(`解析失败：${what}`, error);
-    return undefined;
-  }
-}
 
 /**
  * The styled alphabet table, the default texts and the phrase caches. It never notifies:
