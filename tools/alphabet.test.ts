@@ -7,23 +7,9 @@ import { buildRecords, serialize } from './alphabet/table';
 const SHIPPED = new URL('../app/public/assets/allText.json', import.meta.url);
 const shipped = readFileSync(SHIPPED, 'utf8');
 
-const KEYS = [...'abcdefghijklmnopqrstuvwxyz0123456789'];
-
 /** A small table of `variants` columns built from per-key form functions. */
 function fixture(variants: ((key: string) => string)[], extra: object[] = []): string {
-  const records: object[] = [];
-  for (const form of variants) {
-    for (const key of KEYS) {
-      const shown = form(key);
-      records.push({
-        type: key,
-        emjo: shown === key ? null : shown,
-        dbId: records.length + 1,
-        timechar: null,
-      });
-    }
-  }
-  return JSON.stringify([...records, ...extra]);
+  return JSON.stringify([...buildRecords(variants.map((form, i) => ({ name: `v${i}`, form }))), ...extra]);
 }
 const upper = (k: string) => k.toUpperCase();
 const starred = (k: string) => `${k}★`;
