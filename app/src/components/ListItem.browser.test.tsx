@@ -8,6 +8,7 @@ import { NavigatorHost, navigator } from '../base/navigator';
 import { UserModel } from '../model/userModel';
 import { shareTexts } from '../platform/share';
 import { appState, setLoginPageOpener } from '../state/appState';
+import { choose, pasted, sheetLabels, toasts } from '../testing/overlays';
 import { ListItem, ListItemInputContext } from './ListItem';
 import { listItemTexts } from './listItemActions';
 import {
@@ -19,38 +20,6 @@ import {
 import { faint, Watermark, watermarkText } from './Watermark';
 
 Global().mainColor = 0xff8585ff;
-
-const sheetOpen = () => document.querySelectorAll('ion-action-sheet:not(.overlay-hidden)').length;
-
-/** The labels of the open action sheet, once it has finished sliding in. */
-async function sheetLabels(): Promise<string[]> {
-  await expect.poll(sheetOpen).toBe(1);
-  const sheet = document.querySelector<HTMLElement>('ion-action-sheet')!;
-  await expect.poll(() => getComputedStyle(sheet.querySelector('.action-sheet-wrapper')!).opacity).toBe('1');
-  return [...sheet.querySelectorAll('button')].map((b) => b.textContent?.trim() ?? '');
-}
-
-async function choose(label: string): Promise<void> {
-  await sheetLabels();
-  await page.getByRole('button', { name: label, exact: true }).click();
-  await expect.poll(sheetOpen).toBe(0);
-}
-
-const toasts = () =>
-  [...document.querySelectorAll('ion-toast')]
-    .filter((t) => !t.classList.contains('overlay-hidden'))
-    .map((t) => String((t as HTMLElement & { message?: unknown }).message ?? ''));
-
-/** What a real Ctrl+V pastes: the system clipboard, read without any permission prompt. */
-async function pasted(): Promise<string> {
-  const area = document.createElement('textarea');
-  document.body.appendChild(area);
-  area.focus();
-  await userEvent.keyboard('{Control>}v{/Control}');
-  const value = area.value;
-  area.remove();
-  return value;
-}
 
 /** Puts a known text on the clipboard through a real click, so a later empty copy is visible. */
 async function seedClipboard(text: string): Promise<void> {

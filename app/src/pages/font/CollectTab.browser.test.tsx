@@ -15,6 +15,7 @@ import { UserModel } from '../../model/userModel';
 import { BaseDio } from '../../net/baseDio';
 import { appState, setLoginPageOpener } from '../../state/appState';
 import { textState } from '../../state/textState';
+import { choose, sheetLabels, toasts } from '../../testing/overlays';
 import { CollectTab, collectTexts } from './CollectTab';
 import { FontTab } from './FontTab';
 
@@ -28,26 +29,6 @@ const rows = () =>
     .getByTestId('collect-row')
     .elements()
     .map((e) => e.textContent ?? '');
-
-const sheetOpen = () => document.querySelectorAll('ion-action-sheet:not(.overlay-hidden)').length;
-
-async function sheetLabels(): Promise<string[]> {
-  await expect.poll(sheetOpen).toBe(1);
-  const sheet = document.querySelector<HTMLElement>('ion-action-sheet')!;
-  await expect.poll(() => getComputedStyle(sheet.querySelector('.action-sheet-wrapper')!).opacity).toBe('1');
-  return [...sheet.querySelectorAll('button')].map((b) => b.textContent?.trim() ?? '');
-}
-
-async function choose(label: string): Promise<void> {
-  await sheetLabels();
-  await page.getByRole('button', { name: label, exact: true }).click();
-  await expect.poll(sheetOpen).toBe(0);
-}
-
-const toasts = () =>
-  [...document.querySelectorAll('ion-toast')]
-    .filter((t) => !t.classList.contains('overlay-hidden'))
-    .map((t) => String((t as HTMLElement & { message?: unknown }).message ?? ''));
 
 const paths = (seen: SeenRequest[]) => seen.map((r) => r.path);
 

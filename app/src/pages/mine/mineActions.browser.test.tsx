@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { settings } from '../../app/settings';
 import { NavigatorHost, navigator, systemBack } from '../../base/navigator';
@@ -8,27 +8,12 @@ import { installLoginGate } from '../login/loginGate';
 import { customerService, giveStart, mineTexts } from './mineActions';
 import { QAPage, qaFooterTexts } from './QAPage';
 import '../../app/theme.css';
+import { pasted, toasts } from '../../testing/overlays';
 
 // The browser's window.open, scripted: what was asked, and whether a tab opens.
 let opened: string[] = [];
 let popupsAllowed = true;
 const realOpen = window.open;
-
-const toasts = () =>
-  [...document.querySelectorAll('ion-toast')]
-    .filter((t) => !t.classList.contains('overlay-hidden'))
-    .map((t) => String((t as HTMLElement & { message?: unknown }).message ?? ''));
-
-/** What a real Ctrl+V pastes. */
-async function pasted(): Promise<string> {
-  const area = document.createElement('textarea');
-  document.body.appendChild(area);
-  area.focus();
-  await userEvent.keyboard('{Control>}v{/Control}');
-  const value = area.value;
-  area.remove();
-  return value;
-}
 
 beforeEach(async () => {
   opened = [];

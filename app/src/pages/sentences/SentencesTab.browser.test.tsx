@@ -8,6 +8,7 @@ import { ClassModel } from '../../model/classModel';
 import { SentencesModel, SentencesSubsetModel } from '../../model/sentencesModel';
 import { BaseDio } from '../../net/baseDio';
 import { textState } from '../../state/textState';
+import { sheetLabels } from '../../testing/overlays';
 import { SentencesTab } from './SentencesTab';
 import { phraseServiceUrl } from './testing/phraseService';
 
@@ -55,15 +56,6 @@ const shownRows = () => [
     '[data-testid="sub-pager"] > [data-active="true"] [data-testid="phrase-item"]',
   ),
 ];
-
-const sheetOpen = () => document.querySelectorAll('ion-action-sheet:not(.overlay-hidden)').length;
-
-async function sheetLabels(): Promise<string[]> {
-  await expect.poll(sheetOpen).toBe(1);
-  const sheet = document.querySelector<HTMLElement>('ion-action-sheet:not(.overlay-hidden)')!;
-  await expect.poll(() => getComputedStyle(sheet.querySelector('.action-sheet-wrapper')!).opacity).toBe('1');
-  return [...sheet.querySelectorAll('button')].map((b) => b.textContent?.trim() ?? '');
-}
 
 let requests: SeenRequest[] = [];
 
