@@ -448,7 +448,7 @@ test.describe('character calendar, every style', () => {
         content: `[data-testid="calendar-card"] .mzw-text { font-family: 'MzwCalendarFrame', 'Liberation Sans', 'Noto Sans CJK SC', sans-serif !important; }`,
       });
       expectFramed(await cardLines(card), boxed, `${key} in a phone's fonts`);
-      await phoneFonts.evaluate((tag) => tag.remove());
+      await phoneFonts.evaluate((tag) => (tag as Element).remove());
       await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
       await page.screenshot({ path: testInfo.outputPath(`calendar-${key}.png`) });
     }

@@ -27,3 +27,24 @@ export async function expectToast(page: Page, text: string): Promise<void> {
     )
     .toContain(text);
 }
+
+/** The styled variants of a text, from the packaged table (lower-cased, unit by unit). */
+export async function variants(page: Page, text: string): Promise<string[]> {
+  const table: Record<string, string[]> = await page.evaluate(async () => {
+    const records: Array<{ type: string; emjo: string | null }> = await (
+      await fetch('assets/allText.json')
+    ).json();
+    const map: Record<string, string[]> = {};
+    for (const r of records) {
+      map[r.type] ??= [];
+      map[r.type].push(r.emjo ?? r.type);
+    }
+    return map;
+  });
+  const lists = text
+    .toLowerCase()
+    .split('')
+    .map((u) => table[u] ?? [u]);
+  const n = Math.max(0, ...lists.map((l) => l.length));
+  return Array.from({ length: n }, (_, j) => lists.map((l) => l[j] ?? l[l.length - 1]).join(''));
+}

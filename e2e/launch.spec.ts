@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectToast, openAndConsent, screenshotDir, systemBack } from './helpers';
+import { expectToast, openAndConsent, screenshotDir, systemBack, variants } from './helpers';
 
 test.describe('launch and consent', () => {
   test('consent once, then the font tab styles what is typed', async ({ page }) => {
@@ -13,17 +13,7 @@ test.describe('launch and consent', () => {
     await expect(page.getByTestId('main-tab-page')).toBeVisible();
     await expect(page.getByTestId('tab-字体')).toHaveAttribute('aria-selected', 'true');
 
-    const table: Record<string, string[]> = await page.evaluate(async () => {
-      const records: Array<{ type: string; emjo: string | null }> = await (
-        await fetch('assets/allText.json')
-      ).json();
-      const map: Record<string, string[]> = {};
-      for (const r of records) {
-        map[r.type] = [...(map[r.type] ?? []), r.emjo ?? r.type];
-      }
-      return map;
-    });
-    const expected = expectedVariants('Ab!', table);
+    const expected = await variants(page, 'Ab!');
     await page.getByRole('textbox').fill('Ab!');
     const rows = page.getByTestId('variant-row');
     await expect(rows.first()).toHaveText(expected[0]);
@@ -121,11 +111,4 @@ function shownToasts(page: Page): Promise<string[]> {
       .filter((t) => !t.classList.contains('overlay-hidden'))
       .map((t) => String((t as HTMLElement & { message?: unknown }).message ?? '')),
   );
-}
-
-function expectedVariants(text: string, table: Record<string, string[]>): string[] {
-  const units = text.toLowerCase().split('');
-  const lists = units.map((u) => table[u] ?? [u]);
-  const n = Math.max(0, ...lists.map((l) => l.length));
-  return Array.from({ length: n }, (_, j) => lists.map((l) => l[j] ?? l[l.length - 1]).join(''));
 }

@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { loginOnPage, tokenOfNextCall } from './fixtures/login';
-import { expectToast, openAndConsent, screenshotDir } from './helpers';
+import { expectToast, openAndConsent, screenshotDir, variants } from './helpers';
 
 const sheet = (page: Page) => page.getByTestId('alert-count-select');
 const input = (page: Page) => page.getByPlaceholder('输入纯英文或数字效果更佳哦~');
@@ -34,27 +34,6 @@ async function choose(
 /** The templates as the app reads them, the lines of the packaged file. */
 async function templates(page: Page, name: string): Promise<string[]> {
   return page.evaluate(async (path) => (await (await fetch(path)).text()).split('\n'), `assets/${name}`);
-}
-
-/** The styled variants of a text, from the packaged table (lower-cased, unit by unit). */
-async function variants(page: Page, text: string): Promise<string[]> {
-  const table: Record<string, string[]> = await page.evaluate(async () => {
-    const records: Array<{ type: string; emjo: string | null }> = await (
-      await fetch('assets/allText.json')
-    ).json();
-    const map: Record<string, string[]> = {};
-    for (const r of records) {
-      map[r.type] ??= [];
-      map[r.type].push(r.emjo ?? r.type);
-    }
-    return map;
-  });
-  const lists = text
-    .toLowerCase()
-    .split('')
-    .map((u) => table[u] ?? [u]);
-  const n = Math.max(0, ...lists.map((l) => l.length));
-  return Array.from({ length: n }, (_, j) => lists.map((l) => l[j] ?? l[l.length - 1]).join(''));
 }
 
 /** The service's default texts for empty inputs. */

@@ -36,6 +36,7 @@ step('type check', 'npx', ['tsc', '-p', 'protocol', '--noEmit']);
 step('type check app', 'npx', ['tsc', '-p', 'app', '--noEmit']);
 step('type check server', 'npx', ['tsc', '-p', 'server', '--noEmit']);
 step('type check tools', 'npx', ['tsc', '-p', 'tools', '--noEmit']);
+step('type check journeys', 'npx', ['tsc', '-p', 'e2e', '--noEmit']);
 step('unit, component and service tests', 'npx', [
   'vitest',
   'run',
