@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { loginFromMineTab, loginOnPage } from './fixtures/login';
-import { expectToast, openAndConsent, screenshotDir, systemBack } from './helpers';
+import { expectToast, openAndConsent, recordAnswers, screenshotDir, systemBack } from './helpers';
 
 const watermark = '此水印仅卡片预览时可见';
 
@@ -109,14 +109,13 @@ test.describe('typesetting documents', () => {
     await openMixedPage(page);
     const editor = await newDocument(page);
     await editor.fill('(ﾉ>ω<)ﾉ 你好');
-    const saved = page.waitForResponse((r) => r.url().endsWith('/api/newLayout')).then((r) => r.json());
-    const reloaded = page
-      .waitForResponse((r) => r.url().endsWith('/api/myTypographyList'))
-      .then((r) => r.json());
+    const saved = await recordAnswers(page, '**/api/newLayout');
+    const reloaded = await recordAnswers(page, '**/api/myTypographyList');
     await editorBack(page);
-    expect((await saved).code).toBe(200);
+    expect(((await saved.find(() => true)).body as { code: number }).code).toBe(200);
     await expectToast(page, '保存成功');
-    const list = (await reloaded).data as { ixId: number; contont: string }[];
+    const list = ((await reloaded.find(() => true)).body as { data: { ixId: number; contont: string }[] })
+      .data;
     expect(list.map((d) => d.contont)).toEqual(['(ﾉ>ω<)ﾉ 你好']);
     await expect(page.getByTestId('mixed-card')).toHaveText(['(ﾉ>ω<)ﾉ 你好']);
 
@@ -330,6 +329,10 @@ test.describe('character calendar', () => {
     page.on('request', (r) => {
       if (isContent(r.url())) asked.push(contentKey(r.url()));
     });
+    let gate: Promise<void> = Promise.resolve();
+    const content = await recordAnswers(page, `**${contentPath}**`, () => gate);
+    const answerFor = async (key: string) =>
+      ((await content.find((url) => contentKey(url) === key)).body as { data: string }).data;
     await openAndConsent(page);
     await openDiscover(page);
     // Logged out, the entry asks for a login first and then opens the calendar.
@@ -343,7 +346,7 @@ test.describe('character calendar', () => {
     const firstAnswer = await first;
     expect(contentKey(firstAnswer.url())).toBe(`a1/${localDateText(today)}`);
     const card = page.getByTestId('calendar-card');
-    const todayText = (await firstAnswer.json()).data as string;
+    const todayText = await answerFor(`a1/${localDateText(today)}`);
     await expect(card).toContainText(todayText.split('\n')[1]);
     await expect(page.getByTestId('calendar-style-a1')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('calendar-styles').getByRole('button')).toHaveCount(10);
@@ -370,17 +373,13 @@ test.describe('character calendar', () => {
     const held = new Promise<void>((r) => {
       release = r;
     });
-    await page.route(`**${contentPath}**`, async (route) => {
-      await held;
-      await route.continue();
-    });
+    gate = held;
     asked.length = 0;
     await day.evaluate((el) => {
       const turns: unknown[] = [];
       (window as { turns?: unknown[] }).turns = turns;
       el.addEventListener('ionChange', (e) => turns.push((e as CustomEvent).detail.value));
     });
-    const firstChange = page.waitForResponse((r) => isContent(r.url())).then((r) => r.json());
     await dayOption(base + step).click();
     await expect.poll(() => asked).toEqual([`a2/${localDateText(target1)}`]);
     await expect(page.getByTestId('loading-overlay')).toBeVisible();
@@ -390,7 +389,7 @@ test.describe('character calendar', () => {
     await page.waitForTimeout(300);
     expect(asked).toEqual([`a2/${localDateText(target1)}`]);
     release();
-    const changed = (await firstChange).data as string;
+    const changed = await answerFor(`a2/${localDateText(target1)}`);
     expect(changed).toContain(shownDate(target1));
     await expect(card).toContainText(shownDate(target1));
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);

@@ -48,3 +48,34 @@ export async function variants(page: Page, text: string): Promise<string[]> {
   const n = Math.max(0, ...lists.map((l) => l.length));
   return Array.from({ length: n }, (_, j) => lists.map((l) => l[j] ?? l[l.length - 1]).join(''));
 }
+
+export interface RecordedAnswers {
+  readonly answers: Array<{ url: string; body: unknown }>;
+  /** The first recorded answer whose URL matches, waiting for it. */
+  find(match: (url: string) => boolean): Promise<{ url: string; body: unknown }>;
+}
+
+/** Records the JSON answers to the app's requests matching a URL pattern. They are read at the
+ * route, because Chromium may drop a response body before a test asks for it. `gate` is awaited
+ * before each request goes out, to hold requests up. */
+export async function recordAnswers(
+  page: Page,
+  pattern: string,
+  gate: () => Promise<void> = async () => undefined,
+): Promise<RecordedAnswers> {
+  const answers: Array<{ url: string; body: unknown }> = [];
+  await page.route(pattern, async (route) => {
+    await gate();
+    const response = await route.fetch();
+    const text = await response.text();
+    answers.push({ url: route.request().url(), body: JSON.parse(text) });
+    await route.fulfill({ response, body: text });
+  });
+  return {
+    answers,
+    async find(match) {
+      await expect.poll(() => answers.some((a) => match(a.url))).toBe(true);
+      return answers.find((a) => match(a.url))!;
+    },
+  };
+}
