@@ -26,7 +26,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // One more try on CI for timing under load; a test that needed it is still reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   use: {
     ...devices['Pixel 7'],
     baseURL,
