@@ -6,7 +6,9 @@ import { defineConfig } from 'vitest/config';
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim() || undefined;
+    return (
+      execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim() || undefined
+    );
   } catch {
     return undefined;
   }
@@ -18,7 +20,12 @@ export default defineConfig({
       {
         test: {
           name: 'node',
-          include: ['protocol/src/**/*.test.ts', 'server/**/*.test.ts', 'app/src/**/*.test.ts', 'tools/**/*.test.ts'],
+          include: [
+            'protocol/src/**/*.test.ts',
+            'server/**/*.test.ts',
+            'app/src/**/*.test.ts',
+            'tools/**/*.test.ts',
+          ],
           exclude: ['**/node_modules/**', '**/*.browser.test.*'],
           environment: 'node',
           testTimeout: 20000,

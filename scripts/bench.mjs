@@ -8,7 +8,9 @@ let status = 0;
 for (const dir of ['app/bench', 'server/bench']) {
   const full = join(root, dir);
   if (!existsSync(full)) continue;
-  for (const file of readdirSync(full).filter((f) => f.endsWith('.ts')).sort()) {
+  for (const file of readdirSync(full)
+    .filter((f) => f.endsWith('.ts'))
+    .sort()) {
     console.log(`\n=== ${dir}/${file} ===`);
     status ||= run('npx', ['tsx', join(dir, file)]);
   }

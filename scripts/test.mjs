@@ -46,7 +46,13 @@ step('unit, component and service tests', 'npx', [
 ]);
 if (step('build app', 'npm', ['run', 'build', '-w', 'app']) === 0) {
   env.PLAYWRIGHT_JSON_OUTPUT_NAME = join(out, 'e2e.json');
-  step('end-to-end journeys', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json']);
+  step('end-to-end journeys', 'npx', [
+    'playwright',
+    'test',
+    '-c',
+    'e2e/playwright.config.ts',
+    '--reporter=list,json',
+  ]);
 }
 
 let passed = 0;

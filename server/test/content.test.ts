@@ -109,13 +109,13 @@ describe.each(DB_KINDS)('seeding (%s)', (kind) => {
       expect(report).toMatchObject({ categories: 2, groups: 4, phrases: 3 });
       const now = (await s.post('getClassification')).json.data;
       expect(now).toEqual([
-        { id: ids['颜文字'], ename: '颜文字', title: '按心情挑选的颜文字', row: 3 },
-        { id: ids['分割线'], ename: '分割线', title: '分隔段落', row: 4 },
+        { id: ids.颜文字, ename: '颜文字', title: '按心情挑选的颜文字', row: 3 },
+        { id: ids.分割线, ename: '分割线', title: '分隔段落', row: 4 },
       ]);
-      const groups = (await s.post('getTheListAccordingToTheCategory', { id: ids['颜文字'] })).json.data;
+      const groups = (await s.post('getTheListAccordingToTheCategory', { id: ids.颜文字 })).json.data;
       expect(groups.map((g: { smallTitle: string }) => g.smallTitle)).toEqual(['难过', '开心']);
       expect(groups[1].smkWriting.map((p: { writing: string }) => p.writing)).toEqual(['(≧▽≦)']);
-      expect((await s.post('getTheListAccordingToTheCategory', { id: ids['图案'] })).json.code).toBe(404);
+      expect((await s.post('getTheListAccordingToTheCategory', { id: ids.图案 })).json.code).toBe(404);
       expect((await seedContent(s.app.ctx.db, fixtureContent(cats))).changed).toBe(0);
     } finally {
       await s.close();

@@ -7,9 +7,21 @@ export function BasePlaceholder() {
   const iconColor = small === undefined ? undefined : argbToCss(small);
   return (
     <div className="mzw-placeholder" data-testid="base-placeholder">
-      <svg width="80" height="80" viewBox="0 0 80 80" aria-hidden="true" style={{ opacity: 0.3, color: iconColor }}>
+      <svg
+        width="80"
+        height="80"
+        viewBox="0 0 80 80"
+        aria-hidden="true"
+        style={{ opacity: 0.3, color: iconColor }}
+      >
         <rect x="14" y="22" width="52" height="40" rx="6" fill="none" stroke="currentColor" strokeWidth="4" />
-        <path d="M14 34h52M30 22l4-8h12l4 8" fill="none" stroke="currentColor" strokeWidth="4" strokeLinejoin="round" />
+        <path
+          d="M14 34h52M30 22l4-8h12l4 8"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="4"
+          strokeLinejoin="round"
+        />
         <circle cx="40" cy="48" r="5" fill="currentColor" />
       </svg>
       <TextSmall text="什么也没有哎~" fontType={FontType.medium} style={{ marginTop: 10 }} />

@@ -71,7 +71,9 @@ export function BaseScaffold(props: BaseScaffoldProps) {
         {props.children}
       </main>
       {props.floatingButton && (
-        <div className={`mzw-fab mzw-fab-${props.floatingButtonLocation ?? 'endFloat'}`}>{props.floatingButton}</div>
+        <div className={`mzw-fab mzw-fab-${props.floatingButtonLocation ?? 'endFloat'}`}>
+          {props.floatingButton}
+        </div>
       )}
       {props.bottomBar && <div className="mzw-scaffold-bottom">{props.bottomBar}</div>}
     </div>

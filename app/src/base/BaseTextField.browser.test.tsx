@@ -46,7 +46,7 @@ describe('BaseTextField', () => {
 
   test('a character typed into a full field in the middle has no effect', async () => {
     const controller = new TextEditingController('abc');
-    const { input, element } = await field({ maxLength: 3, controller });
+    const { element } = await field({ maxLength: 3, controller });
     element.focus();
     element.setSelectionRange(1, 1);
     await userEvent.keyboard('x');

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { argbToCss, type Argb, Global } from '../app/global';
+import { type Argb, argbToCss, Global } from '../app/global';
 import { TextDefault } from './text';
 
 export function Button({

@@ -2,6 +2,7 @@ import { NativeTools } from '../platform/nativeTools';
 import { showToast } from './toast';
 
 export interface BackGuardOptions {
+  // biome-ignore lint/suspicious/noConfusingVoidType: pages answer with nothing as often as with a boolean
   onWillPop?: () => Promise<boolean | undefined | void> | boolean | undefined | void;
   doubleBackToExit?: boolean;
 }
@@ -12,7 +13,10 @@ let lastBack: number | undefined;
 export const doubleBackWindowMs = 2500;
 
 /** Answers whether the page may be left by this back action. */
-export async function runBackGuard(options: BackGuardOptions, now: () => number = Date.now): Promise<boolean> {
+export async function runBackGuard(
+  options: BackGuardOptions,
+  now: () => number = Date.now,
+): Promise<boolean> {
   if (options.onWillPop) {
     const answer = await options.onWillPop();
     if (answer === false) return false;

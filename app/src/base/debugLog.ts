@@ -2,7 +2,6 @@
 const enabled = import.meta.env?.DEV || import.meta.env?.MODE === 'test' || !!globalThis.__MZW_DEBUG_LOG__;
 
 declare global {
-  // biome-ignore lint/style/noVar: a global switch read by tests and the debugger
   var __MZW_DEBUG_LOG__: boolean | undefined;
 }
 
@@ -10,7 +9,9 @@ export const debugLines: string[] = [];
 
 export function debugLog(...parts: unknown[]): void {
   if (!enabled) return;
-  const line = parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? p.message : String(p))).join(' ');
+  const line = parts
+    .map((p) => (typeof p === 'string' ? p : p instanceof Error ? p.message : String(p)))
+    .join(' ');
   debugLines.push(line);
   if (debugLines.length > 500) debugLines.shift();
   console.debug('[mzw]', line);

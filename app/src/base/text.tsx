@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { argbToCss, type Argb, Global } from '../app/global';
+import { type Argb, argbToCss, Global } from '../app/global';
 
 export enum FontType {
   normal = 400,
@@ -82,7 +82,9 @@ export function TextSmall({ text, ...p }: { text?: string } & StyleProps) {
 }
 
 export function TextLarge({ text, ...p }: { text?: string } & StyleProps) {
-  return <BaseText text={text} fontSize={16} fontType={FontType.semiBold} color={textColor('large')} {...p} />;
+  return (
+    <BaseText text={text} fontSize={16} fontType={FontType.semiBold} color={textColor('large')} {...p} />
+  );
 }
 
 export function TextVeryLarge({ text, ...p }: { text?: string } & Pick<StyleProps, 'className' | 'style'>) {

@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import { debugLog } from '../base/debugLog';
 
 export interface ActivityResult {
@@ -44,7 +44,9 @@ export class NativeToolsInstance {
   readonly activityResultListeners: Array<(result: ActivityResult) => void> = [];
 
   constructor(private readonly plugin: VelmoraPlugin = Velmora) {
-    plugin.addListener('methodCall', (call) => this.handle(call.method, call.arguments)).catch(() => undefined);
+    plugin
+      .addListener('methodCall', (call) => this.handle(call.method, call.arguments))
+      .catch(() => undefined);
   }
 
   handle(method: string, args: unknown): void {

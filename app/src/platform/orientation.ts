@@ -7,7 +7,8 @@ export async function lockPortrait(): Promise<void> {
     await ScreenOrientation.lock({ orientation: 'portrait' });
     return;
   }
-  const orientation = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
+  const orientation = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } })
+    .orientation;
   // Browsers only allow the lock in full-screen; the layout stays portrait-shaped either way.
   await orientation?.lock?.('portrait');
 }

@@ -10,7 +10,10 @@ export function BaseWebView({ url }: { url: string }) {
     debugLog(`打开的webview url: ${url}`);
     setProgress(10);
     // An iframe reports only the end of the load: ease the line forward meanwhile.
-    const timer = window.setInterval(() => setProgress((p) => (p > 0 && p < 90 ? p + (90 - p) * 0.1 : p)), 120);
+    const timer = window.setInterval(
+      () => setProgress((p) => (p > 0 && p < 90 ? p + (90 - p) * 0.1 : p)),
+      120,
+    );
     return () => window.clearInterval(timer);
   }, [url]);
 
@@ -18,7 +21,8 @@ export function BaseWebView({ url }: { url: string }) {
     setProgress(100);
     try {
       const current = frame.current?.contentWindow?.location.href;
-      if (current && current !== 'about:blank' && current !== url) debugLog(`Web View url changed: ${current}`);
+      if (current && current !== 'about:blank' && current !== url)
+        debugLog(`Web View url changed: ${current}`);
     } catch {
       // another origin: its address is not ours to read
     }
