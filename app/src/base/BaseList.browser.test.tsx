@@ -202,7 +202,8 @@ describe('waterfall in a tab that is hidden and shown again', () => {
   const tops = () =>
     Array.from({ length: document.querySelectorAll('.mzw-waterfall-cell').length }, (_, i) => where(i).y);
 
-  async function hiddenAndShown(): Promise<{ painted: number[]; host: HTMLElement }> {
+  /** The two-column waterfall of `lines`, placed, inside a host that tests hide and show. */
+  async function placedInHost(): Promise<HTMLElement> {
     await render(
       <div data-testid="host">
         <Box>
@@ -216,6 +217,11 @@ describe('waterfall in a tab that is hidden and shown again', () => {
     );
     const host = page.getByTestId('host').element() as HTMLElement;
     await expect.poll(tops).toEqual(layout.tops.slice(0, tops().length));
+    return host;
+  }
+
+  async function hiddenAndShown(): Promise<{ painted: number[]; host: HTMLElement }> {
+    const host = await placedInHost();
     host.style.display = 'none';
     for (let i = 0; i < 3; i++) await frame();
     // Shown at the start of a frame; the probe registered now runs first in the frame after, so it
@@ -308,20 +314,8 @@ describe('waterfall in a tab that is hidden and shown again', () => {
   });
 
   test('the scroll position survives the hidden time', async () => {
-    await render(
-      <div data-testid="host">
-        <Box>
-          <BaseListWaterfall
-            crossAxisCount={2}
-            itemCount={lines.length}
-            itemBuilder={(i) => <Lines n={lines[i]} id={`item-${i}`} />}
-          />
-        </Box>
-      </div>,
-    );
-    const host = page.getByTestId('host').element() as HTMLElement;
+    const host = await placedInHost();
     const list = page.getByTestId('base-list').element() as HTMLElement;
-    await expect.poll(tops).toEqual(layout.tops.slice(0, tops().length));
     list.scrollTop = 500;
     await frame();
     host.style.display = 'none';
