@@ -32,6 +32,8 @@ const step = (name, cmd, args) => {
   return status;
 };
 
+step('lint and format', 'npx', ['biome', 'check', '.']);
+step('import rules', 'npm', ['run', '--silent', 'deps']);
 step('type check', 'npx', ['tsc', '-p', 'protocol', '--noEmit']);
 step('type check app', 'npx', ['tsc', '-p', 'app', '--noEmit']);
 step('type check server', 'npx', ['tsc', '-p', 'server', '--noEmit']);

@@ -2,7 +2,7 @@
 // Run from the repository root: npx tsx app/bench/transform.ts
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { loadAllText } from '../src/text/allText';
+import { loadAllText } from '../src/model/allText';
 import { splitText, transformVariants } from '../src/text/transform';
 
 const assetPath = fileURLToPath(new URL('../public/assets/allText.json', import.meta.url));

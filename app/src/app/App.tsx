@@ -1,10 +1,10 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { lazy, Suspense, useEffect } from 'react';
 import { NavigatorHost, navigator } from '../base/navigator';
+import { runtime } from '../config/global';
 import { LaunchPage } from '../pages/launch/LaunchPage';
 import { installSystemBack } from '../platform/backButton';
 import { BaseConnectivity } from '../platform/connectivity';
-import { runtime } from './global';
 import '@ionic/react/css/core.css';
 import './theme.css';
 
@@ -12,7 +12,7 @@ let ionicReady = false;
 
 // Only builds with the debugger switch on load its views.
 const DebuggerOverlay = lazy(() =>
-  import('../net/debugger/DebuggerOverlay').then((m) => ({ default: m.DebuggerOverlay })),
+  import('../debugger/DebuggerOverlay').then((m) => ({ default: m.DebuggerOverlay })),
 );
 
 /** The root view: one navigator whose first page is the launch page. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { defaultConfig } from './global';
+import { defaultConfig } from '../config/global';
 import { buildConfig } from './startMain';
 
 // Pull-to-refresh texts by indicator state: what the entry sets for the header, the list's own

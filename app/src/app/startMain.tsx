@@ -1,11 +1,14 @@
 import { createRoot } from 'react-dom/client';
+import { defaultConfig, type GlobalConfig, pullDownHeaderTexts, type TextColor } from '../config/global';
+import { settings } from '../config/settings';
+import { BaseDio } from '../net/baseDio';
 import { installDebugger } from '../net/debugger/interceptor';
-import { initServiceClient } from '../net/startup';
 import { installLoginGate } from '../pages/login/loginGate';
 import { appState } from '../state/appState';
 import { App } from './App';
-import { defaultConfig, Global, type GlobalConfig, pullDownHeaderTexts, type TextColor } from './global';
-import { settings } from './settings';
+import { setConfig } from './setConfig';
+import { initServiceClient } from './startup';
+import { webPlatform } from './webPlatform';
 
 export function buildConfig(): GlobalConfig {
   const textColor: TextColor = {
@@ -32,9 +35,8 @@ export function buildConfig(): GlobalConfig {
 
 /** Process start-up, strictly in this order. */
 export async function startMain(container: HTMLElement): Promise<void> {
-  const global = Global();
-  const config = buildConfig();
-  await global.setConfig(config);
+  await setConfig(buildConfig());
+  BaseDio().platform = webPlatform;
   installDebugger();
   initServiceClient();
   installLoginGate();

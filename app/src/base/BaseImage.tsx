@@ -1,6 +1,6 @@
 import { type CSSProperties, useState } from 'react';
+import { debugLog } from '../config/debugLog';
 import { BaseLoading } from './BaseLoading';
-import { debugLog } from './debugLog';
 
 export function ImageFailed() {
   return <div className="mzw-image-failed" style={{ padding: 4 }} />;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { Global, pullDownHeaderTexts } from '../app/global';
+import { Global, pullDownHeaderTexts } from '../config/global';
 import { BaseList, BaseListWaterfall } from './BaseList';
 import { layoutMasonry } from './list/masonry';
 import { drag } from './list/testGestures';

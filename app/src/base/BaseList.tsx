@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useRef } from 'react';
-import { Global } from '../app/global';
+import { Global } from '../config/global';
 import { BasePlaceholder } from './BasePlaceholder';
 import { RefreshIndicator } from './list/RefreshIndicator';
 import { usePullToRefresh } from './list/usePullToRefresh';

@@ -1,4 +1,4 @@
-import { Global } from '../app/global';
+import { Global } from '../config/global';
 
 /** Fading-circle spinner in the main colour. */
 export function BaseLoading({ size = 50, period = 1200 }: { size?: number; period?: number }) {

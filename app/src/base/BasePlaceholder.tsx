@@ -1,4 +1,4 @@
-import { argbToCss, Global } from '../app/global';
+import { argbToCss, Global } from '../config/global';
 import { FontType, TextSmall } from './text';
 
 /** What a list with no rows shows: 100 below the top of the list area. */

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import { type Argb, argbToCss, Global } from '../app/global';
-import { ChangeNotifier } from '../state/changeNotifier';
-import { useNotifier } from '../state/useNotifier';
+import { ChangeNotifier } from '../config/changeNotifier';
+import { type Argb, argbToCss, Global } from '../config/global';
+import { useNotifier } from '../config/useNotifier';
 
 /**
  * Which tab of a set is selected, shared by the bar and its swipeable pages. Listeners hear index

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { Global } from '../app/global';
+import { Global } from '../config/global';
 import { BaseTextField, type BaseTextFieldProps, FocusNode, TextEditingController } from './BaseTextField';
 
 const main = 'rgb(133, 133, 255)';

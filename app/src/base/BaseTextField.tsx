@@ -9,8 +9,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { type Argb, argbToCss, Global } from '../app/global';
-import { ChangeNotifier } from '../state/changeNotifier';
+import { ChangeNotifier } from '../config/changeNotifier';
+import { type Argb, argbToCss, Global } from '../config/global';
 import styles from './BaseTextField.module.css';
 import type { FontType } from './text';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { type Argb, argbToCss, Global } from '../app/global';
+import { type Argb, argbToCss, Global } from '../config/global';
 import { TextDefault } from './text';
 
 export function Button({

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { installAppExit } from '../platform/backButton';
 import { setWebExit } from '../platform/nativeTools';
 import { runBackGuard } from './backGuard';
 
@@ -7,6 +8,7 @@ async function settle(): Promise<void> {
 }
 
 let exits = 0;
+installAppExit();
 setWebExit(() => {
   exits++;
 });

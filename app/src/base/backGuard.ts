@@ -1,4 +1,3 @@
-import { NativeTools } from '../platform/nativeTools';
 import { showToast } from './toast';
 
 export interface BackGuardOptions {
@@ -11,6 +10,13 @@ export interface BackGuardOptions {
 let lastBack: number | undefined;
 
 export const doubleBackWindowMs = 2500;
+
+let exitApp: () => Promise<void> = async () => undefined;
+
+/** Start-up hands over how the app is left (the native tools' exit); this layer cannot reach it. */
+export function setAppExit(exit: () => Promise<void>): void {
+  exitApp = exit;
+}
 
 /** Answers whether the page may be left by this back action. */
 export async function runBackGuard(
@@ -27,7 +33,7 @@ export async function runBackGuard(
       lastBack = time;
       showToast('再次点击返回键退出', { duration: 1500, position: 'middle' });
     } else {
-      await NativeTools().exitApp();
+      await exitApp();
     }
     return false;
   }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { Global } from '../app/global';
+import { Global } from '../config/global';
 import { AlertConfirmCancel, AlertCountSelect, AlertMessage } from './dialogs';
 import { systemBack } from './navigator';
 

@@ -1,8 +1,8 @@
 import { actionSheetController, alertController, initialize } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { Global } from '../app/global';
-import { debugLog } from './debugLog';
+import { debugLog } from '../config/debugLog';
+import { Global } from '../config/global';
 import './dialogs/dialogs.css';
 
 type Callback = () => unknown;

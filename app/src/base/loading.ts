@@ -1,4 +1,4 @@
-import { Global } from '../app/global';
+import { Global } from '../config/global';
 
 // One overlay for the whole app; overlapping requests share it.
 let count = 0;

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { type Argb, argbToCss, Global } from '../app/global';
+import { type Argb, argbToCss, Global } from '../config/global';
 
 export enum FontType {
   normal = 400,

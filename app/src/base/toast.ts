@@ -1,12 +1,7 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 
-export type ToastPosition = 'top' | 'middle' | 'bottom';
-
-export interface ToastOptions {
-  duration: number;
-  position: ToastPosition;
-}
+import type { ToastOptions } from '../config/global';
 
 let defaults: ToastOptions = { duration: 2000, position: 'top' };
 let current: HTMLIonToastElement | undefined;

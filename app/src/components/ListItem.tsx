@@ -1,7 +1,7 @@
 import { type CSSProperties, createContext, type KeyboardEvent, useContext } from 'react';
-import { debugLog } from '../base/debugLog';
 import { useClosePage } from '../base/navigator';
 import { TextDefault } from '../base/text';
+import { debugLog } from '../config/debugLog';
 import styles from './ListItem.module.css';
 import { showListItemMenu } from './listItemActions';
 

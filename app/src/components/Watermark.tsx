@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { type Argb, argbToCss } from '../app/global';
 import { TextDefault } from '../base/text';
+import { type Argb, argbToCss } from '../config/global';
 
 export const watermarkText = '此水印仅卡片预览时可见';
 

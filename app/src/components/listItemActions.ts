@@ -1,8 +1,8 @@
 // What a result row can do with its text: the menu and its four actions.
 import { Paths } from '@mzw/protocol';
-import { debugLog } from '../base/debugLog';
 import { AlertCountSelect } from '../base/dialogs';
 import { showToast } from '../base/toast';
+import { debugLog } from '../config/debugLog';
 import { BaseDio, resultSuccessFail } from '../net/baseDio';
 import { copyText } from '../platform/clipboard';
 import { shareText } from '../platform/share';

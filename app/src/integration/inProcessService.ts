@@ -6,11 +6,11 @@ import { accessTokenQuery, decodeRecord, WeChatPaths, WxTokenResponse } from '@m
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../../server/src/app';
 import { loadConfig } from '../../../server/src/config';
-import { Global } from '../app/global';
-import { settings } from '../app/settings';
+import { initServiceClient } from '../app/startup';
+import { Global } from '../config/global';
+import { settings } from '../config/settings';
 import { BaseDio } from '../net/baseDio';
 import type { Interceptor } from '../net/extendedDio';
-import { initServiceClient } from '../net/startup';
 import { type PlatformLog, recordingPlatform } from '../net/testing/recordingPlatform';
 import { appState } from '../state/appState';
 import { BHP } from '../storage/bhp';

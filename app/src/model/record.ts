@@ -1,5 +1,5 @@
 import { decodeList, decodeRecord } from '@mzw/protocol';
-import { debugLog } from '../base/debugLog';
+import { debugLog } from '../config/debugLog';
 
 type TSchema = Parameters<typeof decodeRecord>[0];
 type Static<S extends TSchema> = ReturnType<typeof decodeRecord<S>>;

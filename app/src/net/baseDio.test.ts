@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { debugLines } from '../base/debugLog';
+import { debugLines } from '../config/debugLog';
 import { BaseDio, resultSuccessFail } from './baseDio';
 import {
   type Answer,

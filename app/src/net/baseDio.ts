@@ -1,7 +1,6 @@
-import { runtime } from '../app/global';
-import { debugLog } from '../base/debugLog';
+import { debugLog } from '../config/debugLog';
+import { runtime } from '../config/global';
 import { BaseModel, defaultEnvelopeKeys, noConnectionMessage } from './baseModel';
-import { webPlatform } from './clientPlatform';
 import {
   defaultTimeout,
   ExtendedDio,
@@ -44,6 +43,16 @@ export interface ClientPlatform {
   checkConnectivity(): Promise<unknown>;
 }
 
+/** Until start-up hands over the app's own platform: no overlay, no toasts, connection unknown. */
+export const headlessPlatform: ClientPlatform = {
+  showLoading() {},
+  hideLoading() {},
+  showToast() {},
+  finishRefresh() {},
+  connection: () => undefined,
+  checkConnectivity: async () => undefined,
+};
+
 export function defaultBaseDioOptions(): BaseDioOptions {
   return {
     baseUrl: '',
@@ -76,7 +85,7 @@ const offlineRefreshDelay = 1000;
 
 export class BaseDioInstance {
   options: BaseDioOptions = defaultBaseDioOptions();
-  platform: ClientPlatform = webPlatform;
+  platform: ClientPlatform = headlessPlatform;
   /** Whether the latest request asked for the overlay. */
   loading = false;
   /** Set just before a pull-to-refresh reload; the next answer (or the offline path) ends the refresh. */

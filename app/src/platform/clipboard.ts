@@ -1,7 +1,7 @@
 // The system clipboard: Capacitor's plugin (native on phones, the async clipboard API on the web),
 // with the browser's copy command behind it for pages where the async API is refused.
 import { Clipboard } from '@capacitor/clipboard';
-import { debugLog } from '../base/debugLog';
+import { debugLog } from '../config/debugLog';
 
 export interface ClipboardSystem {
   /** Resolves once the text is on the clipboard; rejects when the platform refuses. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { debugLines } from '../base/debugLog';
+import { debugLines } from '../config/debugLog';
 import {
   BaseConnectivityInstance,
   type ConnectivityListener,

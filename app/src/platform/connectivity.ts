@@ -1,5 +1,5 @@
 import { type ConnectionStatus, Network } from '@capacitor/network';
-import { debugLog } from '../base/debugLog';
+import { debugLog } from '../config/debugLog';
 
 export type ConnectivityResult = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
 

@@ -1,5 +1,5 @@
 import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
-import { debugLog } from '../base/debugLog';
+import { debugLog } from '../config/debugLog';
 
 export interface ActivityResult {
   requestCode: number;

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { debugLog } from '../base/debugLog';
+import { debugLog } from '../config/debugLog';
 
 export interface PackageInfo {
   appName: string;

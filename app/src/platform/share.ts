@@ -1,8 +1,8 @@
 // The share sheet. Where the platform has none (desktop browsers answer UNAVAILABLE) the text goes
 // to the clipboard instead and the user is told so: a share never ends without a word.
 import { Share } from '@capacitor/share';
-import { debugLog } from '../base/debugLog';
 import { showToast } from '../base/toast';
+import { debugLog } from '../config/debugLog';
 import { copyText } from './clipboard';
 
 export const shareTexts = {

@@ -1,7 +1,7 @@
 // Hands addresses to the system: the browser, the app store, whatever app owns a scheme.
 import { Browser } from '@capacitor/browser';
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { debugLog } from '../base/debugLog';
+import { debugLog } from '../config/debugLog';
 
 /** What the platform offers for opening addresses. */
 export interface UrlSystem {

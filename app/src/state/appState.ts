@@ -1,12 +1,12 @@
 import { Paths } from '@mzw/protocol';
-import { debugLog } from '../base/debugLog';
+import { ChangeNotifier } from '../config/changeNotifier';
+import { debugLog } from '../config/debugLog';
 import { decoded } from '../model/record';
 import { TokenModel } from '../model/tokenModel';
 import { UserModel } from '../model/userModel';
 import { BaseDio, type BaseDioInstance, resultSuccessFail } from '../net/baseDio';
 import { BasePackageInfo, type BasePackageInfoInstance, type PackageInfo } from '../platform/packageInfo';
 import { BHP } from '../storage/bhp';
-import { ChangeNotifier } from './changeNotifier';
 
 /** The slice of the preference box that the login needs. */
 export interface TokenStore {

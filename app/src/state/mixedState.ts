@@ -1,10 +1,10 @@
 import { Paths } from '@mzw/protocol';
-import { debugLog } from '../base/debugLog';
+import { ChangeNotifier } from '../config/changeNotifier';
+import { debugLog } from '../config/debugLog';
 import { LayoutModel } from '../model/layoutModel';
 import { decoded } from '../model/record';
 import { BaseDio, type BaseDioInstance, resultSuccessFail } from '../net/baseDio';
 import { appState } from './appState';
-import { ChangeNotifier } from './changeNotifier';
 
 export const savedMessage = '保存成功';
 

@@ -1,11 +1,11 @@
 import { Paths } from '@mzw/protocol';
+import { ChangeNotifier } from '../config/changeNotifier';
+import { loadAllText } from '../model/allText';
 import { BaseTextModel } from '../model/baseTextModel';
 import { ClassModel } from '../model/classModel';
 import { decoded } from '../model/record';
 import { SentencesModel } from '../model/sentencesModel';
 import { BaseDio, type BaseDioInstance, resultSuccessFail } from '../net/baseDio';
-import { loadAllText } from '../text/allText';
-import { ChangeNotifier } from './changeNotifier';
 
 /**
  * The styled alphabet table, the default texts and the phrase caches. It never notifies:

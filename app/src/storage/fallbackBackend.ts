@@ -1,4 +1,4 @@
-import { debugLog } from '../base/debugLog';
+import { debugLog } from '../config/debugLog';
 import type { BoxBackend, StoredBox } from './boxBackend';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { debugLines } from '../base/debugLog';
+import { debugLines } from '../config/debugLog';
 import { createBoxes } from './bhp';
 import type { BoxBackend, BoxValue, StoredBox } from './boxBackend';
 import { FallbackBoxBackend } from './fallbackBackend';

@@ -1,4 +1,4 @@
-import { debugLog } from '../base/debugLog';
+import { debugLog } from '../config/debugLog';
 import type { BoxBackend, BoxValue } from './boxBackend';
 import { BoxMirror } from './boxMirror';
 import { defaultBoxBackend } from './defaultBackend';

@@ -1,4 +1,4 @@
-import { debugLog } from '../base/debugLog';
+import { debugLog } from '../config/debugLog';
 import type { BoxBackend, BoxValue, StoredBox } from './boxBackend';
 import { boxKey, cryptoAvailable, KEY_STORE, seal, unseal } from './boxCipher';
 import { IdbDatabase } from './idb';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { debugLines } from '../base/debugLog';
+import { debugLines } from '../config/debugLog';
 import { BHP, createBoxes } from './bhp';
 import { KEY_STORE } from './boxCipher';
 import { ENCRYPTED_BOXES } from './defaultBackend';

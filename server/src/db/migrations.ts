@@ -6,7 +6,8 @@ import {
   Migrator,
   sql,
 } from 'kysely';
-import type { Dialect } from './index.js';
+
+export type Dialect = 'sqlite' | 'postgres';
 
 // Migrations live in code, in order; never edit one that has shipped, add the next.
 

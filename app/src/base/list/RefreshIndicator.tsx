@@ -1,4 +1,4 @@
-import { argbToCss, type PullDownHeader, type PullTexts } from '../../app/global';
+import { argbToCss, type PullDownHeader, type PullTexts } from '../../config/global';
 import type { PullMode } from './pullController';
 
 const textKey: Record<Exclude<PullMode, 'idle'>, keyof PullTexts> = {

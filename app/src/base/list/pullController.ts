@@ -1,4 +1,4 @@
-import { debugLog } from '../debugLog';
+import { debugLog } from '../../config/debugLog';
 import { clearRefreshingList, type RefreshHandle, setRefreshingList } from '../refreshRegistry';
 
 export type PullMode = 'idle' | 'drag' | 'armed' | 'ready' | 'processing' | 'processed' | 'failed';

@@ -1,5 +1,6 @@
 // Browser tests only. The test server hands out the files in ./service/ for any method, so a client
 // whose base URL points there gets these answers over real HTTP: one file per endpoint path.
+import { webPlatform } from '../../app/webPlatform';
 import { BaseDio } from '../../net/baseDio';
 import type { RequestOptions } from '../../net/extendedDio';
 import { BaseConnectivity } from '../../platform/connectivity';
@@ -21,6 +22,7 @@ export interface SeenRequest {
 export async function useService(baseUrl: string, overlayShown: () => boolean): Promise<SeenRequest[]> {
   await BaseConnectivity().checkConnectivity();
   const seen: SeenRequest[] = [];
+  BaseDio().platform = webPlatform;
   BaseDio().initialize({
     baseUrl,
     connectTimeout: 2000,

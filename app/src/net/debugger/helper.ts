@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { debugLog } from '../../base/debugLog';
-import { ChangeNotifier } from '../../state/changeNotifier';
+import { ChangeNotifier } from '../../config/changeNotifier';
+import { debugLog } from '../../config/debugLog';
 import type { RequestOptions } from '../extendedDio';
 import { DebuggerInterceptorDataModel } from './dataModel';
 

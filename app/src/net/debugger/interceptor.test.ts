@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { runtime } from '../../app/global';
+import { runtime } from '../../config/global';
+import { entryInfo } from '../../debugger/entryInfo';
+import { DebuggerInterceptor, debuggerInterceptor, debuggerInterceptors } from '../../debugger/index';
 import { BaseDioInstance } from '../baseDio';
 import { ExtendedDioInstance, type Interceptor } from '../extendedDio';
 import { type AnswerServer, json, startAnswerServer } from '../testing/answerServer';
-import { entryInfo } from './entryInfo';
 import { request } from './fixtures';
 import { DebuggerInterceptorHelperInstance, type DebuggerNavigator } from './helper';
-import { DebuggerInterceptor, debuggerInterceptor, debuggerInterceptors } from './index';
 
 let server: AnswerServer;
 beforeAll(async () => {
@@ -136,7 +136,7 @@ describe('the debugger switch', () => {
   ])('on = %s: the client chain holds %j', async (on, chain) => {
     runtime.debugger = on;
     expect(debuggerInterceptors()).toStrictEqual(chain);
-    const { installDebugger } = await import('./index');
+    const { installDebugger } = await import('../../debugger/index');
     installDebugger();
     const dio = new ExtendedDioInstance();
     new BaseDioInstance(dio).initialize({ baseUrl: server.url });

@@ -1,5 +1,5 @@
-import { runtime } from '../../app/global';
-import { debugLog } from '../../base/debugLog';
+import { debugLog } from '../../config/debugLog';
+import { runtime } from '../../config/global';
 import { setDebuggerInterceptor } from '../baseDio';
 import type { ExtendedError, ExtendedResponse, Interceptor, RequestOptions } from '../extendedDio';
 import { DebuggerInterceptorHelper, type DebuggerInterceptorHelperInstance } from './helper';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import { entryInfo } from '../../debugger/entryInfo';
 import { DebuggerInterceptorDataModel } from './dataModel';
-import { entryInfo } from './entryInfo';
 import { request, response } from './fixtures';
 import { MASK, mapText, maskDeep, maskText } from './mask';
 

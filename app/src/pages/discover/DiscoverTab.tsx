@@ -1,12 +1,12 @@
-import { homeTopGradient } from '../../app/colors';
 import { BaseImage } from '../../base/BaseImage';
-import { debugLog } from '../../base/debugLog';
 import { navigator } from '../../base/navigator';
 import { FontType, TextDefault, TextLarge, TextSmall } from '../../base/text';
-import { pushCalendarPage } from './calendar/pushCalendarPage';
+import { homeTopGradient } from '../../config/colors';
+import { debugLog } from '../../config/debugLog';
+import { pushCalendarPage } from '../calendar/pushCalendarPage';
+import { pushNicknamePage } from '../nickname/NicknamePage';
+import { MixedPage } from '../typesetting/MixedPage';
 import styles from './DiscoverTab.module.css';
-import { MixedPage } from './MixedPage';
-import { pushNicknamePage } from './NicknamePage';
 
 function quietly(task: Promise<unknown>): void {
   task.catch((error) => debugLog('发现', error));

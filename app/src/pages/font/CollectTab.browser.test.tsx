@@ -2,7 +2,6 @@ import { Paths } from '@mzw/protocol';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { Global } from '../../app/global';
 import { drag } from '../../base/list/testGestures';
 import { isLoadingShown } from '../../base/loading';
 import {
@@ -11,6 +10,7 @@ import {
   unreachableServiceUrl,
   useService,
 } from '../../components/testing/cannedService';
+import { Global } from '../../config/global';
 import { UserModel } from '../../model/userModel';
 import { BaseDio } from '../../net/baseDio';
 import { appState, setLoginPageOpener } from '../../state/appState';

@@ -1,10 +1,10 @@
 import { Paths } from '@mzw/protocol';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BaseList } from '../../base/BaseList';
-import { debugLog } from '../../base/debugLog';
 import { finishRefresh } from '../../base/refreshRegistry';
 import { showToast } from '../../base/toast';
 import { ListItem } from '../../components/ListItem';
+import { debugLog } from '../../config/debugLog';
 import { LayoutModel } from '../../model/layoutModel';
 import { BaseDio, resultSuccessFail } from '../../net/baseDio';
 import { appState } from '../../state/appState';

@@ -1,4 +1,4 @@
-import type { FontSubPageProps } from './FontFirstPage';
+import type { FontSubPageProps } from './fontSubPage';
 import { decorationKind, TemplateTab } from './TemplateTab';
 
 export const builtInDecorationText = decorationKind.builtInDefault;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { debugLog } from '../../base/debugLog';
+import { debugLog } from '../../config/debugLog';
 import { textState } from '../../state/textState';
 import { type AllText, splitText, transformVariants } from '../../text';
 import { ResultList } from './ResultList';

@@ -1,12 +1,7 @@
 import { containsChinese } from '../../text';
 import { EnglishTab } from './EnglishTab';
+import type { FontSubPageProps } from './fontSubPage';
 import { OrnamentTab } from './OrnamentTab';
-
-export interface FontSubPageProps {
-  /** the current text, already trimmed; may be empty */
-  text: string;
-  isSelect: boolean;
-}
 
 /**
  * The "字体" sub-tab: styled variants, or the ornaments once the text holds a Chinese character.

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { Global } from '../../app/global';
 import { isLoadingShown } from '../../base/loading';
 import { unreachableServiceUrl, useService } from '../../components/testing/cannedService';
+import { Global } from '../../config/global';
 import { BaseTextModel } from '../../model/baseTextModel';
 import { textState } from '../../state/textState';
 import { DECORATION_ASSET, ORNAMENT_ASSET } from '../../text/templates';

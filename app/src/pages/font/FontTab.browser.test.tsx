@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { ALL_TEXT_ASSET, buildAllText, decodeAllText } from '../../model/allText';
 import { BaseTextModel } from '../../model/baseTextModel';
 import { textState } from '../../state/textState';
 import * as text from '../../text';
@@ -140,8 +141,8 @@ describe('EnglishTab', () => {
 
   test('pages created together share one load of the packaged table', async () => {
     textState().allText.clear();
-    const response = await fetch(new URL(text.ALL_TEXT_ASSET, document.baseURI));
-    const shipped = text.buildAllText(text.decodeAllText(await response.text()), new Map());
+    const response = await fetch(new URL(ALL_TEXT_ASSET, document.baseURI));
+    const shipped = buildAllText(decodeAllText(await response.text()), new Map());
     await render(
       <>
         <EnglishTab text="ab" isSelect={false} />

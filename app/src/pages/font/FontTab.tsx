@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { homeTopGradient } from '../../app/colors';
 import { BaseImage } from '../../base/BaseImage';
 import { BaseTabBar, BaseTabPages, TabController } from '../../base/BaseTabBar';
 import { BaseTextField } from '../../base/BaseTextField';
 import { TextLarge } from '../../base/text';
-import { useNotifier } from '../../state/useNotifier';
+import { homeTopGradient } from '../../config/colors';
+import { useNotifier } from '../../config/useNotifier';
 import { CollectTab } from './CollectTab';
 import { DecorationTab } from './DecorationTab';
 import { FontFirstPage } from './FontFirstPage';

@@ -1,4 +1,4 @@
-import type { FontSubPageProps } from './FontFirstPage';
+import type { FontSubPageProps } from './fontSubPage';
 import { ornamentKind, TemplateTab } from './TemplateTab';
 
 export const builtInOrnamentText = ornamentKind.builtInDefault;

@@ -7,7 +7,7 @@ import {
   ORNAMENT_ASSET,
   ornamentResults,
 } from '../../text/templates';
-import type { FontSubPageProps } from './FontFirstPage';
+import type { FontSubPageProps } from './fontSubPage';
 import { ResultList } from './ResultList';
 import { useTemplateAsset } from './useTemplateAsset';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { debugLog } from '../../base/debugLog';
+import { debugLog } from '../../config/debugLog';
 import { splitTemplates } from '../../text/templates';
 
 /** Reads a packaged template file whole; a missing file is an error, not an HTML fallback page. */

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { settings } from '../../app/settings';
 import { BaseImage } from '../../base/BaseImage';
 import { BaseScaffold } from '../../base/BaseScaffold';
-import { debugLog } from '../../base/debugLog';
 import { navigator } from '../../base/navigator';
 import { showToast } from '../../base/toast';
+import { debugLog } from '../../config/debugLog';
+import { settings } from '../../config/settings';
 import { BaseConnectivity, type ConnectivityListener } from '../../platform/connectivity';
 import { appState } from '../../state/appState';
 import { textState } from '../../state/textState';

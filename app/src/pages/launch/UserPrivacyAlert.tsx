@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
-import { Global } from '../../app/global';
 import { runBackGuard } from '../../base/backGuard';
 import { navigator, useBackHandler, useClosePage } from '../../base/navigator';
 import { TextDefault, TextLarge } from '../../base/text';
+import { Global } from '../../config/global';
 import { NativeTools } from '../../platform/nativeTools';
 import { BHP } from '../../storage/bhp';
 import './UserPrivacyAlert.css';

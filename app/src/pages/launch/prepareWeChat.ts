@@ -1,8 +1,9 @@
 // WeChat registration joins the launch preparation with the login road.
-import { debugLog } from '../../base/debugLog';
+
 import { showToast } from '../../base/toast';
+import { debugLog } from '../../config/debugLog';
+import { getTextThroughDio } from '../../net/getTextThroughDio';
 import { FlWX, type FlWXBuilderParams } from '../../platform/wechat/flWX';
-import { getTextThroughDio } from '../../platform/wechat/getTextThroughDio';
 import { installLoginGate } from '../login/loginGate';
 
 export const weChatParams: FlWXBuilderParams = {

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
-import { Global } from '../../app/global';
 import { BaseImage } from '../../base/BaseImage';
 import { BaseScaffold } from '../../base/BaseScaffold';
 import { BaseText } from '../../base/text';
+import { Global } from '../../config/global';
+import { useNotifier } from '../../config/useNotifier';
 import { appState } from '../../state/appState';
-import { useNotifier } from '../../state/useNotifier';
 import { MainBottomBar } from './MainBottomBar';
 import { mainTabs } from './mainTabs';
 import { TabPage } from './TabPage';

@@ -1,9 +1,9 @@
 import { useRef } from 'react';
-import { runtime } from '../../app/global';
 import { BaseImage } from '../../base/BaseImage';
 import { BaseScaffold } from '../../base/BaseScaffold';
 import { TextDefault } from '../../base/text';
 import { showToast } from '../../base/toast';
+import { runtime } from '../../config/global';
 import { appState } from '../../state/appState';
 import { smallTextGrey } from './mineLook';
 import './mine.css';

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { BaseScaffold } from '../../base/BaseScaffold';
 import { BaseTextField, TextEditingController } from '../../base/BaseTextField';
 import { Button } from '../../base/Button';
-import { debugLog } from '../../base/debugLog';
 import { useClosePage } from '../../base/navigator';
 import { TextDefault } from '../../base/text';
 import { showToast } from '../../base/toast';
+import { debugLog } from '../../config/debugLog';
 import { BaseDio, resultSuccessFail } from '../../net/baseDio';
 import './mine.css';
 

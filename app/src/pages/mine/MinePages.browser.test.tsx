@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { runtime } from '../../app/global';
 import { NavigatorHost, navigator, systemBack } from '../../base/navigator';
+import { runtime } from '../../config/global';
 import { UserModel } from '../../model/userModel';
 import { appState } from '../../state/appState';
 import { AboutUSPage } from './AboutUSPage';

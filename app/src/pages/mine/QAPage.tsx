@@ -1,8 +1,8 @@
 import { useId, useState } from 'react';
-import { Global } from '../../app/global';
 import { BaseList } from '../../base/BaseList';
 import { BaseScaffold } from '../../base/BaseScaffold';
 import { TextDefault, TextSmall } from '../../base/text';
+import { Global } from '../../config/global';
 import { faqContent, type QA } from './faqContent';
 import { customerService, openFeedback, quietly } from './mineActions';
 import './mine.css';

@@ -1,8 +1,8 @@
-import { settings } from '../../app/settings';
 import { BaseScaffold } from '../../base/BaseScaffold';
-import { debugLog } from '../../base/debugLog';
 import { navigator, useClosePage } from '../../base/navigator';
 import { TextDefault } from '../../base/text';
+import { debugLog } from '../../config/debugLog';
+import { settings } from '../../config/settings';
 import { appState } from '../../state/appState';
 import { showHtmlPage } from '../web/showHtmlPage';
 import { AboutUSPage } from './AboutUSPage';

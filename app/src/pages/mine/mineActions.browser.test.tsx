@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { settings } from '../../app/settings';
 import { NavigatorHost, navigator, systemBack } from '../../base/navigator';
+import { settings } from '../../config/settings';
 import { appState } from '../../state/appState';
 import { installLoginGate } from '../login/loginGate';
 import { customerService, giveStart, mineTexts } from './mineActions';

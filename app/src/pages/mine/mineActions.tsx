@@ -1,9 +1,10 @@
 // The Mine tab's actions; the FAQ page offers two of them again, so that its answers lead somewhere.
-import { settings } from '../../app/settings';
-import { debugLog } from '../../base/debugLog';
+
 import { AlertMessage } from '../../base/dialogs';
 import { navigator } from '../../base/navigator';
 import { showToast } from '../../base/toast';
+import { debugLog } from '../../config/debugLog';
+import { settings } from '../../config/settings';
 import { copyText } from '../../platform/clipboard';
 import { UrlLauncher } from '../../platform/urlLauncher';
 import { appState } from '../../state/appState';

@@ -1,5 +1,5 @@
 // "分享给朋友": the share text goes on the clipboard first, so it survives a cancelled share sheet.
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { copyText } from '../../platform/clipboard';
 import { defaultShareDeps, type ShareDeps, type ShareOutcome, shareText } from '../../platform/share';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { Global } from '../../app/global';
 import { isLoadingShown } from '../../base/loading';
 import { type SeenRequest, unreachableServiceUrl, useService } from '../../components/testing/cannedService';
+import { Global } from '../../config/global';
 import { ClassModel } from '../../model/classModel';
 import { SentencesModel, SentencesSubsetModel } from '../../model/sentencesModel';
 import { BaseDio } from '../../net/baseDio';

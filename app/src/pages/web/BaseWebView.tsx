@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { debugLog } from '../../base/debugLog';
+import { debugLog } from '../../config/debugLog';
 
 /** An in-app web view with a thin progress line in the main colour. */
 export function BaseWebView({ url }: { url: string }) {

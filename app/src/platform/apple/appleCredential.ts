@@ -1,6 +1,6 @@
 // Sign in with Apple: a Capacitor plugin "SignInWithApple" that the iOS shell provides.
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { debugLog } from '../../base/debugLog';
+import { debugLog } from '../../config/debugLog';
 
 export interface AppleIdCredential {
   /** Apple's stable id of the user for this app. */

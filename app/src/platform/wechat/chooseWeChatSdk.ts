@@ -1,6 +1,6 @@
 // The one place that decides which WeChat binding the app talks to.
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { createNativeWeChat } from './nativeWeChat';
 import { browserAccount, createAbsentWeChat, createStandInWeChat } from './standInWeChat';
 import type { WeChatSdk } from './weChatSdk';

@@ -1,6 +1,7 @@
 // The app's one gateway to WeChat: registration, the installed check and the OAuth login road.
-import { settings } from '../../app/settings';
-import { debugLog } from '../../base/debugLog';
+
+import { debugLog } from '../../config/debugLog';
+import { settings } from '../../config/settings';
 import { weChatSdk } from './chooseWeChatSdk';
 import {
   joinUrl,

@@ -1,6 +1,6 @@
 // The native shells provide a Capacitor plugin named "WeChat" over the platform's WeChat SDK.
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
-import { debugLog } from '../../base/debugLog';
+import { debugLog } from '../../config/debugLog';
 import { parseWeChatResponse, ResponseFeed, type WeChatAuthRequest, type WeChatSdk } from './weChatSdk';
 
 export interface WeChatPlugin {

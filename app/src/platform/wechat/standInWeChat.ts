@@ -1,5 +1,5 @@
 // Plays the WeChat app on the web: our own consent sheet, then a code from the service's stand-in.
-import { debugLog } from '../../base/debugLog';
+import { debugLog } from '../../config/debugLog';
 import {
   joinUrl,
   ResponseFeed,

@@ -1,5 +1,5 @@
 // What the app needs of a WeChat SDK, whichever binding provides it.
-import { debugLog } from '../../base/debugLog';
+import { debugLog } from '../../config/debugLog';
 
 export interface WeChatAuthRequest {
   scope: string;

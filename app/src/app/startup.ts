@@ -1,0 +1,44 @@
+import { debugLog } from '../config/debugLog';
+import { Global } from '../config/global';
+import { BaseDio, type BaseDioOptions, type InterceptorError } from '../net/baseDio';
+import { appState, TOKEN_KEY } from '../state/appState';
+import { BHP } from '../storage/bhp';
+
+export const loginExpiredMessage = '登录失效';
+
+/** The login header: the bare token, when one is held. */
+export function authorizationHeader(): Record<string, string> {
+  const token = appState().token;
+  return token ? { Authorization: token } : {};
+}
+
+/** A "401" anywhere logs the user out; the caller still gets its envelope. */
+export function unauthorizedRules(): InterceptorError[] {
+  return [
+    {
+      errorCode: '401',
+      callback: () => {
+        BaseDio().platform.showToast(loginExpiredMessage);
+        appState()
+          .signOut()
+          .catch((error) => debugLog('signOut', error));
+        return false;
+      },
+    },
+  ];
+}
+
+/**
+ * Start-up steps after the settings are applied: the service client with the login header and the
+ * 401 rule, then the saved login token (put back without writing it again).
+ */
+export function initServiceClient(overrides: Partial<BaseDioOptions> = {}): void {
+  BaseDio().initialize({
+    baseUrl: Global()._baseApi ?? '',
+    errorIntercept: () => unauthorizedRules(),
+    extraHeader: () => authorizationHeader(),
+    ...overrides,
+  });
+  const saved = BHP().getString(TOKEN_KEY);
+  if (saved !== undefined && saved !== '') appState().setToken(saved);
+}

@@ -1,0 +1,18 @@
+import { hideLoading, showLoading } from '../base/loading';
+import { finishRefresh } from '../base/refreshRegistry';
+import { showToast } from '../base/toast';
+import { debugLog } from '../config/debugLog';
+import type { ClientPlatform } from '../net/baseDio';
+import { BaseConnectivity } from '../platform/connectivity';
+
+/** The app's own overlay, toasts, pull-to-refresh registry and connectivity monitor. */
+export const webPlatform: ClientPlatform = {
+  showLoading,
+  hideLoading,
+  showToast(text) {
+    showToast(text).catch((error) => debugLog('toast', error));
+  },
+  finishRefresh,
+  connection: () => BaseConnectivity().lastResult,
+  checkConnectivity: () => BaseConnectivity().checkConnectivity(),
+};

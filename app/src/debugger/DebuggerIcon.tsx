@@ -1,0 +1,83 @@
+import { IonIcon } from '@ionic/react';
+import { bug } from 'ionicons/icons';
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { Global } from '../config/global';
+import { screenInsets } from './insets';
+import { useTapOrDoubleTap } from './useTaps';
+
+/** Movement beyond this starts a drag instead of a tap. */
+const dragSlop = 4;
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Screen {
+  width: number;
+  height: number;
+  top: number;
+  bottom: number;
+}
+
+/** Where a drag with the finger at (x, y) puts the icon; undefined keeps it where it is. */
+export function dragTarget(finger: Point, screen: Screen): Point | undefined {
+  const { x, y } = finger;
+  const inside = 1 < x && x < screen.width - 24 && screen.top < y && y < screen.height - screen.bottom - 24;
+  return inside ? { x: x - 12, y: y - 26 } : undefined;
+}
+
+/** The floating bug: tap opens the log, double tap hides it, a drag moves it within the screen. */
+export function DebuggerIcon({ onTap, onDoubleTap }: { onTap: () => void; onDoubleTap: () => void }) {
+  const [pos, setPos] = useState<Point>({ x: 10, y: 10 });
+  const press = useRef<{ start: Point; dragging: boolean; screen: Screen } | undefined>(undefined);
+  const tap = useTapOrDoubleTap(onTap, onDoubleTap);
+
+  useEffect(() => {
+    // After the first frame it settles below the status bar.
+    const frame = requestAnimationFrame(() => setPos({ x: 30, y: screenInsets().top + 20 }));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const moveTo = (e: PointerEvent) => {
+    const screen = press.current?.screen;
+    const target = screen && dragTarget({ x: e.clientX, y: e.clientY }, screen);
+    if (target) setPos(target);
+  };
+
+  return (
+    <button
+      type="button"
+      className="mzw-dbg-icon"
+      data-testid="debugger-icon"
+      aria-label="debugger"
+      style={{ left: pos.x, top: pos.y, background: Global().mainColorCss }}
+      onPointerDown={(e) => {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        const { top, bottom } = screenInsets();
+        press.current = {
+          start: { x: e.clientX, y: e.clientY },
+          dragging: false,
+          screen: { width: window.innerWidth, height: window.innerHeight, top, bottom },
+        };
+      }}
+      onPointerMove={(e) => {
+        const p = press.current;
+        if (!p) return;
+        if (!p.dragging && Math.hypot(e.clientX - p.start.x, e.clientY - p.start.y) > dragSlop)
+          p.dragging = true;
+        if (p.dragging) moveTo(e);
+      }}
+      onPointerUp={() => {
+        const p = press.current;
+        press.current = undefined;
+        if (p && !p.dragging) tap();
+      }}
+      onPointerCancel={() => {
+        press.current = undefined;
+      }}
+    >
+      <IonIcon icon={bug} aria-hidden="true" />
+    </button>
+  );
+}
