@@ -5,6 +5,7 @@ import {
   ClassModel,
   LayoutModel,
   SentencesModel,
+  SentencesSubsetModel,
   TokenModel,
   UserModel,
 } from './records.js';
@@ -22,6 +23,7 @@ export const Requests = {
   newLayout: Type.Object({ contont: OptText }),
   updateLayout: Type.Object({ contont: OptText, ixId: OptInt }),
   userFeedback: Type.Object({ content: OptText, provide: OptText }),
+  searchSentences: Type.Object({ keyword: OptText }),
 };
 
 export type WechatLoginRequest = Static<typeof Requests.wechatLoginOpenId>;
@@ -31,6 +33,12 @@ export type DeleteTypographyRequest = Static<typeof Requests.deleteTypography>;
 export type NewLayoutRequest = Static<typeof Requests.newLayout>;
 export type UpdateLayoutRequest = Static<typeof Requests.updateLayout>;
 export type UserFeedbackRequest = Static<typeof Requests.userFeedback>;
+export type SearchSentencesRequest = Static<typeof Requests.searchSentences>;
+
+/** A search keyword holds 1 to this many characters (grapheme clusters, as a reader counts). */
+export const SEARCH_KEYWORD_MAX = 20;
+/** The most phrases one search answers. */
+export const SEARCH_RESULTS_MAX = 100;
 
 export const CALENDAR_CONTENT_PREFIX = 'getTheContentAccordingToTheStyle/';
 
@@ -49,6 +57,9 @@ export const Paths = {
   updateLayout: 'updateLayout',
   userFeedback: 'userFeedback',
   getAllStyles: 'getAllStyles',
+  deleteAccount: 'deleteAccount',
+  logout: 'logout',
+  searchSentences: 'searchSentences',
   /** Route pattern of the calendar content; build real paths with `calendarContentPath`. */
   getTheContentAccordingToTheStyle: `${CALENDAR_CONTENT_PREFIX}:styleId/:date`,
 } as const;
@@ -108,6 +119,17 @@ export const Endpoints = {
   userFeedback: def(Paths.userFeedback, Requests.userFeedback, True, true),
   getAllStyles: def(Paths.getAllStyles, null, CalendarStyles, false),
   getTheContentAccordingToTheStyle: def(Paths.getTheContentAccordingToTheStyle, null, Type.String(), false),
+  /** Deletes the caller's account with its tokens, collection, documents and feedback. */
+  deleteAccount: def(Paths.deleteAccount, null, True, true),
+  /** Ends the caller's token on the service. */
+  logout: def(Paths.logout, null, True, true),
+  /** Phrases of every category whose text contains the keyword, in display order. */
+  searchSentences: def(
+    Paths.searchSentences,
+    Requests.searchSentences,
+    Type.Array(SentencesSubsetModel),
+    false,
+  ),
 } satisfies Record<EndpointName, EndpointDef>;
 
 /** The TypeScript type of `data` of an endpoint. */

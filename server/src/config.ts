@@ -5,6 +5,20 @@ import { fileURLToPath } from 'node:url';
 /** The repository root (server/src/ → ../..). */
 export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 
+/** The website app of WeChat's web logins (its own app id and secret). */
+export interface WeChatWebConfig {
+  appId: string;
+  appSecret: string;
+  /** True when the secret was made up for this run (stand-in only). */
+  secretGenerated: boolean;
+  /** Where a web login may return to; null means this service's own origin (stand-in only). */
+  redirectUri: string | null;
+  /** WeChat's web authorisation page (inside WeChat's browser). */
+  authorizeUrl: string;
+  /** WeChat's QR-code login page for websites. */
+  qrConnectUrl: string;
+}
+
 export interface WeChatConfig {
   appId: string;
   appSecret: string;
@@ -14,6 +28,8 @@ export interface WeChatConfig {
   apiBase: string | null;
   /** Serve the local WeChat stand-in endpoints. */
   standIn: boolean;
+  /** Web logins; null when no website app is configured. */
+  web: WeChatWebConfig | null;
 }
 
 export interface Config {
@@ -42,7 +58,12 @@ export class ConfigError extends Error {
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 export const DEFAULT_WECHAT_APP_ID = 'wxmzw0000000000001';
+/** The website app id of stand-in runs. */
+export const DEFAULT_WECHAT_WEB_APP_ID = 'wxmzw0000000000002';
 const PRODUCTION_WECHAT_API = 'https://api.weixin.qq.com';
+export const WECHAT_AUTHORIZE_URL = 'https://open.weixin.qq.com/connect/oauth2/authorize';
+export const WECHAT_QRCONNECT_URL = 'https://open.weixin.qq.com/connect/qrconnect';
+const APP_ID = /^wx[0-9A-Za-z]{16}$/;
 
 type Env = Record<string, string | undefined>;
 
@@ -105,21 +126,75 @@ function weChat(env: Env, problems: string[]): WeChatConfig {
     problems.push(`WECHAT_STANDIN must be 0 or 1 (got "${standInRaw}")`);
   const standIn = standInRaw === '1';
   const appId = value(env, 'WECHAT_APP_ID') ?? DEFAULT_WECHAT_APP_ID;
-  if (!/^wx[0-9A-Za-z]{16}$/.test(appId))
-    problems.push(`WECHAT_APP_ID must be "wx" and 16 letters or digits`);
-  let appSecret = value(env, 'WECHAT_APP_SECRET');
-  const secretGenerated = appSecret === undefined && standIn;
-  if (appSecret === undefined) {
-    if (standIn) appSecret = randomBytes(16).toString('hex');
-    else problems.push('WECHAT_APP_SECRET is required unless WECHAT_STANDIN=1');
-  }
+  if (!APP_ID.test(appId)) problems.push(`WECHAT_APP_ID must be "wx" and 16 letters or digits`);
+  const { secret: appSecret, generated: secretGenerated } = secret(
+    env,
+    'WECHAT_APP_SECRET',
+    standIn,
+    problems,
+  );
   const apiBaseRaw = value(env, 'WECHAT_API_BASE');
   const apiBase = apiBaseRaw
     ? (httpUrl(apiBaseRaw, 'WECHAT_API_BASE', problems) ?? null)
     : standIn
       ? null
       : PRODUCTION_WECHAT_API;
-  return { appId, appSecret: appSecret ?? '', secretGenerated, apiBase, standIn };
+  const web = weChatWeb(env, standIn, appId, problems);
+  return { appId, appSecret, secretGenerated, apiBase, standIn, web };
+}
+
+/** A secret setting: required, except in stand-in runs, which make one up. */
+function secret(env: Env, name: string, standIn: boolean, problems: string[]) {
+  const given = value(env, name);
+  if (given !== undefined) return { secret: given, generated: false };
+  if (!standIn) problems.push(`${name} is required unless WECHAT_STANDIN=1`);
+  return { secret: standIn ? randomBytes(16).toString('hex') : '', generated: standIn };
+}
+
+/** An address a web login may return to: http(s), no user name or password in it. */
+function redirectUri(raw: string | undefined, problems: string[]): string | null {
+  if (raw === undefined) return null;
+  try {
+    const url = new URL(raw);
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && !url.username && !url.password)
+      return url.href;
+  } catch {}
+  problems.push(`WECHAT_WEB_REDIRECT_URI must be an http(s) URL without credentials (got "${raw}")`);
+  return null;
+}
+
+function weChatWeb(
+  env: Env,
+  standIn: boolean,
+  mobileAppId: string,
+  problems: string[],
+): WeChatWebConfig | null {
+  const given = value(env, 'WECHAT_WEB_APP_ID');
+  if (given === undefined && !standIn) {
+    if (value(env, 'WECHAT_WEB_APP_SECRET') !== undefined)
+      problems.push('WECHAT_WEB_APP_SECRET is set but WECHAT_WEB_APP_ID is not');
+    return null;
+  }
+  const appId = given ?? DEFAULT_WECHAT_WEB_APP_ID;
+  if (!APP_ID.test(appId)) problems.push(`WECHAT_WEB_APP_ID must be "wx" and 16 letters or digits`);
+  if (appId === mobileAppId) problems.push('WECHAT_WEB_APP_ID must differ from WECHAT_APP_ID');
+  const { secret: appSecret, generated } = secret(env, 'WECHAT_WEB_APP_SECRET', standIn, problems);
+  const redirectRaw = value(env, 'WECHAT_WEB_REDIRECT_URI');
+  const redirect = redirectUri(redirectRaw, problems);
+  if (redirectRaw === undefined && !standIn)
+    problems.push('WECHAT_WEB_REDIRECT_URI is required with WECHAT_WEB_APP_ID unless WECHAT_STANDIN=1');
+  const page = (name: string, fallback: string) => {
+    const raw = value(env, name);
+    return raw === undefined ? fallback : (httpUrl(raw, name, problems) ?? fallback);
+  };
+  return {
+    appId,
+    appSecret,
+    secretGenerated: generated,
+    redirectUri: redirect,
+    authorizeUrl: page('WECHAT_AUTHORIZE_URL', WECHAT_AUTHORIZE_URL),
+    qrConnectUrl: page('WECHAT_QRCONNECT_URL', WECHAT_QRCONNECT_URL),
+  };
 }
 
 /** Reads and checks the settings; throws a ConfigError that lists every problem. */

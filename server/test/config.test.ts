@@ -22,6 +22,35 @@ describe('settings', () => {
       secretGenerated: true,
     });
     expect(c.wechat.appSecret).toMatch(/^[0-9a-f]{32}$/);
+    expect(c.wechat.web).toMatchObject({
+      appId: 'wxmzw0000000000002',
+      secretGenerated: true,
+      redirectUri: null,
+      authorizeUrl: 'https://open.weixin.qq.com/connect/oauth2/authorize',
+      qrConnectUrl: 'https://open.weixin.qq.com/connect/qrconnect',
+    });
+    expect(c.wechat.web?.appSecret).toMatch(/^[0-9a-f]{32}$/);
+    expect(c.wechat.web?.appSecret).not.toBe(c.wechat.appSecret);
+  });
+
+  test('production web login: both app pairs held, WeChat addresses by default', () => {
+    expect(loadConfig({ WECHAT_APP_SECRET: 'abc' }).wechat.web).toBeNull();
+    const c = loadConfig({
+      WECHAT_APP_SECRET: 'abc',
+      WECHAT_WEB_APP_ID: 'wxweb0000000000001',
+      WECHAT_WEB_APP_SECRET: 'def',
+      WECHAT_WEB_REDIRECT_URI: 'https://mzw.example/login',
+      WECHAT_QRCONNECT_URL: 'https://qr.example/connect',
+    });
+    expect(c.wechat).toMatchObject({ appId: 'wxmzw0000000000001', appSecret: 'abc' });
+    expect(c.wechat.web).toEqual({
+      appId: 'wxweb0000000000001',
+      appSecret: 'def',
+      secretGenerated: false,
+      redirectUri: 'https://mzw.example/login',
+      authorizeUrl: 'https://open.weixin.qq.com/connect/oauth2/authorize',
+      qrConnectUrl: 'https://qr.example/connect',
+    });
   });
 
   test('production defaults: real WeChat, the secret given', () => {
@@ -45,6 +74,21 @@ describe('settings', () => {
     [{ WECHAT_STANDIN: '1', WECHAT_API_BASE: 'ftp://x' }, 'WECHAT_API_BASE must be'],
     [{ WECHAT_STANDIN: '1', CORS_ORIGINS: 'https://a.example/path' }, 'CORS_ORIGINS entries'],
     [{ WECHAT_STANDIN: '1', LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be'],
+    [
+      { WECHAT_APP_SECRET: 'a', WECHAT_WEB_APP_ID: 'wxweb0000000000001' },
+      'WECHAT_WEB_APP_SECRET is required',
+    ],
+    [
+      { WECHAT_APP_SECRET: 'a', WECHAT_WEB_APP_ID: 'wxweb0000000000001', WECHAT_WEB_APP_SECRET: 'b' },
+      'WECHAT_WEB_REDIRECT_URI is required',
+    ],
+    [{ WECHAT_APP_SECRET: 'a', WECHAT_WEB_APP_SECRET: 'b' }, 'WECHAT_WEB_APP_SECRET is set but'],
+    [{ WECHAT_STANDIN: '1', WECHAT_WEB_APP_ID: 'wxmzw0000000000001' }, 'must differ from WECHAT_APP_ID'],
+    [{ WECHAT_STANDIN: '1', WECHAT_WEB_APP_ID: 'web' }, 'WECHAT_WEB_APP_ID must be'],
+    [{ WECHAT_STANDIN: '1', WECHAT_WEB_REDIRECT_URI: 'ftp://x/' }, 'WECHAT_WEB_REDIRECT_URI must be'],
+    [{ WECHAT_STANDIN: '1', WECHAT_WEB_REDIRECT_URI: 'https://u:p@x/' }, 'WECHAT_WEB_REDIRECT_URI must be'],
+    [{ WECHAT_STANDIN: '1', WECHAT_AUTHORIZE_URL: 'weixin' }, 'WECHAT_AUTHORIZE_URL must be'],
+    [{ WECHAT_STANDIN: '1', WECHAT_QRCONNECT_URL: 'file:///x' }, 'WECHAT_QRCONNECT_URL must be'],
   ])('%j is refused at start', (env, problem) => {
     expect(() => loadConfig(env)).toThrowError(ConfigError);
     expect(() => loadConfig(env)).toThrowError(problem);

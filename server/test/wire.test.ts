@@ -21,7 +21,9 @@ describe('login-only endpoints', () => {
   test('the catalogue marks exactly the account-bound calls', () => {
     expect(loginOnly.sort()).toEqual(
       [
+        'deleteAccount',
         'deleteTypography',
+        'logout',
         'myCollectionList',
         'myTypographyList',
         'newCollection',
@@ -57,8 +59,11 @@ describe('login-only endpoints', () => {
 
 describe('the body null', () => {
   const fieldless = (Object.keys(Endpoints) as EndpointName[]).filter((k) => Endpoints[k].request === null);
+  // Calls that end the session get a login of their own, so the shared one stays valid.
+  const ending = new Set<EndpointName>(['logout', 'deleteAccount']);
   test.each(fieldless)('%s accepts it', async (name) => {
-    const res = await s.post(pathOf(name), null, token);
+    const caller = ending.has(name) ? (await s.login()).token : token;
+    const res = await s.post(pathOf(name), null, caller);
     expect(res.status).toBe(200);
     expect(res.json.code).toBe(200);
     expect(res.json.msg).toBe('success');
@@ -71,6 +76,7 @@ describe('the body null', () => {
     ['newCollection', '收藏内容不能为空'],
     ['newLayout', '文档内容不能为空'],
     ['userFeedback', '请输入您的建议'],
+    ['searchSentences', '请输入要搜索的词'],
   ])('%s reads it as no fields and says what is missing', async (name, msg) => {
     const res = await s.post(name, null, token);
     expect(res.json).toEqual({ code: 400, msg });
@@ -90,6 +96,8 @@ describe('wrong JSON types are refused, never converted', () => {
     ['wechatLoginOpenId', { openId: 5, accessToken: 'a' }, 'openId'],
     ['wechatLoginOpenId', { openId: 'o', accessToken: 7 }, 'accessToken'],
     ['userFeedback', { content: 'a', provide: 1 }, 'provide'],
+    ['searchSentences', { keyword: 5 }, 'keyword'],
+    ['searchSentences', { keyword: ['晚安'] }, 'keyword'],
   ])('%s %j', async (name, body, field) => {
     const res = await s.post(name, body, token);
     expect(res.status).toBe(400);

@@ -34,6 +34,19 @@ export async function userOfToken(db: Db, token: string, now: number): Promise<n
   return row?.user_id;
 }
 
+/**
+ * Ends one token in the database (logout). A process that caches token lookups must also drop
+ * the token from its cache for the revocation to take effect at once.
+ */
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute();
+}
+
+/** Ends every token of a user in the database (account deletion); caches as for `revokeToken`. */
+export async function revokeAllTokensOfUser(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('tokens').where('user_id', '=', userId).execute();
+}
+
 export async function purgeExpiredTokens(db: Db, now: number): Promise<void> {
   await db.deleteFrom('tokens').where('expires_at', '<=', now).execute();
 }

@@ -68,6 +68,30 @@ describe('policy pages', () => {
     },
   );
 
+  it('the privacy policy says what deleting the account deletes, and when', () => {
+    const html = page('privacy');
+    const start = html.indexOf('<strong>注销账号');
+    expect(start).toBeGreaterThan(0);
+    const item = html.slice(start, html.indexOf('<li><strong>', start));
+    for (const word of [
+      'openid',
+      'unionid',
+      '昵称',
+      '头像',
+      '收藏',
+      '排版文档',
+      '反馈',
+      '联系方式',
+      '登录令牌',
+    ]) {
+      expect(item, word).toContain(word);
+    }
+    expect(item).toContain('立即');
+    expect(item).toContain('无法恢复');
+    // Logging out no longer claims to leave the token valid on the service.
+    expect(html).toContain('服务器上的这个令牌同时作废');
+  });
+
   it('the customer-service page points to the in-app feedback and the support address', () => {
     const html = page('service');
     expect(html).toContain('我的 → 建议反馈');

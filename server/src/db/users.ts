@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { revokeAllTokensOfUser } from '../auth/tokens.js';
 import type { Db } from './index.js';
 import type { UserRow } from './schema.js';
 
@@ -38,4 +39,18 @@ export async function upsertWeChatUser(db: Db, profile: WeChatProfile, now: numb
 
 export async function findUser(db: Db, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/**
+ * Deletes a user with everything that belongs to them (tokens, collection, documents, feedback),
+ * all or nothing. False when there was no such user.
+ */
+export async function deleteUserAndData(db: Db, id: number): Promise<boolean> {
+  return db.transaction().execute(async (tx) => {
+    await revokeAllTokensOfUser(tx, id);
+    await tx.deleteFrom('entries').where('user_id', '=', id).execute();
+    await tx.deleteFrom('feedback').where('user_id', '=', id).execute();
+    const result = await tx.deleteFrom('users').where('id', '=', id).executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  });
 }

@@ -1,7 +1,7 @@
 import { Codes } from '@mzw/protocol';
 import type { FastifyInstance } from 'fastify';
-import { issueToken, purgeExpiredTokens } from '../auth/tokens.js';
-import { findUser, upsertWeChatUser } from '../db/users.js';
+import { issueToken, purgeExpiredTokens, revokeToken, tokenFromHeader } from '../auth/tokens.js';
+import { deleteUserAndData, findUser, upsertWeChatUser } from '../db/users.js';
 import type { Ctx } from '../http/context.js';
 import { endpoint, userOf } from '../http/endpoint.js';
 import { badRequest, forbidden, Messages, ServiceError } from '../http/envelope.js';
@@ -55,5 +55,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       ...(user.sex !== null ? { sex: user.sex } : {}),
       bid: user.id,
     };
+  });
+
+  endpoint(app, ctx, 'logout', async (_body, req) => {
+    // The login check has found this token, so the header holds one.
+    const token = tokenFromHeader(req.headers.authorization);
+    if (token) await revokeToken(ctx.db, token);
+    return true;
+  });
+
+  endpoint(app, ctx, 'deleteAccount', async (_body, req) => {
+    if (!(await deleteUserAndData(ctx.db, userOf(req)))) {
+      throw new ServiceError(Codes.unauthorized, Messages.loginExpired);
+    }
+    return true;
   });
 }

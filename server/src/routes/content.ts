@@ -1,9 +1,11 @@
+import { SEARCH_KEYWORD_MAX, SEARCH_RESULTS_MAX } from '@mzw/protocol';
 import type { FastifyInstance } from 'fastify';
 import { isRowId } from '../db/entries.js';
-import { categoryExists, listCategories, listGroups } from '../db/phrases.js';
+import { categoryExists, listCategories, listGroups, searchPhrases } from '../db/phrases.js';
 import type { Ctx } from '../http/context.js';
 import { endpoint } from '../http/endpoint.js';
 import { badRequest, notFound } from '../http/envelope.js';
+import { checkText } from './limits.js';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -20,6 +22,16 @@ export function registerContentRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (body.id === null || body.id === undefined) throw badRequest('缺少分类编号');
     if (!isRowId(body.id) || !(await categoryExists(ctx.db, body.id))) throw notFound('分类不存在');
     return listGroups(ctx.db, body.id);
+  });
+
+  endpoint(app, ctx, 'searchSentences', async (body) => {
+    const keyword = checkText((body.keyword ?? '').trim(), {
+      max: SEARCH_KEYWORD_MAX,
+      graphemes: true,
+      empty: '请输入要搜索的词',
+      tooLong: `搜索词最多 ${SEARCH_KEYWORD_MAX} 个字`,
+    });
+    return searchPhrases(ctx.db, ctx.dialect, keyword, SEARCH_RESULTS_MAX);
   });
 
   endpoint(app, ctx, 'getAllStyles', async () =>

@@ -12,8 +12,12 @@ export const Limits = {
 
 const LONE_SURROGATE = /\p{Cs}/u;
 
+const GRAPHEMES = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
 interface TextRule {
   max: number;
+  /** Count grapheme clusters (what the app's text field counts) instead of code points. */
+  graphemes?: boolean;
   /** Message when the text is absent or blank; omit to allow an empty text. */
   empty?: string;
   tooLong: string;
@@ -26,8 +30,10 @@ export function checkText(value: string | null | undefined, rule: TextRule): str
   // PostgreSQL text cannot hold NUL, and a lone surrogate has no UTF-8 form (it would be stored
   // as something other than what was sent).
   if (text.includes('\u0000') || LONE_SURROGATE.test(text)) throw badRequest('内容包含无效字符');
-  // Count characters as people do: one per code point, not per UTF-16 unit.
+  // Count characters as people do: one per code point (or per grapheme), not per UTF-16 unit.
   let count = 0;
-  for (const _ of text) if (++count > rule.max) throw badRequest(rule.tooLong);
+  for (const _ of rule.graphemes ? GRAPHEMES.segment(text) : text) {
+    if (++count > rule.max) throw badRequest(rule.tooLong);
+  }
   return text;
 }

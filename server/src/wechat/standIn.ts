@@ -1,9 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { WebLoginRoad } from '@mzw/protocol';
 
-// In-memory WeChat for local runs and tests: authorisation codes (single use, 5 minutes),
-// access tokens (2 hours) and test users. Never on unless WECHAT_STANDIN=1.
+// In-memory WeChat for local runs and tests: authorisation codes (single use, 5 minutes, bound to
+// the app they were issued for), access tokens (2 hours), open web authorisation pages (single use,
+// 10 minutes) and test users. Never on unless WECHAT_STANDIN=1.
 
 const CODE_TTL_MS = 5 * 60 * 1000;
+const PAGE_TTL_MS = 10 * 60 * 1000;
 const TOKEN_TTL_S = 7200;
 const MAX_ENTRIES = 10_000;
 
@@ -24,6 +27,7 @@ export const WxErrors = {
 export type WxError = (typeof WxErrors)[keyof typeof WxErrors];
 
 interface CodeEntry {
+  appId: string;
   openId: string;
   scope: string;
   expiresAt: number;
@@ -34,6 +38,15 @@ interface TokenEntry {
   openId: string;
   scope: string;
   expiresAt: number;
+}
+
+/** A web authorisation the user has been asked about and has not answered yet. */
+export interface WebRequest {
+  road: WebLoginRoad;
+  appId: string;
+  redirectUri: string;
+  scope: string;
+  state: string;
 }
 
 export interface TestUser {
@@ -53,6 +66,7 @@ export class WeChatStandIn {
   private readonly codes = new Map<string, CodeEntry>();
   private readonly tokens = new Map<string, TokenEntry>();
   private readonly users = new Map<string, TestUser>();
+  private readonly pages = new Map<string, WebRequest & { expiresAt: number }>();
 
   constructor(private readonly now: () => number) {}
 
@@ -66,18 +80,35 @@ export class WeChatStandIn {
     return user;
   }
 
-  /** Plays the WeChat app: the user agrees and WeChat hands back a code. */
-  authorize(openId: string | undefined, scope: string): string {
+  /** Plays the WeChat app: the user agrees and WeChat hands back a code for that app. */
+  authorize(appId: string, openId: string | undefined, scope: string): string {
     const id = openId ?? `o${randomBytes(21).toString('base64url').slice(0, 27)}`;
     this.user(id);
     const code = randomBytes(16).toString('hex');
-    put(this.codes, code, { openId: id, scope, expiresAt: this.now() + CODE_TTL_MS, used: false });
+    put(this.codes, code, { appId, openId: id, scope, expiresAt: this.now() + CODE_TTL_MS, used: false });
     return code;
   }
 
-  exchange(code: string): WxError | Record<string, string | number> {
+  /** Shows an authorisation page; yields the id its answer must carry. */
+  openWebRequest(request: WebRequest): string {
+    const id = randomBytes(16).toString('hex');
+    put(this.pages, id, { ...request, expiresAt: this.now() + PAGE_TTL_MS });
+    return id;
+  }
+
+  /** The page's request, once: an answer given twice, late or to a page never shown finds none. */
+  takeWebRequest(id: string): WebRequest | undefined {
+    const entry = this.pages.get(id);
+    this.pages.delete(id);
+    if (!entry || entry.expiresAt <= this.now()) return undefined;
+    const { expiresAt: _, ...request } = entry;
+    return request;
+  }
+
+  exchange(appId: string, code: string): WxError | Record<string, string | number> {
     const entry = this.codes.get(code);
-    if (!entry || entry.expiresAt <= this.now()) return WxErrors.invalidCode;
+    // As at WeChat, a code is good only for the app it was issued to.
+    if (!entry || entry.expiresAt <= this.now() || entry.appId !== appId) return WxErrors.invalidCode;
     if (entry.used) return WxErrors.codeUsed;
     entry.used = true;
     const accessToken = randomBytes(24).toString('base64url');
@@ -113,8 +144,11 @@ export class WeChatStandIn {
   userInfo(accessToken: string, openId: string) {
     const result = this.token(accessToken, openId);
     if ('errcode' in result) return result;
-    // As at WeChat, the profile needs the user-info scope; a base-scope login has only the open id.
-    if (!result.scope.split(',').includes('snsapi_userinfo')) return WxErrors.scopeUnauthorized;
+    // As at WeChat, the profile needs the user-info scope (or a website's QR login); a base-scope
+    // login has only the open id.
+    const scopes = result.scope.split(',');
+    if (!scopes.includes('snsapi_userinfo') && !scopes.includes('snsapi_login'))
+      return WxErrors.scopeUnauthorized;
     return {
       openid: result.openId,
       nickname: result.nickname,

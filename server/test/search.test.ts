@@ -1,0 +1,143 @@
+import { decodeList, Endpoints, SEARCH_RESULTS_MAX } from '@mzw/protocol';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { PhraseCategory } from '../src/contentSource.js';
+import { seedContent } from '../src/db/seed.js';
+import { fixtureContent } from './fixtureContent.js';
+import { DB_KINDS, type Service, startService } from './helpers.js';
+
+// Phrases whose text holds what LIKE would read as wildcards, the escape char, quotes and case.
+function searchCategories(): PhraseCategory[] {
+  const phrases = (type: string, writings: string[]) => writings.map((writing) => ({ type, writing }));
+  return [
+    {
+      ename: '短句',
+      title: '短句',
+      row: 1,
+      groups: [
+        {
+          smallTitle: '晚安',
+          phrases: phrases('sentence', [
+            '晚安，好梦',
+            '100%开心',
+            'snake_case 的下划线',
+            'C:\\路径\\文件',
+            "it's ok",
+            'OK 收到',
+            'Ärger',
+            'ärger',
+            '全家👨‍👩‍👧出游',
+          ]),
+        },
+        { smallTitle: '早安', phrases: phrases('sentence', ['早安呀', '说"你好"']) },
+      ],
+    },
+    {
+      ename: '颜文字',
+      title: '颜文字',
+      row: 3,
+      groups: [
+        { smallTitle: '困', phrases: phrases('kaomoji', ['晚安 (￣o￣) . z Z', '50% 的努力', 'abc']) },
+      ],
+    },
+    {
+      ename: '重复',
+      title: '重复',
+      row: 2,
+      groups: [
+        {
+          smallTitle: '很多',
+          phrases: phrases(
+            'symbol',
+            Array.from({ length: 150 }, (_, i) => `回声${i}`),
+          ),
+        },
+      ],
+    },
+  ];
+}
+
+describe.each(DB_KINDS)('searchSentences (%s)', (kind) => {
+  let s: Service;
+  beforeAll(async () => {
+    s = await startService({ kind, content: fixtureContent(searchCategories()) });
+  });
+  afterAll(() => s.close());
+
+  const search = async (keyword: unknown) => s.post('searchSentences', { keyword });
+  const writings = async (keyword: string) =>
+    decodeList(Endpoints.searchSentences.data.items, (await search(keyword)).json.data).map((p) => p.writing);
+
+  test.each([
+    ['晚安', ['晚安，好梦', '晚安 (￣o￣) . z Z']],
+    [' 晚安\n', ['晚安，好梦', '晚安 (￣o￣) . z Z']],
+    ['%', ['100%开心', '50% 的努力']],
+    ['0%开', ['100%开心']],
+    ['_', ['snake_case 的下划线']],
+    ['e_c', ['snake_case 的下划线']],
+    ['\\', ['C:\\路径\\文件']],
+    ['\\路', ['C:\\路径\\文件']],
+    ["'", ["it's ok"]],
+    ["'s o", ["it's ok"]],
+    ['"你好"', ['说"你好"']],
+    ['ok', ["it's ok", 'OK 收到']],
+    ['OK', ["it's ok", 'OK 收到']],
+    ['ärger', ['ärger']],
+    ['Ärger', ['Ärger']],
+    ['👨‍👩‍👧', ['全家👨‍👩‍👧出游']],
+    ['%%', []],
+    ['a%c', []],
+    ['a_c', []],
+    ['*', []],
+    ['没有这句', []],
+  ])('%j finds %j', async (keyword, expected) => {
+    expect(await writings(keyword)).toEqual(expected);
+  });
+
+  test('answers phrases exactly as the category list does, at most 100, in display order', async () => {
+    const res = await search('回声');
+    expect(res.json.code).toBe(200);
+    const found = decodeList(Endpoints.searchSentences.data.items, res.json.data);
+    expect(found).toHaveLength(SEARCH_RESULTS_MAX);
+    expect(found.map((p) => p.writing)).toEqual(Array.from({ length: 100 }, (_, i) => `回声${i}`));
+    const categories = (await s.post('getClassification')).json.data as { id: number; ename: string }[];
+    const repeat = categories.find((c) => c.ename === '重复');
+    const groups = (await s.post('getTheListAccordingToTheCategory', { id: repeat?.id })).json.data;
+    expect(res.json.data).toEqual(groups[0].smkWriting.slice(0, 100));
+  });
+
+  test('follows the categories order after it changes, not the order of insertion', async () => {
+    const reordered = searchCategories().reverse();
+    await seedContent(s.app.ctx.db, fixtureContent(reordered));
+    try {
+      expect(await writings('晚安')).toEqual(['晚安 (￣o￣) . z Z', '晚安，好梦']);
+      expect(await writings('%')).toEqual(['50% 的努力', '100%开心']);
+    } finally {
+      await seedContent(s.app.ctx.db, fixtureContent(searchCategories()));
+    }
+  });
+
+  test.each([
+    [{ keyword: '' }, '请输入要搜索的词'],
+    [{ keyword: ' \n ' }, '请输入要搜索的词'],
+    [{ keyword: null }, '请输入要搜索的词'],
+    [{}, '请输入要搜索的词'],
+    [{ keyword: '字'.repeat(21) }, '搜索词最多 20 个字'],
+    [{ keyword: '👨‍👩‍👧'.repeat(21) }, '搜索词最多 20 个字'],
+    [{ keyword: 'a\u0000b' }, '内容包含无效字符'],
+    [{ keyword: '\ud800' }, '内容包含无效字符'],
+  ])('refuses %j', async (body, msg) => {
+    expect((await s.post('searchSentences', body)).json).toEqual({ code: 400, msg });
+  });
+
+  test('counts characters as the reader sees them: 20 clusters pass, however many code units', async () => {
+    for (const keyword of ['字'.repeat(20), '👨‍👩‍👧'.repeat(20), '🇨🇳'.repeat(20), 'é'.repeat(20)]) {
+      const res = await search(keyword);
+      expect(res.json, keyword).toEqual({ code: 200, msg: 'success', data: [] });
+    }
+  });
+
+  test('needs no login', async () => {
+    const res = await s.post('searchSentences', { keyword: 'abc' });
+    expect(res.json).toMatchObject({ code: 200, data: [{ writing: 'abc', type: 'kaomoji' }] });
+  });
+});
