@@ -28,7 +28,7 @@ export interface Placement {
 /** Marks that span their letter and the next one (combining double breve below and its kin). */
 const DOUBLE = /[\u035c-\u0362\u1dcd\u1dfc]/u;
 /** Variation selectors choose a look; they draw nothing themselves. */
-const MARKS = /[\p{M}--[\ufe00-\ufe0f]]+$/v;
+const MARKS = /(?:(?![\ufe00-\ufe0f])\p{M})+$/u;
 
 /** The letter part and the trailing marks of one form; marks is empty when it has none. */
 export function splitForm(form: string): { base: string; marks: string } {

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openAndConsent } from './helpers';
+import { openAndConsent, variants } from './helpers';
 import { type Cluster, clustersOf, measurePlacements, misplacement } from './markPlacement';
 
 const KEYS = [...'abcdefghijklmnopqrstuvwxyz0123456789'];
@@ -8,13 +8,8 @@ const EM = 48;
 
 /** The packaged table's variant columns: column v holds every key's form in variant v. */
 async function columns(page: Page): Promise<string[][]> {
-  const records: Array<{ type: string; emjo: string | null }> = await page.evaluate(async () =>
-    (await fetch('assets/allText.json')).json(),
-  );
-  const byKey = new Map<string, string[]>();
-  for (const r of records) byKey.set(r.type, [...(byKey.get(r.type) ?? []), r.emjo ?? r.type]);
-  const count = byKey.get('a')?.length ?? 0;
-  return Array.from({ length: count }, (_, v) => KEYS.map((k) => byKey.get(k)![v]));
+  const forms = await Promise.all(KEYS.map((k) => variants(page, k)));
+  return forms[0].map((_, v) => forms.map((f) => f[v]));
 }
 
 /** The font the font tab draws its variant rows in. */
