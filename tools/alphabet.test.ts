@@ -2,10 +2,11 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { columns, tableProblems } from './alphabet/check';
 import { STYLES } from './alphabet/styles';
-import { buildRecords, serialize } from './alphabet/table';
+import { buildRecords, serialize, serializeNames, tableVersion, variantNames } from './alphabet/table';
 
 const SHIPPED = new URL('../app/public/assets/allText.json', import.meta.url);
 const shipped = readFileSync(SHIPPED, 'utf8');
+const shippedNames = readFileSync(new URL('../app/public/assets/allTextNames.json', import.meta.url), 'utf8');
 
 /** A small table of `variants` columns built from per-key form functions. */
 function fixture(variants: ((key: string) => string)[], extra: object[] = []): string {
@@ -19,9 +20,29 @@ describe('shipped styled alphabet', () => {
     expect(tableProblems(shipped)).toEqual([]);
   });
 
-  test('is exactly what the generator writes (run `npx tsx tools/genAlphabet.ts`)', () => {
+  test('is exactly what the generator writes (run `npm run gen:alphabet`)', () => {
     expect(serialize(buildRecords(STYLES))).toBe(shipped);
     expect(serialize(buildRecords(STYLES))).toBe(serialize(buildRecords(STYLES)));
+    expect(serializeNames(shipped, STYLES)).toBe(shippedNames);
+  });
+
+  test('names every variant in Chinese, once each, for this very table', () => {
+    const { version, names } = JSON.parse(shippedNames);
+    expect(version).toBe(tableVersion(shipped));
+    expect(version).toMatch(/^[0-9a-f]{64}$/);
+    expect(names).toHaveLength(JSON.parse(shipped).filter((r: { type: string }) => r.type === 'a').length);
+    expect(new Set(names).size).toBe(names.length);
+    for (const name of names) expect(name).toMatch(/^[一-龥]{2,7}$/);
+    // Another table, another version: a device keeps what it learnt per table.
+    expect(tableVersion(serialize(buildRecords(STYLES.slice(1))))).not.toBe(version);
+  });
+
+  test.each([
+    ['a style without a name', { x: 'y' }, 'style strike has no Chinese name'],
+    ['two styles with one name', { strike: '删除线', lowLine: '删除线' }, 'two styles are named 删除线'],
+  ])('the names refuse %s', (_label, names, message) => {
+    const two = STYLES.filter((s) => s.name === 'strike' || s.name === 'lowLine');
+    expect(() => variantNames(two, names)).toThrow(message);
   });
 
   test.each([

@@ -1,11 +1,18 @@
-// Writes app/public/assets/allText.json from the style definitions.
+// Writes app/public/assets/allText.json from the style definitions, and beside it
+// allTextNames.json: {"version": SHA-256 of allText.json in hex, "names": [...]},
+// where names[n] is the Chinese name of variant n (the n-th form of every key, in
+// file order). The version changes with every change of the table, so anything kept
+// per table (such as which variants a device can draw) can be keyed by it.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { STYLES } from './alphabet/styles';
-import { buildRecords, serialize } from './alphabet/table';
+import { buildRecords, serialize, serializeNames } from './alphabet/table';
 
 export const ALPHABET_PATH = fileURLToPath(new URL('../app/public/assets/allText.json', import.meta.url));
+export const NAMES_PATH = fileURLToPath(new URL('../app/public/assets/allTextNames.json', import.meta.url));
 
 const records = buildRecords(STYLES);
-writeFileSync(ALPHABET_PATH, serialize(records));
-console.log(`${ALPHABET_PATH}: ${STYLES.length} variants, ${records.length} records`);
+const table = serialize(records);
+writeFileSync(ALPHABET_PATH, table);
+writeFileSync(NAMES_PATH, serializeNames(table, STYLES));
+console.log(`${ALPHABET_PATH}: ${STYLES.length} variants, ${records.length} records; names in ${NAMES_PATH}`);

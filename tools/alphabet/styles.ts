@@ -15,25 +15,24 @@ import {
   squared,
   superscript,
 } from './bases';
-import { combine, type Form, mark, plain, wrap } from './unicode';
+import { combine, type Form, mark, markLetters, plain, wrap } from './unicode';
 
 export interface Style {
   name: string;
   form: Form;
 }
 
-// Combining marks; each follows the character it decorates.
+// Combining marks; each follows the character it decorates. Each one here is checked in
+// Chromium to land on its letters (e2e/marks.spec.ts): slashes, the tilde overlay, the dot above,
+// the enclosing circle and square and the ring of U+0489 did not, and fell out.
 const M = {
   strike: '\u0336',
-  slash: '\u0337',
-  longSlash: '\u0338',
+  shortStroke: '\u0335',
   lowLine: '\u0332',
   doubleLowLine: '\u0333',
   overline: '\u0305',
   doubleOverline: '\u033f',
   tildeOverlay: '\u0334',
-  circle: '\u20dd',
-  square: '\u20de',
   keycap: '\u20e3',
   breveBelowLink: '\u035c',
   invertedBreveLink: '\u0361',
@@ -46,10 +45,8 @@ const M = {
   arrowBelow: '\u034e',
   zigzagAbove: '\u035b',
   bridgeAbove: '\u0346',
-  dotAbove: '\u0307',
   verticalTilde: '\u033e',
   squareBelow: '\u033b',
-  millions: '\u0489',
 } as const;
 
 const style = (name: string, form: Form): Style => ({ name, form });
@@ -83,15 +80,12 @@ const FAVOURITE_DECORATIONS: Style[] = [
   style('corner', wrap(plain, '「', '」')),
   after('blossom', plain, '✿'),
   after('scriptHeart', math('boldScript'), '♡'),
-  style('slash', mark(plain, M.slash)),
   style('doubleAngle', wrap(plain, '《', '》')),
   after('note', plain, '♪'),
   after('sparkle', plain, '✧'),
   style('linkedBelow', mark(plain, M.breveBelowLink)),
   style('overline', mark(plain, M.overline)),
   style('doubleLowLine', mark(plain, M.doubleLowLine)),
-  style('tildeOverlay', mark(plain, M.tildeOverlay)),
-  style('longSlash', mark(plain, M.longSlash)),
   style('doubleOverline', mark(plain, M.doubleOverline)),
 ];
 
@@ -112,36 +106,37 @@ const MORE_DECORATIONS: Style[] = [
   style('moon', wrap(plain, '☾', '☽')),
   style('curly', wrap(plain, '⦃', '⦄')),
   style('linkedAbove', mark(plain, M.invertedBreveLink)),
-  style('crossAbove', mark(plain, M.xAbove)),
-  style('crossBelow', mark(plain, M.xBelow)),
-  style('dotsBelow', mark(plain, M.diaeresisBelow)),
-  style('ringBelow', mark(plain, M.ringBelow)),
-  style('tildeBelow', mark(plain, M.tildeBelow)),
-  style('asteriskBelow', mark(plain, M.asteriskBelow)),
+  // Chinese fonts give their digits no place for marks: these drift off 0, 6, 7 and 9.
+  style('crossAbove', markLetters(plain, M.xAbove)),
+  style('crossBelow', markLetters(plain, M.xBelow)),
+  style('dotsBelow', markLetters(plain, M.diaeresisBelow)),
+  style('ringBelow', markLetters(plain, M.ringBelow)),
+  style('tildeBelow', markLetters(plain, M.tildeBelow)),
+  style('asteriskBelow', markLetters(plain, M.asteriskBelow)),
   style('arrowBelow', mark(plain, M.arrowBelow)),
-  style('zigzag', mark(plain, M.zigzagAbove)),
-  style('bridge', mark(plain, M.bridgeAbove)),
-  style('dotAbove', mark(plain, M.dotAbove)),
+  style('zigzag', markLetters(plain, M.zigzagAbove)),
+  style('bridge', markLetters(plain, M.bridgeAbove)),
   style('verticalTilde', mark(plain, M.verticalTilde)),
-  style('squareBelow', mark(plain, M.squareBelow)),
-  style('sparkleRing', mark(plain, M.millions)),
+  style('squareBelow', markLetters(plain, M.squareBelow)),
   style('underOver', mark(plain, M.lowLine, M.overline)),
 ];
 
-// Marks on math letters: only sans-serif ones take every mark; serif math fonts
-// carry the under- and overlines alone, other marks there turn into boxes.
+// Marks on math letters: only sans-serif and double-struck ones take strokes; serif
+// math fonts carry the under- and overlines alone, other marks there turn into boxes.
+// The long stroke misses the narrow bold sans letters (i, j, l) and small capitals:
+// they get the short one or a line below.
 const COMBINATIONS: Style[] = [
-  style('sansBoldStrike', mark(math('sansBold'), M.strike)),
-  style('sansBoldItalicStrike', mark(math('sansBoldItalic'), M.strike)),
-  style('smallCapsStrike', mark(smallCaps, M.strike)),
+  style('doubleStruckStrike', mark(math('doubleStruck'), M.strike)),
+  style('sansItalicStrike', mark(math('sansItalic'), M.shortStroke)),
+  style('smallCapsLowLine', mark(smallCaps, M.lowLine)),
   style('sansBoldLowLine', mark(math('sansBold'), M.lowLine)),
   style('boldScriptLowLine', mark(math('boldScript'), M.lowLine)),
-  style('sansBoldSlash', mark(math('sansBold'), M.slash)),
+  style('sansStrike', mark(math('sans'), M.shortStroke)),
   style('monospaceLowLine', mark(math('monospace'), M.lowLine)),
   style('boldItalicDoubleLowLine', mark(math('boldItalic'), M.doubleLowLine)),
-  style('sansBoldCapitalStrike', mark(mathCapital('sansBold'), M.strike)),
+  style('sansBoldCapitalStrike', mark(mathCapital('sansBold'), M.shortStroke)),
   style('smallCapsOverline', mark(smallCaps, M.overline)),
-  style('smallCapsTildeOverlay', mark(smallCaps, M.tildeOverlay)),
+  style('sansBoldTildeOverlay', mark(math('sansBold'), M.tildeOverlay)),
   after('smallCapsHeart', smallCaps, '♡'),
   after('smallCapsStar', smallCaps, '☆'),
   after('boldFrakturStar', math('boldFraktur'), '☆'),
@@ -163,13 +158,12 @@ const CAPITALS: Style[] = [
   style('circledCapital', circledCapital),
 ];
 
-// Enclosing marks sit on the letter only where the font positions them (Apple's
-// do); elsewhere they trail beside it, so they come last. A keycap on a letter
-// is a box on most phones; on a digit (with U+FE0F) it is the keycap emoji, so
-// squared letters get keycap digits.
+// Enclosing marks after a letter centre on it only where the font positions them
+// (Apple's do); elsewhere they enclose half the neighbour, and precomposed circled
+// and squared letters are styles of their own. A keycap on a letter is a box on
+// most phones; on a digit (with U+FE0F) it is the keycap emoji, so squared letters
+// get keycap digits.
 const ENCLOSED: Style[] = [
-  style('enclosingCircle', mark(plain, M.circle)),
-  style('enclosingSquare', mark(plain, M.square)),
   style(
     'squaredKeycap',
     combine(squared, (digit) => `${digit}\ufe0f${M.keycap}`),

@@ -83,6 +83,12 @@ export const mark =
   (key) =>
     base(key) + marks.join('');
 
+/** Like `mark`, for letters only: digits keep the base's form. */
+export const markLetters =
+  (base: Form, ...marks: string[]): Form =>
+  (key) =>
+    isLetter(key) ? base(key) + marks.join('') : base(key);
+
 /** Base form between two decorations. */
 export const wrap =
   (base: Form, left: string, right: string): Form =>

@@ -4,7 +4,9 @@ const T = 'art';
 
 /**
  * Text art is written as raw template blocks (backslashes stay as drawn); the first and last
- * line breaks belong to the source only.
+ * line breaks belong to the source only. Inside a frame every character is full-width (Chinese,
+ * full-width forms, U+3000 spaces) like the box lines themselves: phone fonts draw ASCII spaces
+ * and symbols narrower, and a border after them would stand out of line.
  */
 function art(block: TemplateStringsArray): string {
   return block.raw.join('').replace(/^\n/, '').replace(/\s+$/, '');
@@ -28,18 +30,18 @@ const hearts = [
 ⬜⬜⬜🟥⬜⬜⬜
 `,
   art`
-┌───────────┐
-│╲    ♡    ╱│
-│  ╲     ╱  │
-│    ╲ ╱    │
-└───────────┘
-  有一封信给你
+┌───────┐
+│╲　　♡　　╱│
+│　╲　　　╱　│
+│　　╲　╱　　│
+└───────┘
+　有一封信给你
 `,
   art`
- ╭──────────╮
- │  在吗？想你了  │
- ╰─┬────────╯
-   (｡•ᴗ•｡)♡
+╭────────╮
+│　在吗？想你了　│
+╰─┬──────╯
+　　(｡•ᴗ•｡)♡
 `,
   art`
 ☆☆☆★☆☆☆
@@ -98,21 +100,20 @@ const festivals = [
 ⬜⬜⬜🟫⬜⬜⬜
 `,
   art`
-    i  i  i  i
-  ┏┷━┷━┷━┷┓
-  ┃  生日快乐  ┃
-┏┻━━━━━━━┻┓
-┃ ♥  ♥  ♥  ♥ ┃
-┗━━━━━━━━━┛
+　　ｉ　ｉ　ｉ
+┏━┷━┷━┷━┓
+┃　生日快乐！　┃
+┃♥　♥　♥　♥┃
+┗━━━━━━━┛
 `,
   art`
-    ╲ ♥ ╱
- ┏━━━╋━━━┓
- ┃   ┃   ┃
- ┣━━━╋━━━┫
- ┃   ┃   ┃
- ┗━━━┻━━━┛
-  送你一份惊喜
+　　　＼♥／
+┏━━━╋━━━┓
+┃　　　┃　　　┃
+┣━━━╋━━━┫
+┃　　　┃　　　┃
+┗━━━┻━━━┛
+　送你一份惊喜
 `,
   art`
   ✿ ❀ ✿
@@ -131,26 +132,26 @@ const festivals = [
 
 const daily = [
   art`
-┏━━━━━━━━━┓
-┃  今天也要开心  ┃
-┗━━━━┳━━━━┛
-   ヽ(•ω•)ﾉ
+┏━━━━━━━━┓
+┃　今天也要开心　┃
+┗━━━┳━━━━┛
+　　　ヽ(•ω•)ﾉ
 `,
   art`
-╭─────────╮
-│ ✎ 今日待办      │
-│ ☑ 好好吃饭      │
-│ ☑ 早点睡觉      │
-│ ☐ 想你一下      │
-╰─────────╯
+╭───────╮
+│※　今日待办　│
+│▣　好好吃饭　│
+│▣　早点睡觉　│
+│□　想你一下　│
+╰───────╯
 `,
   art`
-   )  )  )
-  (  (  (
- ┏━━━━━┓━┓
- ┃  早安  ┃ ┃
- ┃        ┃━┛
- ┗━━━━━┛
+　　）　）
+　（　（
+┏━━━━┳━┓
+┃　早安　┃　┃
+┃　　　　┃　┃
+┗━━━━┻━┛
 `,
   art`
 ⬜⬜⬜🟥⬜⬜⬜
