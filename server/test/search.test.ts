@@ -1,9 +1,10 @@
 import { decodeList, Endpoints, SEARCH_RESULTS_MAX } from '@mzw/protocol';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { PhraseCategory } from '../src/contentSource.js';
+import { openDatabase } from '../src/db/index.js';
 import { seedContent } from '../src/db/seed.js';
 import { fixtureContent } from './fixtureContent.js';
-import { DB_KINDS, type Service, startService } from './helpers.js';
+import { DB_KINDS, freshDatabase, type Service, startService } from './helpers.js';
 
 // Phrases whose text holds what LIKE would read as wildcards, the escape char, quotes and case.
 function searchCategories(): PhraseCategory[] {
@@ -116,6 +117,31 @@ describe.each(DB_KINDS)('searchSentences (%s)', (kind) => {
     }
   });
 
+  test('a changed phrase is found by its new text only', async () => {
+    const changed = searchCategories();
+    changed[0].groups[0].phrases[5] = { type: 'sentence', writing: 'Okay 收到' };
+    await seedContent(s.app.ctx.db, fixtureContent(changed));
+    try {
+      expect(await writings('okay')).toEqual(['Okay 收到']);
+      expect(await writings('ok 收')).toEqual([]);
+    } finally {
+      await seedContent(s.app.ctx.db, fixtureContent(searchCategories()));
+    }
+  });
+
+  test('many searches at once each get their own answer', async () => {
+    const keywords = ['晚安', '%', '_', '\\', "'", 'ok', '回声1', '回声2', '早安', '没有这句'];
+    const alone = await Promise.all(keywords.map(async (k) => [k, await writings(k)] as const));
+    const together = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => keywords[i % keywords.length]).map(async (k) => [
+        k,
+        await writings(k),
+      ]),
+    );
+    const expected = new Map(alone);
+    for (const [k, found] of together) expect(found, String(k)).toEqual(expected.get(k as string));
+  });
+
   test.each([
     [{ keyword: '' }, '请输入要搜索的词'],
     [{ keyword: ' \n ' }, '请输入要搜索的词'],
@@ -139,5 +165,46 @@ describe.each(DB_KINDS)('searchSentences (%s)', (kind) => {
   test('needs no login', async () => {
     const res = await s.post('searchSentences', { keyword: 'abc' });
     expect(res.json).toMatchObject({ code: 200, data: [{ writing: 'abc', type: 'kaomoji' }] });
+  });
+});
+
+describe.each(DB_KINDS)('a database from before the search column (%s)', (kind) => {
+  test('is upgraded: its phrases are found, ignoring the case of ASCII letters only', async () => {
+    const db = await freshDatabase(kind);
+    const old = await openDatabase(db, '0001_init');
+    try {
+      const { id: category } = await old.db
+        .insertInto('categories')
+        .values({ ename: '旧', title: '旧', grid_columns: 1, sort: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const { id: group } = await old.db
+        .insertInto('phrase_groups')
+        .values({ category_id: category, small_title: '旧组', sort: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const writings = ['Sunny Day', 'ÄRGER', '晚安 ZZZ'];
+      // biome-ignore lint/suspicious/noExplicitAny: the old schema has no search column in its type
+      await (old.db as any)
+        .insertInto('phrases')
+        .values(writings.map((writing, sort) => ({ group_id: group, sort, type: 'old', writing })))
+        .execute();
+    } finally {
+      await old.db.destroy();
+    }
+    const s = await startService({ db, seed: false });
+    try {
+      const found = async (keyword: string) =>
+        ((await s.post('searchSentences', { keyword })).json.data as { writing: string }[]).map(
+          (p) => p.writing,
+        );
+      expect(await found('sunny')).toEqual(['Sunny Day']);
+      expect(await found('zzz')).toEqual(['晚安 ZZZ']);
+      expect(await found('RGER')).toEqual(['ÄRGER']);
+      expect(await found('ärger')).toEqual([]);
+    } finally {
+      await s.app.close();
+      await db.drop();
+    }
   });
 });

@@ -35,9 +35,14 @@ function openPostgres(url: string): DbHandle {
   };
 }
 
+/** The SQLite database file in a data folder. */
+export function sqliteFile(dataDir: string): string {
+  return join(dataDir, 'mengziwu.sqlite');
+}
+
 function openSqlite(dataDir: string): DbHandle {
   mkdirSync(dataDir, { recursive: true });
-  const file = join(dataDir, 'mengziwu.sqlite');
+  const file = sqliteFile(dataDir);
   const database = new SQLite(file);
   database.pragma('journal_mode = WAL');
   database.pragma('busy_timeout = 5000');
@@ -50,11 +55,14 @@ function openSqlite(dataDir: string): DbHandle {
   };
 }
 
-/** Opens the configured database and brings its schema up to date. */
-export async function openDatabase(config: Pick<Config, 'dataDir' | 'databaseUrl'>): Promise<DbHandle> {
+/** Opens the configured database and brings its schema up to date (or to `migration`, in tests). */
+export async function openDatabase(
+  config: Pick<Config, 'dataDir' | 'databaseUrl'>,
+  migration?: string,
+): Promise<DbHandle> {
   const handle = config.databaseUrl ? openPostgres(config.databaseUrl) : openSqlite(config.dataDir);
   try {
-    await migrate(handle.db, handle.dialect);
+    await migrate(handle.db, handle.dialect, migration);
   } catch (e) {
     await handle.db.destroy();
     throw e;

@@ -106,13 +106,40 @@ function init(dialect: Dialect): Migration {
   };
 }
 
-function provider(dialect: Dialect): MigrationProvider {
-  return { getMigrations: async () => ({ '0001_init': init(dialect) }) };
+/**
+ * The text phrase search reads: the phrase with A-Z lowered (and nothing else), so that LIKE
+ * ignores the case of ASCII letters alike on SQLite and PostgreSQL. The seed keeps it in step.
+ */
+function phraseSearchText(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .alterTable('phrases')
+        .addColumn('search_text', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      // SQLite's built-in lower() changes ASCII letters only, as translate() does here on PostgreSQL.
+      const folded =
+        dialect === 'postgres'
+          ? sql`translate(writing, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz')`
+          : sql`lower(writing)`;
+      await sql`update phrases set search_text = ${folded}`.execute(db);
+    },
+  };
 }
 
-export async function migrate(db: AnyDb, dialect: Dialect): Promise<void> {
+function provider(dialect: Dialect): MigrationProvider {
+  return {
+    getMigrations: async () => ({
+      '0001_init': init(dialect),
+      '0002_phrase_search_text': phraseSearchText(dialect),
+    }),
+  };
+}
+
+/** Brings the schema up to date (or up to `target`, for tests of an upgrade). */
+export async function migrate(db: AnyDb, dialect: Dialect, target?: string): Promise<void> {
   const migrator = new Migrator({ db, provider: provider(dialect) });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = target ? await migrator.migrateTo(target) : await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed`, { cause: error });

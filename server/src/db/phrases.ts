@@ -1,6 +1,6 @@
 import type { ClassModel, SentencesModel, SentencesSubsetModel } from '@mzw/protocol';
-import { sql } from 'kysely';
-import type { Db, Dialect } from './index.js';
+import { type Compilable, sql } from 'kysely';
+import type { Db } from './index.js';
 
 interface PhraseRow {
   id: number;
@@ -68,35 +68,42 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => ESCAPE + c)}%`;
 }
 
-const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
-const asciiLower = (text: string) => text.replace(/[A-Z]+/g, (s) => s.toLowerCase());
+/**
+ * What the search matches a phrase by: its text with A-Z lowered and nothing else, so that a
+ * search ignores the case of ASCII letters alike on SQLite and PostgreSQL (whose LIKE is
+ * case-sensitive) and keeps every other character as it is.
+ */
+export function searchTextOf(writing: string): string {
+  return writing.replace(/[A-Z]+/g, (s) => s.toLowerCase());
+}
+
+/** Runs a compiled read elsewhere (SQLite's reader threads); absent: on the service's connection. */
+export type ReadRunner = <R>(query: Compilable<R>) => Promise<R[]>;
 
 /**
- * Phrases of every category whose text contains the keyword, in the categories' order and then the
- * phrases' own. Matching ignores the case of ASCII letters only, on both databases: SQLite's LIKE
- * does that by itself, PostgreSQL's LIKE is case-sensitive, so there the text's A-Z are folded.
+ * Phrases of every category whose text contains the keyword, in the categories' order and then
+ * the phrases' own.
  */
 export async function searchPhrases(
   db: Db,
-  dialect: Dialect,
   keyword: string,
   limit: number,
+  run?: ReadRunner,
 ): Promise<SentencesSubsetModel[]> {
-  const pattern = containsPattern(asciiLower(keyword));
-  const text =
-    dialect === 'postgres' ? sql`translate(p.writing, ${UPPER}, ${UPPER.toLowerCase()})` : sql`p.writing`;
-  const rows = await db
+  const query = db
     .selectFrom('phrases as p')
     .innerJoin('phrase_groups as g', 'g.id', 'p.group_id')
     .innerJoin('categories as c', 'c.id', 'g.category_id')
     .select(['c.id as categoryId', 'p.id', 'p.sort', 'p.type', 'p.writing'])
-    .where(sql<boolean>`${text} like ${pattern} escape ${sql.lit(ESCAPE)}`)
+    .where(
+      sql<boolean>`p.search_text like ${containsPattern(searchTextOf(keyword))} escape ${sql.lit(ESCAPE)}`,
+    )
     .orderBy('c.sort')
     .orderBy('c.id')
     .orderBy('g.sort')
     .orderBy('g.id')
     .orderBy('p.sort')
-    .limit(limit)
-    .execute();
+    .limit(limit);
+  const rows = run ? await run(query) : await query.execute();
   return rows.map((r) => asPhrase(r.categoryId, r));
 }

@@ -62,6 +62,8 @@ export interface PhrasesTable {
   sort: number;
   type: string;
   writing: string;
+  /** `writing` with A-Z lowered: what the phrase search matches against. */
+  search_text: string;
 }
 
 export interface Database {

@@ -1,5 +1,6 @@
 import type { ContentSource } from '../contentSource.js';
 import type { Db } from './index.js';
+import { searchTextOf } from './phrases.js';
 
 export interface SeedReport {
   categories: number;
@@ -45,18 +46,25 @@ async function seedPhrases(
   let changed = 0;
   const rows = await tx
     .selectFrom('phrases')
-    .select(['id', 'sort', 'type', 'writing'])
+    .select(['id', 'sort', 'type', 'writing', 'search_text'])
     .where('group_id', '=', groupId)
     .execute();
   const bySort = new Map(rows.map((r) => [r.sort, r]));
-  const inserts: Array<{ group_id: number; sort: number; type: string; writing: string }> = [];
+  const inserts: Array<{
+    group_id: number;
+    sort: number;
+    type: string;
+    writing: string;
+    search_text: string;
+  }> = [];
   for (const [sort, p] of phrases.entries()) {
     const found = bySort.get(sort);
-    if (!found) inserts.push({ group_id: groupId, sort, type: p.type, writing: p.writing });
-    else if (found.type !== p.type || found.writing !== p.writing) {
+    const search_text = searchTextOf(p.writing);
+    if (!found) inserts.push({ group_id: groupId, sort, type: p.type, writing: p.writing, search_text });
+    else if (found.type !== p.type || found.writing !== p.writing || found.search_text !== search_text) {
       await tx
         .updateTable('phrases')
-        .set({ type: p.type, writing: p.writing })
+        .set({ type: p.type, writing: p.writing, search_text })
         .where('id', '=', found.id)
         .execute();
       changed++;
