@@ -5,8 +5,7 @@
 //   npm run shells -- --icons       first draws the icons and splash screens from our art
 //   npm run shells -- --no-build    syncs the web build that is there
 //   --root DIR                      works on a copy of the project (the sync check uses it)
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadEnv } from 'vite';
 import { ensureDependencies, ensureShellToolchain, root as repo, run } from './ensure.mjs';
@@ -69,19 +68,19 @@ function applySettings(project, { appId, linkHost }) {
 }
 
 function icons(project) {
-  const art = mkdtempSync(join(tmpdir(), 'mzw-shell-art-'));
+  // capacitor-assets takes the folder relative to the project, and answers a missing one with exit 0.
+  const art = '.tmp/shell-art';
+  rmSync(join(project, art), { recursive: true, force: true });
   try {
-    must(run('npx', ['tsx', 'tools/genShellArt.ts', art]), 'drawing the icon sources');
+    must(run('npx', ['tsx', 'tools/genShellArt.ts', join(project, art)]), 'drawing the icon sources');
     const assets = join(repo, 'native/toolchain/node_modules/@capacitor/assets/bin/capacitor-assets');
-    const args = ['generate', '--assetPath', art, '--android', '--ios'];
+    const args = ['generate', '--assetPath', art, '--android', '--ios', '--androidProject', 'android'];
     must(
-      run(nodeForCapacitor(), [assets, ...args, '--androidProject', 'android', '--iosProject', 'ios/App'], {
-        cwd: project,
-      }),
+      run(nodeForCapacitor(), [assets, ...args, '--iosProject', 'ios/App'], { cwd: project }),
       'capacitor-assets',
     );
   } finally {
-    rmSync(art, { recursive: true, force: true });
+    rmSync(join(project, art), { recursive: true, force: true });
   }
 }
 

@@ -45,8 +45,9 @@ ${text(SPLASH / 2, y + size + 260, 150, '萌字屋文字', { fill: WHITE, weight
 /** Name, canvas units and drawing of every source; icons are drawn at 80 units like the mark. */
 const SHELL_ART: { file: string; units: number; pixels: number; body: string }[] = [
   { file: 'icon-only.png', units: 80, pixels: ICON, body: tile + glyphs(1) },
-  // Android's adaptive icon shows the middle two thirds of its foreground; keep the glyphs inside.
-  { file: 'icon-foreground.png', units: 80, pixels: ICON, body: glyphs(0.62) },
+  // capacitor-assets insets the adaptive icon's layers to the visible part; the launcher's mask (a
+  // circle at most) cuts a little more, so the glyphs keep clear of the corners.
+  { file: 'icon-foreground.png', units: 80, pixels: ICON, body: glyphs(0.85) },
   { file: 'icon-background.png', units: 80, pixels: ICON, body: tile },
   { file: 'splash.png', units: SPLASH, pixels: SPLASH, body: splash() },
 ];
