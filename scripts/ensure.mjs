@@ -10,14 +10,24 @@ export function run(cmd, args, options = {}) {
   return r.status ?? 1;
 }
 
-export function ensureDependencies() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
-  const lock = join(root, 'package-lock.json');
+/** `npm ci` in `dir` when its node_modules is missing or older than its lock file. */
+function ensureInstalled(dir, what) {
+  const marker = join(dir, 'node_modules', '.package-lock.json');
+  const lock = join(dir, 'package-lock.json');
   const stale =
     !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000);
   if (!stale) return;
-  console.log('[setup] installing dependencies (npm ci)…');
-  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) process.exit(1);
+  console.log(`[setup] installing ${what} (npm ci)…`);
+  if (run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir }) !== 0) process.exit(1);
+}
+
+export function ensureDependencies() {
+  ensureInstalled(root, 'dependencies');
+}
+
+/** Node 22 for Capacitor's CLI and the icon generator, in a folder of their own (its package.json says why). */
+export function ensureShellToolchain() {
+  ensureInstalled(join(root, 'native', 'toolchain'), 'the native-shell tools');
 }
 
 function which(name) {

@@ -3,9 +3,11 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureChromium, ensureDependencies, root, run } from './ensure.mjs';
+import { ensureChromium, ensureDependencies, ensureShellToolchain, root, run } from './ensure.mjs';
 
 ensureDependencies();
+// The shells checks run Capacitor's CLI, which needs the Node 22 of native/toolchain.
+ensureShellToolchain();
 const chromium = ensureChromium();
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 // The service tests also run on PostgreSQL where it is installed: a throw-away cluster on loopback.

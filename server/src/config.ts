@@ -99,6 +99,9 @@ function httpUrl(raw: string, name: string, problems: string[]): string | undefi
   return undefined;
 }
 
+// The iOS shell's web view calls from this origin; URL gives a non-web scheme no origin to compare.
+const shellOrigins = new Set(['capacitor://localhost']);
+
 function origins(raw: string | undefined, problems: string[]): string[] {
   if (!raw) return [];
   const out: string[] = [];
@@ -106,6 +109,10 @@ function origins(raw: string | undefined, problems: string[]): string[] {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)) {
+    if (shellOrigins.has(item)) {
+      out.push(item);
+      continue;
+    }
     try {
       const url = new URL(item);
       if (url.origin === item.replace(/\/$/, '') && url.protocol.startsWith('http')) out.push(url.origin);

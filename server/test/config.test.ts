@@ -64,6 +64,11 @@ describe('settings', () => {
     expect(c.corsOrigins).toEqual(['https://a.example']);
   });
 
+  test("the native shells' origins: Android's is a web origin, iOS's one of its own", () => {
+    const c = loadConfig({ WECHAT_STANDIN: '1', CORS_ORIGINS: 'https://localhost,capacitor://localhost' });
+    expect(c.corsOrigins).toEqual(['https://localhost', 'capacitor://localhost']);
+  });
+
   test.each([
     [{}, 'WECHAT_APP_SECRET is required'],
     [{ WECHAT_STANDIN: 'yes' }, 'WECHAT_STANDIN must be 0 or 1'],
@@ -73,6 +78,7 @@ describe('settings', () => {
     [{ WECHAT_STANDIN: '1', WECHAT_APP_ID: 'wx12' }, 'WECHAT_APP_ID must be'],
     [{ WECHAT_STANDIN: '1', WECHAT_API_BASE: 'ftp://x' }, 'WECHAT_API_BASE must be'],
     [{ WECHAT_STANDIN: '1', CORS_ORIGINS: 'https://a.example/path' }, 'CORS_ORIGINS entries'],
+    [{ WECHAT_STANDIN: '1', CORS_ORIGINS: 'capacitor://evil.example' }, 'CORS_ORIGINS entries'],
     [{ WECHAT_STANDIN: '1', LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be'],
     [
       { WECHAT_APP_SECRET: 'a', WECHAT_WEB_APP_ID: 'wxweb0000000000001' },

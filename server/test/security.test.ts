@@ -86,6 +86,18 @@ describe('cross-origin calls', () => {
     }
   });
 
+  test("are allowed for the iOS shell's own origin when configured", async () => {
+    const s = await startService({ env: { CORS_ORIGINS: 'https://localhost,capacitor://localhost' } });
+    try {
+      const allowed = await preflight(s, 'capacitor://localhost');
+      expect(allowed.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+      const refused = await preflight(s, 'capacitor://evil.example');
+      expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await s.close();
+    }
+  });
+
   test('are not allowed at all without CORS_ORIGINS', async () => {
     const s = await startService();
     try {

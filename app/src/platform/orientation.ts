@@ -2,11 +2,9 @@ import { Capacitor } from '@capacitor/core';
 
 /** Portrait only, upright or upside down, where the platform lets us lock it. */
 export async function lockPortrait(): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
-    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-    await ScreenOrientation.lock({ orientation: 'portrait' });
-    return;
-  }
+  // The shells declare both portrait positions in their manifest and Info.plist; the plugin's
+  // "portrait" lock would take the upside-down one away.
+  if (Capacitor.isNativePlatform()) return;
   const orientation = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } })
     .orientation;
   // Browsers only allow the lock in full-screen; the layout stays portrait-shaped either way.

@@ -1,78 +1,195 @@
-import { describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { FlWXBridge, flWXTexts } from './flWX';
 import { createNativeWeChat, type WeChatPlugin } from './nativeWeChat';
+import { fetchText, startTestServer, type TestServer } from './testKit';
 import { parseWeChatResponse, type WeChatResponse } from './weChatSdk';
 
-function scriptedPlugin(answers: Partial<Record<'register' | 'isInstalled' | 'sendAuth', unknown>>) {
+type Reply = unknown;
+
+/** A stand-in of the Capacitor WeChat plugin: each method resolves with its reply, or rejects with an Error. */
+function scriptedPlugin(replies: Partial<Record<keyof WeChatPlugin, Reply>>) {
   const calls: [string, unknown][] = [];
-  let emit: (event: unknown) => void = () => undefined;
-  let listeners = 0;
-  const reply = (name: keyof typeof answers) => async (options?: unknown) => {
+  const reply = (name: keyof WeChatPlugin) => async (options?: unknown) => {
     calls.push([name, options]);
-    const answer = answers[name];
-    if (answer instanceof Error) throw answer;
-    return answer as { value: boolean };
+    const value = replies[name];
+    if (value instanceof Error) throw value;
+    return value as never;
   };
   const plugin: WeChatPlugin = {
-    register: reply('register'),
+    initialize: reply('initialize'),
     isInstalled: reply('isInstalled'),
-    sendAuth: reply('sendAuth'),
-    addListener: async (_name, listener) => {
-      listeners += 1;
-      emit = listener;
-      return { remove: async () => undefined };
-    },
+    auth: reply('auth'),
   };
-  return { plugin, calls, emit: (event: unknown) => emit(event), listenerCount: () => listeners };
+  return { plugin, calls };
+}
+
+/** A rejection as Capacitor's bridge delivers it: a message and, on Android, WeChat's code. */
+function rejection(message: string, code?: string): Error {
+  return Object.assign(new Error(message), code === undefined ? {} : { code });
+}
+
+const request = { scope: 'snsapi_userinfo', state: 'st', nonAutomatic: true };
+
+async function authOnce(reply: Reply) {
+  const { plugin } = scriptedPlugin({ auth: reply });
+  const sdk = createNativeWeChat(async () => plugin);
+  const seen: WeChatResponse[] = [];
+  sdk.subscribe((r) => seen.push(r));
+  const started = await sdk.sendAuth(request);
+  return { started, seen };
 }
 
 describe('native WeChat adapter', () => {
   test('passes the calls through and reads the answers', async () => {
     const { plugin, calls } = scriptedPlugin({
-      register: { value: true },
-      isInstalled: { value: true },
-      sendAuth: { value: true },
+      initialize: undefined,
+      isInstalled: { installed: true },
+      auth: { code: 'C1', state: 'st' },
     });
-    const sdk = createNativeWeChat(plugin);
-    await expect(sdk.register('wx1', 'https://l/')).resolves.toBe(true);
+    const sdk = createNativeWeChat(async () => plugin);
+    await expect(sdk.register('wx1', 'https://l.example/wx/')).resolves.toBe(true);
     await expect(sdk.isInstalled()).resolves.toBe(true);
-    await expect(sdk.sendAuth({ scope: 's', state: 't', nonAutomatic: true })).resolves.toBe(true);
+    await expect(sdk.sendAuth(request)).resolves.toBe(true);
     expect(calls).toEqual([
-      ['register', { appId: 'wx1', universalLink: 'https://l/' }],
+      ['initialize', { appId: 'wx1', universalLink: 'https://l.example/wx/' }],
       ['isInstalled', undefined],
-      ['sendAuth', { scope: 's', state: 't', nonAutomatic: true }],
+      ['auth', { scope: 'snsapi_userinfo', state: 'st' }],
     ]);
   });
 
-  test.each([
-    ['a shell without the plugin', new Error('"WeChat" plugin is not implemented on web')],
-    ['false', { value: false }],
-    ['a malformed answer', { value: 'yes' }],
-    ['nothing', undefined],
-  ])('%s counts as no', async (_name, answer) => {
-    const { plugin } = scriptedPlugin({ register: answer, isInstalled: answer, sendAuth: answer });
-    const sdk = createNativeWeChat(plugin);
-    const results = [
-      await sdk.register('wx1', ''),
-      await sdk.isInstalled(),
-      await sdk.sendAuth({ scope: 's', state: 't', nonAutomatic: false }),
-    ];
-    expect(results).toEqual([false, false, false]);
+  test.each<[string, Partial<Record<keyof WeChatPlugin, Reply>>]>([
+    ['every call rejects', { initialize: new Error('no'), isInstalled: new Error('no') }],
+    [
+      'WeChat is missing',
+      { initialize: new Error('Missing appId parameter.'), isInstalled: { installed: false } },
+    ],
+    ['a malformed answer', { initialize: new Error('x'), isInstalled: { installed: 'yes' } }],
+    ['nothing', { initialize: new Error('x'), isInstalled: undefined }],
+  ])('%s counts as no', async (_name, replies) => {
+    const sdk = createNativeWeChat(async () => scriptedPlugin(replies).plugin);
+    expect([await sdk.register('wx1', ''), await sdk.isInstalled()]).toEqual([false, false]);
   });
 
-  test('one plugin listener feeds every subscription until it ends', async () => {
-    const { plugin, emit, listenerCount } = scriptedPlugin({});
-    const sdk = createNativeWeChat(plugin);
-    const first: WeChatResponse[] = [];
-    const second: WeChatResponse[] = [];
-    const endFirst = sdk.subscribe((r) => first.push(r));
-    sdk.subscribe((r) => second.push(r));
-    await Promise.resolve();
-    emit({ type: 'share', errCode: 0 });
-    endFirst();
-    emit({ type: 'auth', errCode: 0, code: 'c', state: 's' });
-    expect(listenerCount()).toBe(1);
-    expect(first).toHaveLength(1);
-    expect(second.map((r) => r.type)).toEqual(['share', 'auth']);
+  test('a shell without the plugin answers no, and the next call tries to load it again', async () => {
+    const { plugin } = scriptedPlugin({ isInstalled: { installed: true } });
+    const load = vi.fn<() => Promise<WeChatPlugin>>().mockRejectedValueOnce(new Error('chunk missing'));
+    load.mockResolvedValue(plugin);
+    const sdk = createNativeWeChat(load);
+    expect(await sdk.sendAuth(request)).toBe(false);
+    expect(await sdk.isInstalled()).toBe(true);
+    expect(await sdk.isInstalled()).toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test.each<[string, Reply, boolean, WeChatResponse[]]>([
+    [
+      'a granted code',
+      { code: 'C1', state: 'st' },
+      true,
+      [{ type: 'auth', errCode: 0, code: 'C1', state: 'st' }],
+    ],
+    [
+      'a code of the wrong type',
+      { code: 7 },
+      true,
+      [parseWeChatResponse({ type: 'auth', errCode: 0, code: 7 })],
+    ],
+    [
+      'Android: the user cancels',
+      rejection('User cancelled', '-2'),
+      true,
+      [{ type: 'auth', errCode: -2, errStr: 'User cancelled' }],
+    ],
+    [
+      'Android: the user denies',
+      rejection('Authorization denied', '-4'),
+      true,
+      [{ type: 'auth', errCode: -4, errStr: 'Authorization denied' }],
+    ],
+    [
+      'iOS: the user cancels',
+      rejection('User cancelled the WeChat operation.'),
+      true,
+      [{ type: 'auth', errCode: -2, errStr: 'User cancelled the WeChat operation.' }],
+    ],
+    [
+      'iOS: the user denies',
+      rejection('Authorization denied.'),
+      true,
+      [{ type: 'auth', errCode: -4, errStr: 'Authorization denied.' }],
+    ],
+    ['WeChat is not installed', rejection('WeChat is not installed on this device.'), false, []],
+    ['the request cannot be sent', rejection('Send request failed', '-3'), false, []],
+    ['another request is running', rejection('Another WeChat request is already in progress.'), false, []],
+  ])(
+    'sendAuth, %s: whether it started, and what the subscribers see',
+    async (_name, reply, started, seen) => {
+      await expect(authOnce(reply)).resolves.toEqual({ started, seen });
+    },
+  );
+
+  test('the real plugin module loads on use and answers through its web implementation', {
+    timeout: 5000,
+  }, async () => {
+    const sdk = createNativeWeChat();
+    // The plugin's proxy answers "then" too: handing it to a promise would never settle.
+    await expect(sdk.isInstalled()).resolves.toBe(false);
+    await expect(sdk.register('wx1', 'https://l.example/wx/')).resolves.toBe(false);
+  });
+});
+
+describe('FlWX over the native adapter', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  async function login(auth: Reply) {
+    const { plugin } = scriptedPlugin({ initialize: undefined, isInstalled: { installed: true }, auth });
+    const bridge = new FlWXBridge(
+      createNativeWeChat(async () => plugin),
+      () => ({
+        appId: 'wx1',
+        appSecret: '',
+        universalLink: 'https://l.example/wx/',
+        apiBase: server.origin,
+      }),
+    );
+    const events: string[] = [];
+    await bridge.register({
+      showMessage: (text) => events.push(`message ${text}`),
+      onError: (text) => events.push(`error ${text}`),
+      getText: fetchText,
+    });
+    const started = await bridge.authBy(
+      { scope: 'snsapi_userinfo', state: 'st', nonAutomatic: false },
+      (_r, t) => events.push(`token ${t.openid}`),
+    );
+    return { started, events };
+  }
+
+  test('a granted code is exchanged for the token', async () => {
+    server.answer('/sns/oauth2/access_token', { body: '{"access_token":"AT","openid":"OID"}' });
+    const { started, events } = await login({ code: 'C1', state: 'st' });
+    expect(started).toBe(true);
+    await vi.waitFor(() => expect(events).toEqual(['token OID']));
+    expect(server.seen.map((r) => new URL(r.url, server.origin).searchParams.get('code'))).toEqual(['C1']);
+  });
+
+  test.each([
+    ['the user cancels: nothing shown', rejection('User cancelled', '-2'), true, []],
+    [
+      'WeChat refuses the request: the failure is shown',
+      rejection('Send request failed', '-3'),
+      false,
+      [`message ${flWXTexts.authFailed}`],
+    ],
+  ])('%s', async (_name, auth, started, events) => {
+    server.seen.length = 0;
+    await expect(login(auth)).resolves.toEqual({ started, events });
+    await fetchText(`${server.origin}/settle`);
+    expect(server.seen.map((r) => r.url)).toEqual(['/settle']);
   });
 });
 

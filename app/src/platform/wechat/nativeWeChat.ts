@@ -1,53 +1,71 @@
-// The native shells provide a Capacitor plugin named "WeChat" over the platform's WeChat SDK.
-import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+// The native shells' WeChat: the Capacitor WeChat plugin, whose code loads only inside a shell.
+import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
 import { debugLog } from '../../config/debugLog';
-import { parseWeChatResponse, ResponseFeed, type WeChatAuthRequest, type WeChatSdk } from './weChatSdk';
+import { parseWeChatResponse, ResponseFeed, WeChatErrCode, type WeChatSdk } from './weChatSdk';
 
-export interface WeChatPlugin {
-  register(options: { appId: string; universalLink: string }): Promise<{ value: boolean }>;
-  isInstalled(): Promise<{ value: boolean }>;
-  sendAuth(options: WeChatAuthRequest): Promise<{ value: boolean }>;
-  /** Event "response": { type: "auth" | "share" | ..., errCode, errStr?, code?, state?, country?, lang? } */
-  addListener(eventName: 'response', listener: (event: unknown) => void): Promise<PluginListenerHandle>;
+export type WeChatPlugin = Pick<CapacitorWechatPlugin, 'initialize' | 'isInstalled' | 'auth'>;
+
+async function loadPlugin(): Promise<WeChatPlugin> {
+  const { CapacitorWechat: plugin } = await import('@capgo/capacitor-wechat');
+  // Never resolve a promise with the plugin itself: its proxy answers every property, "then" included.
+  return {
+    initialize: (options) => plugin.initialize(options),
+    isInstalled: () => plugin.isInstalled(),
+    auth: (options) => plugin.auth(options),
+  };
 }
 
-async function answer(name: string, call: () => Promise<{ value: boolean }>): Promise<boolean> {
-  try {
-    const result = await call();
-    return result?.value === true;
-  } catch (error) {
-    // A shell without the plugin rejects with UNIMPLEMENTED: WeChat is then simply unavailable.
-    debugLog(`WeChat.${name} 失败`, error);
-    return false;
-  }
+// The plugin ends an auth call with a rejection when the user says no: Android names the answer by
+// WeChat's code, iOS by its message. Any other rejection means WeChat never asked the user.
+const userAnswers: [errCode: number, androidCode: string, iosMessage: string][] = [
+  [WeChatErrCode.userCancel, '-2', 'User cancelled the WeChat operation.'],
+  [WeChatErrCode.authDenied, '-4', 'Authorization denied.'],
+];
+
+function userAnswer(error: unknown): { errCode: number; errStr: string } | undefined {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  const found = userAnswers.find(([, android, ios]) => code === android || message === ios);
+  return found && { errCode: found[0], errStr: String(message) };
 }
 
-export function createNativeWeChat(plugin: WeChatPlugin = registerPlugin<WeChatPlugin>('WeChat')): WeChatSdk {
+export function createNativeWeChat(load: () => Promise<WeChatPlugin> = loadPlugin): WeChatSdk {
   const feed = new ResponseFeed();
-  let listening = false;
+  let plugin: Promise<WeChatPlugin> | undefined;
+  const wechat = () =>
+    (plugin ??= load().catch((error) => {
+      plugin = undefined;
+      throw error;
+    }));
 
-  function listen(): void {
-    if (listening) return;
-    listening = true;
-    plugin
-      .addListener('response', (event) => feed.emit(parseWeChatResponse(event)))
-      .catch((error) => {
-        debugLog('WeChat 监听失败', error);
-        listening = false;
-      });
+  // A shell without the plugin, or any failing call, counts as no.
+  async function answer<T>(name: string, use: (p: WeChatPlugin) => Promise<T>): Promise<T | undefined> {
+    try {
+      return await use(await wechat());
+    } catch (error) {
+      debugLog(`WeChat.${name} 失败`, error);
+      return undefined;
+    }
   }
 
   return {
-    register: (appId, universalLink) => answer('register', () => plugin.register({ appId, universalLink })),
-    isInstalled: () => answer('isInstalled', () => plugin.isInstalled()),
-    sendAuth: (request) =>
-      answer('sendAuth', () =>
-        plugin.sendAuth({ scope: request.scope, state: request.state, nonAutomatic: request.nonAutomatic }),
-      ),
-    subscribe(listener) {
-      // One plugin listener for the whole run; subscriptions come and go on our side.
-      listen();
-      return feed.subscribe(listener);
+    register: async (appId, universalLink) =>
+      (await answer('initialize', (p) => p.initialize({ appId, universalLink }).then(() => true))) === true,
+    isInstalled: async () => (await answer('isInstalled', (p) => p.isInstalled()))?.installed === true,
+    // The call settles with the user's answer, which goes to the subscribers; it has no option for
+    // WeChat's non-automatic flag.
+    async sendAuth(request) {
+      try {
+        const reply: unknown = await (await wechat()).auth({ scope: request.scope, state: request.state });
+        const { code, state } = (reply ?? {}) as { code?: unknown; state?: unknown };
+        feed.emit(parseWeChatResponse({ type: 'auth', errCode: WeChatErrCode.ok, code, state }));
+        return true;
+      } catch (error) {
+        const declined = userAnswer(error);
+        if (!declined) debugLog('WeChat.auth 失败', error);
+        else feed.emit({ type: 'auth', ...declined });
+        return declined !== undefined;
+      }
     },
+    subscribe: (listener) => feed.subscribe(listener),
   };
 }

@@ -1,0 +1,29 @@
+// The native plugins' code stays out of the web build's first load: a shell fetches it on first use.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+
+const APP = fileURLToPath(new URL('../app/', import.meta.url));
+let out: string;
+
+beforeAll(async () => {
+  out = mkdtempSync(join(tmpdir(), 'mzw-first-load-'));
+  await build({ root: APP, logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+}, 120_000);
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+test('no chunk of the first load carries the WeChat plugin, which a chunk of its own does', () => {
+  const code = (file: string) => readFileSync(join(out, file), 'utf8');
+  // The name the plugin registers itself under survives minification as a string.
+  const plugin = /["'`]CapacitorWechat["'`]/;
+  const firstLoad = [...code('index.html').matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
+  expect(firstLoad.length).toBeGreaterThan(1);
+  expect(firstLoad.filter((file) => plugin.test(code(file)))).toEqual([]);
+  const chunks = readdirSync(join(out, 'assets')).filter((file) => file.endsWith('.js'));
+  expect(chunks.filter((file) => plugin.test(code(`assets/${file}`)))).toHaveLength(1);
+});
