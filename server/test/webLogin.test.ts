@@ -74,6 +74,8 @@ describe.each(['webAuthorize', 'qrConnect'] as const)('the stand-in %s page', (r
     expect((await exchange(s, code, APP_ID)).json.errcode).toBe(40029);
     const user = await logIn(s, code);
     expect(user.nickName).toBe(`测试用户${road.slice(-4)}`);
+    expect(s.log()).toContain(WeChatPaths[road]);
+    expect(s.log()).not.toContain(code);
   });
 
   test('"拒绝" goes back with the state and no code', async () => {
