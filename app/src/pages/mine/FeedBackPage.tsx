@@ -1,4 +1,3 @@
-import { Paths } from '@mzw/protocol';
 import { useState } from 'react';
 import { BaseScaffold } from '../../base/BaseScaffold';
 import { BaseTextField, TextEditingController } from '../../base/BaseTextField';
@@ -7,7 +6,7 @@ import { useClosePage } from '../../base/navigator';
 import { TextDefault } from '../../base/text';
 import { showToast } from '../../base/toast';
 import { debugLog } from '../../config/debugLog';
-import { BaseDio, resultSuccessFail } from '../../net/baseDio';
+import { sendFeedback } from '../../net/api/feedback';
 import './mine.css';
 
 export const feedbackTexts = {
@@ -23,8 +22,7 @@ export async function submitFeedback(content: string, provide: string): Promise<
     showToast(feedbackTexts.empty).catch(() => undefined);
     return false;
   }
-  const model = await BaseDio().post(Paths.userFeedback, { content, provide });
-  if (!resultSuccessFail(model)) return false;
+  if (!(await sendFeedback(content, provide))) return false;
   showToast(feedbackTexts.sent).catch(() => undefined);
   return true;
 }
