@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { debugLines } from '../config/debugLog';
+import { type Answer, type AnswerServer, json, startAnswerServer } from '../testing/answerServer';
+import { type PlatformLog, recordingPlatform } from '../testing/recordingPlatform';
 import { fetchCalendarContent } from './api/calendar';
 import { addToCollection, fetchCollection } from './api/collections';
 import { createDocument, updateDocument } from './api/documents';
 import { fetchPhrases } from './api/phrases';
 import { BaseDio } from './baseDio';
 import { call } from './call';
-import { type Answer, type AnswerServer, json, startAnswerServer } from './testing/answerServer';
-import { type PlatformLog, recordingPlatform } from './testing/recordingPlatform';
 
 let server: AnswerServer;
 let log: PlatformLog;

@@ -1,8 +1,8 @@
 import { calendarDateText } from '@mzw/protocol';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { BaseDio } from '../../net/baseDio';
-import { type Answer, type AnswerServer, json, startAnswerServer } from '../../net/testing/answerServer';
-import { type PlatformLog, recordingPlatform } from '../../net/testing/recordingPlatform';
+import { type Answer, type AnswerServer, json, startAnswerServer } from '../../testing/answerServer';
+import { type PlatformLog, recordingPlatform } from '../../testing/recordingPlatform';
 import { CalendarModel, wheelChoices, wheelDate } from './calendarModel';
 
 let server: AnswerServer;
