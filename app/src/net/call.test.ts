@@ -1,35 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { debugLines } from '../config/debugLog';
-import { type Answer, type AnswerServer, json, startAnswerServer } from '../testing/answerServer';
-import { type PlatformLog, recordingPlatform } from '../testing/recordingPlatform';
+import { type Answer, json } from '../testing/answerServer';
+import { clientOnAnswerServer } from '../testing/clientKit';
 import { fetchCalendarContent } from './api/calendar';
 import { addToCollection, fetchCollection } from './api/collections';
 import { createDocument, updateDocument } from './api/documents';
 import { fetchPhrases } from './api/phrases';
-import { BaseDio } from './baseDio';
 import { call } from './call';
 
-let server: AnswerServer;
-let log: PlatformLog;
-
-beforeAll(async () => {
-  server = await startAnswerServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  const rec = recordingPlatform();
-  log = rec.log;
-  BaseDio().platform = rec.platform;
-  BaseDio().initialize({ baseUrl: `${server.url}api/` });
-  server.seen.length = 0;
-});
+const kit = clientOnAnswerServer();
 
 const answer = (a: Answer) => {
-  server.answer = () => a;
+  kit.server.answer = () => a;
 };
 const ok = (data: unknown) => json({ code: 200, msg: 'success', data });
-const sent = () => server.seen.map((s) => ({ path: s.path, body: JSON.parse(s.body) }));
+const sent = () => kit.server.seen.map((s) => ({ path: s.path, body: JSON.parse(s.body) }));
 
 describe('call', () => {
   test('sends the fields to the endpoint path and reads the data against its schema', async () => {
@@ -38,7 +23,7 @@ describe('call', () => {
     expect(reply.ok).toBe(true);
     expect(reply.data).toEqual([{ ixId: 3, contont: '文' }, {}]);
     expect(sent()).toEqual([{ path: '/api/myCollectionList', body: null }]);
-    expect(log.shown).toBe(0);
+    expect(kit.log.shown).toBe(0);
   });
 
   test('data of the wrong JSON type is logged and yields nothing, though the call succeeded', async () => {
@@ -55,7 +40,7 @@ describe('call', () => {
     answer(json({ code: 401, msg: '请先登录', data: null }));
     const reply = await call('userInfo', null);
     expect([reply.ok, reply.data, reply.model.code]).toEqual([false, undefined, '401']);
-    expect(log.toasts).toEqual(['请先登录']);
+    expect(kit.log.toasts).toEqual(['请先登录']);
   });
 });
 
