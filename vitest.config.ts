@@ -2,6 +2,7 @@ import { execSync } from 'node:child_process';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { inlineWire } from './app/inlineWire';
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -24,6 +25,7 @@ export default defineConfig({
             'protocol/src/**/*.test.ts',
             'server/**/*.test.ts',
             'app/src/**/*.test.ts',
+            'app/*.test.ts',
             'tools/**/*.test.ts',
           ],
           exclude: ['**/node_modules/**', '**/*.browser.test.*'],
@@ -33,7 +35,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), inlineWire()],
         publicDir: 'app/public',
         optimizeDeps: {
           include: [

@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { inlineWire } from './inlineWire';
 
 // The toolkit's start-up features and the platform plugins' web implementations are small chunks
 // fetched on first use. Preloading them with the page means a device that goes offline right after
@@ -32,7 +33,7 @@ function preloadPlatformChunks(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), preloadPlatformChunks()],
+  plugins: [react(), inlineWire(), preloadPlatformChunks()],
   server: {
     port: 5173,
     proxy: {

@@ -420,6 +420,8 @@ test.describe('character calendar, every style', () => {
     await openDiscover(page);
     await page.getByTestId('discover-字符日历').click();
     const card = page.getByTestId('calendar-card');
+    // The page opens once the styles have come: read its buttons only then.
+    await expect(page.getByTestId('calendar-styles').getByRole('button').first()).toBeVisible();
     const keys = await page
       .getByTestId('calendar-styles')
       .getByRole('button')

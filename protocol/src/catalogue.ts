@@ -1,4 +1,5 @@
 import { type Static, type TObject, type TSchema, Type } from 'typebox';
+import { CALENDAR_CONTENT_PREFIX } from './calendarPath.js';
 import {
   BaseTextModel,
   CalendarStyles,
@@ -9,6 +10,8 @@ import {
   TokenModel,
   UserModel,
 } from './records.js';
+
+export { CALENDAR_CONTENT_PREFIX, calendarContentPath, calendarDateText } from './calendarPath.js';
 
 // Text and integer fields may be absent or null unless marked required.
 const OptText = Type.Optional(Type.Union([Type.String(), Type.Null()]));
@@ -40,8 +43,6 @@ export const SEARCH_KEYWORD_MAX = 20;
 /** The most phrases one search answers. */
 export const SEARCH_RESULTS_MAX = 100;
 
-export const CALENDAR_CONTENT_PREFIX = 'getTheContentAccordingToTheStyle/';
-
 /** Service paths, relative to the base URL that ends in "/api/". */
 export const Paths = {
   userInfo: 'userInfo',
@@ -64,18 +65,6 @@ export const Paths = {
   getTheContentAccordingToTheStyle: `${CALENDAR_CONTENT_PREFIX}:styleId/:date`,
 } as const;
 export type EndpointName = keyof typeof Paths;
-
-/** Path of the calendar content of one style and day ("YYYY-MM-DD"). */
-export function calendarContentPath(styleId: string, date: string): string {
-  return `${CALENDAR_CONTENT_PREFIX}${encodeURIComponent(styleId)}/${encodeURIComponent(date)}`;
-}
-
-/** The local calendar day as "YYYY-MM-DD". */
-export function calendarDateText(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${month}-${day}`;
-}
 
 export interface EndpointDef<Req extends TObject | null = TObject | null, Data extends TSchema = TSchema> {
   /** Path relative to "/api/" (a route pattern for the calendar content). */

@@ -177,4 +177,6 @@ export async function startService(options: StartOptions = {}): Promise<Service>
   };
 }
 
+/** The phrases, default texts and calendar we ship, for kits that want them instead of the fixture. */
+export { loadContent } from '../src/contentSource.js';
 export { DEFAULT_WECHAT_APP_ID };

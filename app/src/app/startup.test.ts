@@ -2,10 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import { Global } from '../config/global';
 import { UserModel } from '../model/userModel';
 import { BaseDio, resultSuccessFail } from '../net/baseDio';
-import { type AnswerServer, json, startAnswerServer } from '../net/testing/answerServer';
-import { type PlatformLog, recordingPlatform } from '../net/testing/recordingPlatform';
 import { appState } from '../state/appState';
 import { BHP } from '../storage/bhp';
+import { type AnswerServer, json, startAnswerServer } from '../testing/answerServer';
+import { type PlatformLog, recordingPlatform } from '../testing/recordingPlatform';
 import { initServiceClient } from './startup';
 
 let server: AnswerServer;

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Global, pullDownHeaderTexts } from '../config/global';
+import { drag } from '../testing/gestures';
 import { BaseList, BaseListWaterfall } from './BaseList';
 import { layoutMasonry } from './list/masonry';
-import { drag } from './list/testGestures';
 import { finishRefresh } from './refreshRegistry';
 
 const WIDTH = 300;

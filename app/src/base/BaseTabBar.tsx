@@ -1,13 +1,14 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ChangeNotifier } from '../config/changeNotifier';
 import { type Argb, argbToCss, Global } from '../config/global';
 import { useNotifier } from '../config/useNotifier';
 
 /**
- * Which tab of a set is selected, shared by the bar and its swipeable pages. Listeners hear index
- * changes; position listeners hear the pages' fractional scroll position while they move.
+ * Which tab of a set is selected, shared by the bar and its swipeable pages (made by `useTabs`).
+ * Listeners hear index changes; position listeners hear the pages' fractional scroll position
+ * while they move.
  */
-export class TabController extends ChangeNotifier {
+export class Tabs extends ChangeNotifier {
   #index: number;
   #position: number;
   #positionListeners = new Set<(position: number) => void>();
@@ -62,9 +63,16 @@ export class TabController extends ChangeNotifier {
   }
 }
 
+/** The tab set of one component, for its bar and its pages; it goes with the component. */
+export function useTabs(length: number, initialIndex = 0): Tabs {
+  const [tabs] = useState(() => new Tabs(length, initialIndex));
+  useEffect(() => () => tabs.dispose(), [tabs]);
+  return tabs;
+}
+
 export interface BaseTabBarProps {
-  tabs: string[];
-  controller: TabController;
+  labels: string[];
+  tabs: Tabs;
   indicatorColor?: Argb;
   selectedLabelColor?: Argb;
   testIdPrefix?: string;
@@ -105,14 +113,14 @@ function placeIndicator(bar: HTMLElement, indicator: HTMLElement, labels: HTMLEl
 
 /** Equal-width labels, not scrollable; the selected one and the line under it in the accent colour. */
 export function BaseTabBar({
+  labels,
   tabs,
-  controller,
   indicatorColor,
   selectedLabelColor,
   testIdPrefix = 'sub-tab',
   style,
 }: BaseTabBarProps) {
-  useNotifier(controller);
+  useNotifier(tabs);
   const barRef = useRef<HTMLDivElement>(null);
   const indicatorRef = useRef<HTMLDivElement>(null);
   const labelRefs = useRef<HTMLElement[]>([]);
@@ -126,30 +134,30 @@ export function BaseTabBar({
     const line = indicatorRef.current;
     if (!bar || !line) return;
     const place = (p: number) => placeIndicator(bar, line, labelRefs.current, p);
-    place(controller.position);
-    controller.addPositionListener(place);
+    place(tabs.position);
+    tabs.addPositionListener(place);
     // The labels too: a font that arrives late widens them without resizing the bar.
-    const resize = new ResizeObserver(() => place(controller.position));
+    const resize = new ResizeObserver(() => place(tabs.position));
     resize.observe(bar);
     for (const label of labelRefs.current) resize.observe(label);
     return () => {
-      controller.removePositionListener(place);
+      tabs.removePositionListener(place);
       resize.disconnect();
     };
-  }, [controller]);
+  }, [tabs]);
 
   return (
     <div ref={barRef} role="tablist" style={{ ...barStyle, ...style }} data-testid={`${testIdPrefix}-bar`}>
-      {tabs.map((label, i) => (
+      {labels.map((label, i) => (
         <div
           key={label}
           role="tab"
           tabIndex={0}
-          aria-selected={i === controller.index}
+          aria-selected={i === tabs.index}
           style={tabStyle}
-          onClick={() => controller.animateTo(i)}
+          onClick={() => tabs.animateTo(i)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter' || e.key === ' ') controller.animateTo(i);
+            if (e.key === 'Enter' || e.key === ' ') tabs.animateTo(i);
           }}
           data-testid={`${testIdPrefix}-${label}`}
         >
@@ -157,7 +165,7 @@ export function BaseTabBar({
             ref={(el) => {
               if (el) labelRefs.current[i] = el;
             }}
-            style={{ ...labelStyle, color: i === controller.index ? selected : unselected }}
+            style={{ ...labelStyle, color: i === tabs.index ? selected : unselected }}
           >
             {label}
           </span>
@@ -181,7 +189,7 @@ export function BaseTabBar({
 }
 
 export interface BaseTabPagesProps {
-  controller: TabController;
+  tabs: Tabs;
   /** One page per tab, side by side; every page stays mounted unless the caller swaps it out. */
   children: ReactNode[];
   style?: CSSProperties;
@@ -209,9 +217,9 @@ const pageStyle: CSSProperties = {
   position: 'relative',
 };
 
-/** The pages of a tab set, swiped horizontally with snapping; they follow the controller. */
-export function BaseTabPages({ controller, children, style }: BaseTabPagesProps) {
-  useNotifier(controller);
+/** The pages of a tab set, swiped horizontally with snapping; they follow the tab set. */
+export function BaseTabPages({ tabs, children, style }: BaseTabPagesProps) {
+  useNotifier(tabs);
   const ref = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -220,39 +228,39 @@ export function BaseTabPages({ controller, children, style }: BaseTabPagesProps)
     let settleTimer: ReturnType<typeof setTimeout> | undefined;
     const width = () => el.clientWidth || 1;
     const follow = () => {
-      const target = controller.index * width();
+      const target = tabs.index * width();
       if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: 'smooth' });
     };
     const settle = () => {
       settleTimer = undefined;
-      controller.animateTo(Math.round(el.scrollLeft / width()));
+      tabs.animateTo(Math.round(el.scrollLeft / width()));
     };
     const onScroll = () => {
-      controller.setPosition(el.scrollLeft / width());
+      tabs.setPosition(el.scrollLeft / width());
       clearTimeout(settleTimer);
       settleTimer = setTimeout(settle, SETTLE_MS);
     };
     // Keeps the selected page in place when the width changes.
     const resize = new ResizeObserver(() => {
-      el.scrollTo({ left: controller.index * width(), behavior: 'instant' });
+      el.scrollTo({ left: tabs.index * width(), behavior: 'instant' });
     });
-    el.scrollLeft = controller.index * width();
-    controller.addListener(follow);
+    el.scrollLeft = tabs.index * width();
+    tabs.addListener(follow);
     el.addEventListener('scroll', onScroll, { passive: true });
     resize.observe(el);
     return () => {
       clearTimeout(settleTimer);
-      controller.removeListener(follow);
+      tabs.removeListener(follow);
       el.removeEventListener('scroll', onScroll);
       resize.disconnect();
     };
-  }, [controller]);
+  }, [tabs]);
 
   return (
     <div ref={ref} style={{ ...pagerStyle, ...style }} data-testid="tab-pages">
       {children.map((page, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: one fixed slot per tab
-        <div key={i} role="tabpanel" aria-hidden={i !== controller.index} style={pageStyle}>
+        <div key={i} role="tabpanel" aria-hidden={i !== tabs.index} style={pageStyle}>
           {page}
         </div>
       ))}

@@ -1,8 +1,9 @@
+import { createRef, useState } from 'react';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Global } from '../config/global';
-import { BaseTextField, type BaseTextFieldProps, FocusNode, TextEditingController } from './BaseTextField';
+import { BaseTextField, type BaseTextFieldProps } from './BaseTextField';
 
 const main = 'rgb(133, 133, 255)';
 const grey = 'rgba(230, 230, 230, 0.376)';
@@ -18,14 +19,38 @@ async function field(props: BaseTextFieldProps = {}) {
   return { screen, input, element, box: element.parentElement as HTMLElement };
 }
 
+interface HeldPage {
+  text: string;
+  set: (text: string) => void;
+}
+
+/** A page that holds the field's text, as pages do; `page.set` gives it a new text from code. */
+function Page({ field, initial, page }: { field: BaseTextFieldProps; initial: string; page: HeldPage }) {
+  const [text, setText] = useState(initial);
+  page.text = text;
+  page.set = setText;
+  const onChange = (typed: string) => {
+    setText(typed);
+    field.onChange?.(typed);
+  };
+  return <BaseTextField testId="field" {...field} value={text} onChange={onChange} />;
+}
+
+async function held(field: BaseTextFieldProps = {}, initial = '') {
+  const page: HeldPage = { text: initial, set: () => undefined };
+  const screen = await render(<Page field={field} initial={initial} page={page} />);
+  const input = screen.getByTestId('field');
+  return { page, input, element: input.element() as HTMLInputElement | HTMLTextAreaElement };
+}
+
 describe('BaseTextField', () => {
   test('refuses the character past its maximum length, typed or pasted', async () => {
-    const onChanged = vi.fn();
-    const { input, element } = await field({ maxLength: 5, onChanged });
+    const onChange = vi.fn();
+    const { input, element } = await field({ maxLength: 5, onChange });
     await userEvent.type(input, 'abcdef');
     expect(element.value).toBe('abcde');
-    expect(onChanged).toHaveBeenLastCalledWith('abcde');
-    expect(onChanged.mock.calls.every(([t]) => t.length <= 5)).toBe(true);
+    expect(onChange).toHaveBeenLastCalledWith('abcde');
+    expect(onChange.mock.calls.every(([t]) => t.length <= 5)).toBe(true);
 
     await userEvent.clear(input);
     await userEvent.fill(input, '0123456789');
@@ -37,36 +62,34 @@ describe('BaseTextField', () => {
     { name: 'an emoji sequence counts once', typed: 'a👩‍👩‍👧b🇨🇳c', kept: 'a👩‍👩‍👧b' },
     { name: 'letters with combining marks count once each', typed: 'a̶b̶c̶d̶', kept: 'a̶b̶c̶' },
   ])('counts characters as a reader does: $name', async ({ typed, kept }) => {
-    const onChanged = vi.fn();
-    const { input, element } = await field({ maxLength: 3, onChanged });
+    const onChange = vi.fn();
+    const { input, element } = await field({ maxLength: 3, onChange });
     await userEvent.fill(input, typed);
     expect(element.value).toBe(kept);
-    expect(onChanged).toHaveBeenLastCalledWith(kept);
+    expect(onChange).toHaveBeenLastCalledWith(kept);
   });
 
   test('a character typed into a full field in the middle has no effect', async () => {
-    const controller = new TextEditingController('abc');
-    const { element } = await field({ maxLength: 3, controller });
+    const { page, element } = await held({ maxLength: 3 }, 'abc');
     element.focus();
     element.setSelectionRange(1, 1);
     await userEvent.keyboard('x');
     expect(element.value).toBe('abc');
-    expect(controller.text).toBe('abc');
+    expect(page.text).toBe('abc');
   });
 
   test('reports every user change with the whole text, and never a change made by code', async () => {
-    const controller = new TextEditingController();
-    const onChanged = vi.fn();
-    const { input, element } = await field({ controller, onChanged });
+    const onChange = vi.fn();
+    const { page, input, element } = await held({ onChange });
     await userEvent.type(input, 'ab');
-    expect(onChanged.mock.calls.map(([t]) => t)).toEqual(['a', 'ab']);
-    expect(controller.text).toBe('ab');
+    expect(onChange.mock.calls.map(([t]) => t)).toEqual(['a', 'ab']);
+    expect(page.text).toBe('ab');
 
-    controller.text = 'xyz';
+    page.set('xyz');
     await expect.poll(() => element.value).toBe('xyz');
-    expect(onChanged).toHaveBeenCalledTimes(2);
+    expect(onChange).toHaveBeenCalledTimes(2);
     await userEvent.type(input, '{Backspace}');
-    expect(onChanged).toHaveBeenLastCalledWith('xy');
+    expect(onChange).toHaveBeenLastCalledWith('xy');
   });
 
   test('a new initial text replaces what the user typed; the same one again does not', async () => {
@@ -82,15 +105,16 @@ describe('BaseTextField', () => {
   });
 
   test('the border takes the main colour while focused and turns grey again on blur', async () => {
-    const focusNode = new FocusNode();
-    const { input, box } = await field({ focusNode });
+    const inputRef = createRef<HTMLInputElement | HTMLTextAreaElement>();
+    const onFocusChange = vi.fn();
+    const { input, box } = await field({ inputRef, onFocusChange });
     expect(getComputedStyle(box).borderTopColor).toBe(grey);
     await userEvent.click(input);
     await expect.poll(() => getComputedStyle(box).borderTopColor).toBe(main);
-    expect(focusNode.hasFocus).toBe(true);
-    focusNode.unfocus();
+    expect(onFocusChange).toHaveBeenLastCalledWith(true);
+    inputRef.current?.blur();
     await expect.poll(() => getComputedStyle(box).borderTopColor).toBe(grey);
-    expect(focusNode.hasFocus).toBe(false);
+    expect(onFocusChange).toHaveBeenLastCalledWith(false);
   });
 
   test.each([
@@ -119,25 +143,17 @@ describe('BaseTextField', () => {
     expect(element.scrollHeight).toBeGreaterThan(element.clientHeight);
   });
 
-  test('the action key hands the controller to onEditingComplete instead of a new line', async () => {
-    const controller = new TextEditingController();
-    const done = vi.fn((c: TextEditingController) => {
-      c.text = `${c.text}\n`;
-    });
-    const { input, element } = await field({
-      controller,
-      minLines: 1,
-      maxLines: 10000,
-      onEditingComplete: done,
-    });
+  test('the action key hands the text to onEditingComplete instead of a new line', async () => {
+    const done = vi.fn((text: string) => page.set(`${text}\n`));
+    const { page, input, element } = await held({ minLines: 1, maxLines: 10000, onEditingComplete: done });
     await userEvent.type(input, 'ab{Enter}');
-    expect(done).toHaveBeenCalledWith(controller);
+    expect(done).toHaveBeenCalledWith('ab');
     await expect.poll(() => element.value).toBe('ab\n');
   });
 
   test('without onEditingComplete the action key ends editing in a one-line field', async () => {
-    const onChanged = vi.fn();
-    const { input, element } = await field({ onChanged });
+    const onChange = vi.fn();
+    const { input, element } = await field({ onChange });
     await userEvent.type(input, 'ab{Enter}');
     expect(document.activeElement).not.toBe(element);
     expect(element.value).toBe('ab');
@@ -151,12 +167,12 @@ describe('BaseTextField', () => {
     expect(box.querySelector('svg')).toBeNull();
   });
 
-  test('autofocus takes the focus when shown; a focus request before mounting is kept', async () => {
+  test('autofocus takes the focus when shown; the input ref moves it from code', async () => {
     const { element } = await field({ autofocus: true });
     expect(document.activeElement).toBe(element);
-    const node = new FocusNode();
-    node.requestFocus();
-    const other = await render(<BaseTextField testId="other" focusNode={node} />);
+    const inputRef = createRef<HTMLInputElement | HTMLTextAreaElement>();
+    const other = await render(<BaseTextField testId="other" inputRef={inputRef} />);
+    inputRef.current?.focus();
     expect(document.activeElement).toBe(other.getByTestId('other').element());
   });
 });

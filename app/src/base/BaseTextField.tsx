@@ -2,8 +2,10 @@ import {
   type ChangeEvent,
   type CSSProperties,
   type KeyboardEvent,
+  type Ref,
   useCallback,
   useEffect,
+  useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
@@ -19,11 +21,10 @@ export interface TextSelection {
   end: number;
 }
 
-/** Holds a field's text and selection; pages read and replace the text through it. */
-export class TextEditingController extends ChangeNotifier {
+/** The field's own text and caret; a new text from the page puts the caret at its end. */
+class FieldText extends ChangeNotifier {
   private _text: string;
   private _selection: TextSelection;
-  disposed = false;
 
   constructor(text = '') {
     super();
@@ -55,51 +56,6 @@ export class TextEditingController extends ChangeNotifier {
       return;
     this._text = text;
     this._selection = next;
-    this.notifyListeners();
-  }
-
-  clear(): void {
-    this.text = '';
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-}
-
-/** Tracks whether a field has the input focus and moves the focus from code. */
-export class FocusNode extends ChangeNotifier {
-  private element: HTMLElement | null = null;
-  private pendingFocus = false;
-  private _hasFocus = false;
-
-  get hasFocus(): boolean {
-    return this._hasFocus;
-  }
-
-  requestFocus(): void {
-    if (this.element) this.element.focus();
-    else this.pendingFocus = true;
-  }
-
-  unfocus(): void {
-    this.pendingFocus = false;
-    this.element?.blur();
-  }
-
-  /** @internal called by the field that owns the element */
-  attach(element: HTMLElement | null): void {
-    this.element = element;
-    if (element && this.pendingFocus) {
-      this.pendingFocus = false;
-      element.focus();
-    }
-  }
-
-  /** @internal */
-  setHasFocus(value: boolean): void {
-    if (value === this._hasFocus) return;
-    this._hasFocus = value;
     this.notifyListeners();
   }
 }
@@ -141,9 +97,12 @@ export interface FieldTextStyle {
 }
 
 export interface BaseTextFieldProps {
+  /** The text, held by the page; a new value from the page replaces the field's text. */
+  value?: string;
+  /** Without `value`: the text the field starts with; a different one later replaces the user's. */
   initialText?: string;
-  controller?: TextEditingController;
-  focusNode?: FocusNode;
+  /** The input element, for moving the focus from code. */
+  inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
   hint?: string;
   searchIcon?: boolean;
   margin?: CSSProperties['margin'];
@@ -153,8 +112,11 @@ export interface BaseTextFieldProps {
   maxLines?: number;
   minLines?: number;
   maxLength?: number;
-  onChanged?: (text: string) => void;
-  onEditingComplete?: (controller: TextEditingController) => void;
+  /** Every change the user makes, with the whole text; never a change made by the page. */
+  onChange?: (text: string) => void;
+  /** The keyboard's action key, with the text, instead of a new line. */
+  onEditingComplete?: (text: string) => void;
+  onFocusChange?: (focused: boolean) => void;
   limitFormatter?: TextInputLimitFormatter;
   /** extra class on the outlined box (corner radius, padding) */
   className?: string;
@@ -184,15 +146,9 @@ export function SearchIcon({ color }: { color?: string }) {
   );
 }
 
-function useOwned<T>(given: T | undefined, create: () => T): T {
-  const [own] = useState(() => given ?? create());
-  return given ?? own;
-}
-
 /** The app's one text-entry control: an outlined box whose border takes the main colour while focused. */
 export function BaseTextField(props: BaseTextFieldProps) {
-  const controller = useOwned(props.controller, () => new TextEditingController());
-  const focusNode = useOwned(props.focusNode, () => new FocusNode());
+  const [controller] = useState(() => new FieldText(props.value ?? ''));
   const text = useSyncExternalStore(
     useCallback(
       (l: () => void) => {
@@ -205,24 +161,22 @@ export function BaseTextField(props: BaseTextFieldProps) {
   );
   const [focused, setFocused] = useState(false);
   const element = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  useImperativeHandle(props.inputRef, () => element.current as HTMLInputElement & HTMLTextAreaElement, []);
 
   const minLines = props.minLines ?? 1;
   const maxLines = Math.max(props.maxLines ?? 1, minLines);
   const multiLine = maxLines >= 2;
 
   useInitialText(controller, props.initialText);
+  useValue(controller, props.value);
   useSelectionSync(controller, element, text);
   useAutoHeight(element, multiLine, text);
 
   const autofocus = useRef(props.autofocus);
   useEffect(() => {
-    focusNode.attach(element.current);
     // autofocus applies when the field is first shown only
     if (autofocus.current) element.current?.focus();
-    return () => focusNode.attach(null);
-  }, [focusNode]);
-
-  useEffect(() => () => controller.dispose(), [controller]);
+  }, []);
 
   const accept = (target: HTMLInputElement | HTMLTextAreaElement, composing: boolean) => {
     if (!allowsInput(props.limitFormatter ?? TextInputLimitFormatter.text, target.value)) {
@@ -237,7 +191,7 @@ export function BaseTextField(props: BaseTextFieldProps) {
       start: caret ?? target.selectionStart ?? 0,
       end: caret ?? target.selectionEnd ?? 0,
     });
-    props.onChanged?.(value);
+    props.onChange?.(value);
   };
   const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
     accept(e.target, (e.nativeEvent as InputEvent).isComposing === true);
@@ -246,7 +200,7 @@ export function BaseTextField(props: BaseTextFieldProps) {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing || e.shiftKey) return;
     if (props.onEditingComplete) {
       e.preventDefault();
-      props.onEditingComplete(controller);
+      props.onEditingComplete(controller.text);
     } else if (!multiLine) {
       e.preventDefault();
       element.current?.blur();
@@ -283,18 +237,18 @@ export function BaseTextField(props: BaseTextFieldProps) {
     onKeyDown,
     onSelect: (e: React.SyntheticEvent<HTMLInputElement | HTMLTextAreaElement>) => {
       const t = e.currentTarget;
-      // The same key's select event can come after a handler gave the controller a new text that
-      // React has not written into the element yet: then only the controller's text counts.
+      // The same key's select event can come after a handler gave the field a new text that
+      // React has not written into the element yet: then only the field's text counts.
       if (t.value !== controller.text) return;
       controller.selection = { start: t.selectionStart ?? 0, end: t.selectionEnd ?? 0 };
     },
     onFocus: () => {
       setFocused(true);
-      focusNode.setHasFocus(true);
+      props.onFocusChange?.(true);
     },
     onBlur: () => {
       setFocused(false);
-      focusNode.setHasFocus(false);
+      props.onFocusChange?.(false);
     },
     'data-testid': props.testId,
   };
@@ -316,8 +270,15 @@ export function BaseTextField(props: BaseTextFieldProps) {
   );
 }
 
+/** A value from the page that differs from the field's text replaces it (the caret goes to its end). */
+function useValue(field: FieldText, value: string | undefined): void {
+  useLayoutEffect(() => {
+    if (value !== undefined && value !== field.text) field.text = value;
+  }, [field, value]);
+}
+
 /** Puts the initial text in at creation; later only a different value replaces the user's text. */
-function useInitialText(controller: TextEditingController, initialText: string | undefined): void {
+function useInitialText(controller: FieldText, initialText: string | undefined): void {
   const previous = useRef<{ value: string | undefined } | null>(null);
   useLayoutEffect(() => {
     if (previous.current === null) {
@@ -329,9 +290,9 @@ function useInitialText(controller: TextEditingController, initialText: string |
   }, [controller, initialText]);
 }
 
-/** Moves the caret when code (not the user) changed the controller's selection. */
+/** Moves the caret when code (not the user) changed the field's selection. */
 function useSelectionSync(
-  controller: TextEditingController,
+  controller: FieldText,
   element: React.RefObject<HTMLInputElement | HTMLTextAreaElement | null>,
   text: string,
 ): void {

@@ -6,17 +6,15 @@ import { isLoadingShown } from '../base/loading';
 import { NavigatorHost, navigator } from '../base/navigator';
 import { Global } from '../config/global';
 import { UserModel } from '../model/userModel';
-import { shareTexts } from '../platform/share';
 import { appState, setLoginPageOpener } from '../state/appState';
-import { choose, pasted, sheetLabels, toasts } from '../testing/overlays';
-import { ListItem, ListItemInputContext } from './ListItem';
-import { listItemTexts } from './listItemActions';
 import {
   cannedServiceUrl,
   type SeenRequest,
   unreachableServiceUrl,
   useService,
-} from './testing/cannedService';
+} from '../testing/cannedService';
+import { choose, pasted, sheetLabels, toasts } from '../testing/overlays';
+import { ListItem, ListItemInputContext } from './ListItem';
 import { faint, Watermark, watermarkText } from './Watermark';
 
 Global().mainColor = 0xff8585ff;
@@ -113,7 +111,7 @@ describe('ListItem menu', () => {
     const screen = await render(<ListItem text={text} />);
     await screen.getByTestId('list-item').click();
     await choose('复制');
-    await expect.poll(toasts).toEqual([listItemTexts.copied]);
+    await expect.poll(toasts).toEqual(['已复制']);
     await expect.poll(pasted).toBe(text);
   });
 
@@ -123,7 +121,7 @@ describe('ListItem menu', () => {
     const screen = await render(<ListItem text="✿ 新年快乐 ✿" />);
     await screen.getByTestId('list-item').click();
     await choose('分享');
-    await expect.poll(toasts).toEqual([shareTexts.copied]);
+    await expect.poll(toasts).toEqual(['已复制，可粘贴分享']);
     expect(await pasted()).toBe('✿ 新年快乐 ✿');
   });
 
@@ -187,7 +185,7 @@ describe('ListItem "收藏"', () => {
     const screen = await render(<ListItem text="♡ 你好 ♡" />);
     await screen.getByTestId('list-item').click();
     await choose('收藏');
-    await expect.poll(toasts).toEqual([listItemTexts.collected]);
+    await expect.poll(toasts).toEqual(['收藏成功']);
     expect(requests).toEqual([{ path: Paths.newCollection, fields: { contont: '♡ 你好 ♡' }, overlay: true }]);
   });
 

@@ -1,9 +1,8 @@
 // What a result row can do with its text: the menu and its four actions.
-import { Paths } from '@mzw/protocol';
 import { AlertCountSelect } from '../base/dialogs';
 import { showToast } from '../base/toast';
 import { debugLog } from '../config/debugLog';
-import { BaseDio, resultSuccessFail } from '../net/baseDio';
+import { addToCollection } from '../net/api/collections';
 import { copyText } from '../platform/clipboard';
 import { shareText } from '../platform/share';
 import { appState } from '../state/appState';
@@ -46,8 +45,7 @@ export function shareItemText(text: string): void {
 /** Keeps the text in the user's collection, asking for a login first. */
 export async function collectItemText(text: string): Promise<boolean> {
   if (!(await appState().checkLogin())) return false;
-  const model = await BaseDio().post(Paths.newCollection, { contont: text });
-  if (!resultSuccessFail(model) || model.data !== true) return false;
+  if (!(await addToCollection(text))) return false;
   toast(listItemTexts.collected);
   return true;
 }

@@ -2,11 +2,11 @@ import { lockOpen } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { drag } from '../base/list/testGestures';
 import { NavigatorHost, navigator } from '../base/navigator';
 import { runtime } from '../config/global';
 import { DebuggerInterceptorHelper } from '../net/debugger/helper';
 import { ExtendedDioInstance } from '../net/extendedDio';
+import { drag } from '../testing/gestures';
 import { DebuggerOverlay, debuggerInterceptors, mountDebugger } from './index';
 import '../app/theme.css';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { DebuggerInterceptorDataModel } from '../net/debugger/dataModel';
-import { request, response } from '../net/debugger/fixtures';
 import type { ExtendedError } from '../net/extendedDio';
+import { request, response } from '../testing/debuggerFixtures';
 import { badgeColor, entryInfo } from './entryInfo';
 
 const t0 = new Date(2024, 4, 1, 9, 3, 7, 42);

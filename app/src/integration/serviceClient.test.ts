@@ -2,11 +2,11 @@ import { CalendarStyles, calendarContentPath, decodeRecord, Paths } from '@mzw/p
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { LayoutModel } from '../model/layoutModel';
 import { BaseDio, resultSuccessFail } from '../net/baseDio';
-import type { PlatformLog } from '../net/testing/recordingPlatform';
 import { appState } from '../state/appState';
 import { TextState } from '../state/textState';
 import { BHP } from '../storage/bhp';
-import { type InProcessService, standInLogin, startInProcessService } from './inProcessService';
+import { type InProcessService, standInLogin, startInProcessService } from '../testing/inProcessService';
+import type { PlatformLog } from '../testing/recordingPlatform';
 
 // The real client against the real service (SQLite in a temporary folder, the WeChat stand-in on).
 

@@ -1,23 +1,16 @@
-import { BaseTextModel as BaseTextSchema } from '@mzw/protocol';
-import { readRecord, writeKeys } from './record';
+import type { BaseTextModel as BaseTextFields } from '@mzw/protocol';
+import { records } from '@mzw/protocol/wire';
+import { keysOf, readRecord, recordClass, writeKeys } from './record';
 
-const keys = ['baseWriting', 'baseChinese', 'baseDecoration'] as const;
+const schema = records.BaseTextModel;
 
 /** The service's default texts for empty inputs. */
-export class BaseTextModel {
-  baseWriting?: string;
-  baseChinese?: string;
-  baseDecoration?: string;
-
-  constructor(fields: Partial<BaseTextModel> = {}) {
-    Object.assign(this, fields);
-  }
-
+export class BaseTextModel extends recordClass<BaseTextFields>() {
   static fromJson(json: unknown): BaseTextModel {
-    return readRecord(BaseTextSchema, json, (f) => new BaseTextModel(f));
+    return readRecord(schema, json, (f) => new BaseTextModel(f));
   }
 
   toJson(): Record<string, unknown> {
-    return writeKeys(this, keys);
+    return writeKeys(this, keysOf(schema));
   }
 }

@@ -1,26 +1,20 @@
-import { LayoutModel as LayoutSchema } from '@mzw/protocol';
-import { readList, readRecord, writeKeys } from './record';
+import type { LayoutModel as LayoutFields } from '@mzw/protocol';
+import { records } from '@mzw/protocol/wire';
+import { keysOf, readList, readRecord, recordClass, writeKeys } from './record';
 
-const keys = ['ixId', 'contont'] as const;
+const schema = records.LayoutModel;
 
 /** A typesetting document, or an entry of the collection. */
-export class LayoutModel {
-  ixId?: number;
-  contont?: string;
-
-  constructor(fields: Partial<LayoutModel> = {}) {
-    Object.assign(this, fields);
-  }
-
+export class LayoutModel extends recordClass<LayoutFields>() {
   static fromJson(json: unknown): LayoutModel {
-    return readRecord(LayoutSchema, json, (f) => new LayoutModel(f));
+    return readRecord(schema, json, (f) => new LayoutModel(f));
   }
 
   static listFromJson(json: unknown): LayoutModel[] {
-    return readList(LayoutSchema, json, (f) => new LayoutModel(f));
+    return readList(schema, json, (f) => new LayoutModel(f));
   }
 
   toJson(): Record<string, unknown> {
-    return writeKeys(this, keys);
+    return writeKeys(this, keysOf(schema));
   }
 }

@@ -1,8 +1,27 @@
-import { decodeList, decodeRecord } from '@mzw/protocol';
+import { decodeList, decodeRecord } from '@mzw/protocol/decode';
 import { debugLog } from '../config/debugLog';
 
 type TSchema = Parameters<typeof decodeRecord>[0];
 type Static<S extends TSchema> = ReturnType<typeof decodeRecord<S>>;
+
+/**
+ * A base class whose instances carry the fields of a wire record, typed from its schema; the
+ * subclasses add what the screens need.
+ */
+export function recordClass<T extends object>(): new (fields?: Partial<T>) => T {
+  return class {
+    constructor(fields: Partial<T> = {}) {
+      Object.assign(this, fields);
+    }
+  } as new (
+    fields?: Partial<T>,
+  ) => T;
+}
+
+/** The keys of a record schema, in the schema's order. */
+export function keysOf<S extends { properties: object }>(schema: S): (keyof S['properties'] & string)[] {
+  return Object.keys(schema.properties) as (keyof S['properties'] & string)[];
+}
 
 /** Writes the keys in the given order; an absent field is written as null. */
 export function writeKeys<T extends object>(

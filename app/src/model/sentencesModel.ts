@@ -1,34 +1,22 @@
-import {
-  type SentencesModel as SentencesFields,
-  SentencesModel as SentencesSchema,
-  SentencesSubsetModel as SentencesSubsetSchema,
-} from '@mzw/protocol';
-import { readList, readRecord, writeKeys } from './record';
-
-const subsetKeys = ['classification', 'id', 'sort', 'type', 'writing'] as const;
+import type { SentencesModel as SentencesFields, SentencesSubsetModel as SubsetFields } from '@mzw/protocol';
+import { records } from '@mzw/protocol/wire';
+import { keysOf, readList, readRecord, recordClass, writeKeys } from './record';
 
 /** One phrase. */
-export class SentencesSubsetModel {
-  classification?: number;
-  id?: number;
-  sort?: number;
-  type?: string;
-  writing?: string;
-
-  constructor(fields: Partial<SentencesSubsetModel> = {}) {
-    Object.assign(this, fields);
-  }
-
+export class SentencesSubsetModel extends recordClass<SubsetFields>() {
   static fromJson(json: unknown): SentencesSubsetModel {
-    return readRecord(SentencesSubsetSchema, json, (f) => new SentencesSubsetModel(f));
+    return readRecord(records.SentencesSubsetModel, json, (f) => new SentencesSubsetModel(f));
   }
 
   toJson(): Record<string, unknown> {
-    return writeKeys(this, subsetKeys);
+    return writeKeys(this, keysOf(records.SentencesSubsetModel));
   }
 }
 
-function make(fields: SentencesFields): SentencesModel {
+type Fields = Omit<SentencesFields, 'smkWriting'> & { smkWriting?: SentencesSubsetModel[] };
+
+/** The phrases of a decoded sub-category become records of their own. */
+export function sentencesFrom(fields: SentencesFields): SentencesModel {
   return new SentencesModel({
     smallTitle: fields.smallTitle,
     smkWriting: fields.smkWriting?.map((s) => new SentencesSubsetModel(s)),
@@ -36,20 +24,13 @@ function make(fields: SentencesFields): SentencesModel {
 }
 
 /** One sub-category with its phrases in display order. */
-export class SentencesModel {
-  smallTitle?: string;
-  smkWriting?: SentencesSubsetModel[];
-
-  constructor(fields: Partial<SentencesModel> = {}) {
-    Object.assign(this, fields);
-  }
-
+export class SentencesModel extends recordClass<Fields>() {
   static fromJson(json: unknown): SentencesModel {
-    return readRecord(SentencesSchema, json, make);
+    return readRecord(records.SentencesModel, json, sentencesFrom);
   }
 
   static listFromJson(json: unknown): SentencesModel[] {
-    return readList(SentencesSchema, json, make);
+    return readList(records.SentencesModel, json, sentencesFrom);
   }
 
   toJson(): Record<string, unknown> {

@@ -1,24 +1,16 @@
-import { TokenModel as TokenSchema } from '@mzw/protocol';
-import { readRecord, writeKeys } from './record';
+import type { TokenModel as TokenFields } from '@mzw/protocol';
+import { records } from '@mzw/protocol/wire';
+import { keysOf, readRecord, recordClass, writeKeys } from './record';
 
-const keys = ['token', 'timeOut', 'account'] as const;
+const schema = records.TokenModel;
 
 /** The answer of the login exchange; only the token is used. */
-export class TokenModel {
-  token?: string;
-  /** Lifetime in seconds. */
-  timeOut?: number;
-  account?: string;
-
-  constructor(fields: Partial<TokenModel> = {}) {
-    Object.assign(this, fields);
-  }
-
+export class TokenModel extends recordClass<TokenFields>() {
   static fromJson(json: unknown): TokenModel {
-    return readRecord(TokenSchema, json, (f) => new TokenModel(f));
+    return readRecord(schema, json, (f) => new TokenModel(f));
   }
 
   toJson(): Record<string, unknown> {
-    return writeKeys(this, keys);
+    return writeKeys(this, keysOf(schema));
   }
 }

@@ -1,26 +1,16 @@
-import { UserModel as UserSchema } from '@mzw/protocol';
-import { readRecord, writeKeys } from './record';
+import type { UserModel as UserFields } from '@mzw/protocol';
+import { records } from '@mzw/protocol/wire';
+import { keysOf, readRecord, recordClass, writeKeys } from './record';
 
-const keys = ['baccount', 'beffect', 'bpic', 'nickName', 'sex', 'bid'] as const;
+const schema = records.UserModel;
 
 /** The profile of the logged-in user. */
-export class UserModel {
-  baccount?: string;
-  beffect?: string;
-  bpic?: string;
-  nickName?: string;
-  sex?: number;
-  bid?: number;
-
-  constructor(fields: Partial<UserModel> = {}) {
-    Object.assign(this, fields);
-  }
-
+export class UserModel extends recordClass<UserFields>() {
   static fromJson(json: unknown): UserModel {
-    return readRecord(UserSchema, json, (f) => new UserModel(f));
+    return readRecord(schema, json, (f) => new UserModel(f));
   }
 
   toJson(): Record<string, unknown> {
-    return writeKeys(this, keys);
+    return writeKeys(this, keysOf(schema));
   }
 }

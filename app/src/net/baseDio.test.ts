@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { debugLines } from '../config/debugLog';
-import { BaseDio, resultSuccessFail } from './baseDio';
 import {
   type Answer,
   type AnswerServer,
@@ -8,8 +7,9 @@ import {
   json,
   raw,
   startAnswerServer,
-} from './testing/answerServer';
-import { type PlatformLog, recordingPlatform } from './testing/recordingPlatform';
+} from '../testing/answerServer';
+import { type PlatformLog, recordingPlatform } from '../testing/recordingPlatform';
+import { BaseDio, resultSuccessFail } from './baseDio';
 
 let server: AnswerServer;
 let log: PlatformLog;

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { type AnswerServer, closedPortUrl, json, startAnswerServer } from '../testing/answerServer';
 import {
   ExtendedDioInstance,
   type ExtendedError,
   type Interceptor,
   type RequestOptions,
 } from './extendedDio';
-import { type AnswerServer, closedPortUrl, json, startAnswerServer } from './testing/answerServer';
 
 let server: AnswerServer;
 beforeAll(async () => {

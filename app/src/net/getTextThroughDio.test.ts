@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { BaseDio } from './baseDio';
-import { getTextThroughDio } from './getTextThroughDio';
 import {
   type Answer,
   type AnswerServer,
   closedPortUrl,
   raw,
   startAnswerServer,
-} from './testing/answerServer';
-import { type PlatformLog, recordingPlatform } from './testing/recordingPlatform';
+} from '../testing/answerServer';
+import { type PlatformLog, recordingPlatform } from '../testing/recordingPlatform';
+import { BaseDio } from './baseDio';
+import { getTextThroughDio } from './getTextThroughDio';
 
 // Two hosts: our service (the client's base URL) and a WeChat API host elsewhere.
 let service: AnswerServer;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { copyText } from './clipboard';
-import { type ShareDeps, shareText, shareTexts } from './share';
+import { type ShareDeps, shareText } from './share';
 
 const capacitorError = (code: string, message: string) => Object.assign(new Error(message), { code });
 const abort = () => Object.assign(new Error('Share canceled'), { name: 'AbortError' });
@@ -43,21 +43,21 @@ describe('shareText', () => {
       sheet: () => Promise.reject(capacitorError('UNAVAILABLE', 'Share API not available in this browser')),
       copies: true,
       outcome: 'copied',
-      after: ['copy ♡ 你好 ♡', `toast ${shareTexts.copied}`],
+      after: ['copy ♡ 你好 ♡', `toast 已复制，可粘贴分享`],
     },
     {
       label: 'the sheet is refused (no user gesture left)',
       sheet: () => Promise.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' })),
       copies: true,
       outcome: 'copied',
-      after: ['copy ♡ 你好 ♡', `toast ${shareTexts.copied}`],
+      after: ['copy ♡ 你好 ♡', `toast 已复制，可粘贴分享`],
     },
     {
       label: 'no sheet and no clipboard',
       sheet: () => Promise.reject(capacitorError('UNAVAILABLE', 'cancelled nothing')),
       copies: false,
       outcome: 'failed',
-      after: ['copy ♡ 你好 ♡', `toast ${shareTexts.failed}`],
+      after: ['copy ♡ 你好 ♡', `toast 分享失败，请稍后再试`],
     },
   ])('$label', async ({ sheet, copies, outcome, after }) => {
     const { deps, seen } = recording(sheet, copies);

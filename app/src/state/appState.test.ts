@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { UserModel } from '../model/userModel';
 import { BaseDio } from '../net/baseDio';
-import { type AnswerServer, json, type Seen, startAnswerServer } from '../net/testing/answerServer';
-import { type PlatformLog, recordingPlatform } from '../net/testing/recordingPlatform';
 import { BasePackageInfoInstance } from '../platform/packageInfo';
 import { createBoxes } from '../storage/bhp';
 import { MemoryBoxBackend } from '../storage/memoryBackend';
+import { type AnswerServer, json, type Seen, startAnswerServer } from '../testing/answerServer';
+import { type PlatformLog, recordingPlatform } from '../testing/recordingPlatform';
 import { AppState, setLoginPageOpener } from './appState';
 
 let server: AnswerServer;

@@ -1,10 +1,8 @@
-import { Paths } from '@mzw/protocol';
 import { ChangeNotifier } from '../config/changeNotifier';
 import { debugLog } from '../config/debugLog';
-import { decoded } from '../model/record';
-import { TokenModel } from '../model/tokenModel';
-import { UserModel } from '../model/userModel';
-import { BaseDio, type BaseDioInstance, resultSuccessFail } from '../net/baseDio';
+import type { UserModel } from '../model/userModel';
+import { fetchUserInfo, loginWithWeChat } from '../net/api/account';
+import { BaseDio, type BaseDioInstance } from '../net/baseDio';
 import { BasePackageInfo, type BasePackageInfoInstance, type PackageInfo } from '../platform/packageInfo';
 import { BHP } from '../storage/bhp';
 
@@ -59,9 +57,7 @@ export class AppState extends ChangeNotifier {
   async getUserInfo(loading = true, notify = false, tag?: string): Promise<boolean> {
     const token = this.token;
     if (token === undefined) return false;
-    const model = await this.#deps.dio().post(Paths.userInfo, undefined, loading, tag);
-    if (!resultSuccessFail(model)) return false;
-    const user = decoded(() => UserModel.fromJson(model.data), 'userInfo');
+    const user = await fetchUserInfo({ dio: this.#deps.dio, loading, tag });
     // A logout (or another login) while the request ran makes its answer stale.
     if (!user || this.token !== token) return false;
     this.userInfo = user;
@@ -70,11 +66,8 @@ export class AppState extends ChangeNotifier {
   }
 
   async loginWithWX(openId: string, accessToken?: string, unionId?: string): Promise<boolean> {
-    const model = await this.#deps
-      .dio()
-      .post(Paths.wechatLoginOpenId, { accessToken: accessToken ?? null, openId, unionId: unionId ?? null });
-    if (!resultSuccessFail(model)) return false;
-    const token = decoded(() => TokenModel.fromJson(model.data), 'wechatLoginOpenId')?.token;
+    const fields = { accessToken: accessToken ?? null, openId, unionId: unionId ?? null };
+    const token = (await loginWithWeChat(fields, { dio: this.#deps.dio }))?.token;
     if (!token) return false;
     this.setToken(token, true);
     if (!(await this.getUserInfo(true, true))) return false;

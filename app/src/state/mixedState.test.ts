@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { type InProcessService, standInLogin, startInProcessService } from '../integration/inProcessService';
 import { LayoutModel } from '../model/layoutModel';
 import { BaseDio, BaseDioInstance } from '../net/baseDio';
 import { ExtendedDioInstance, type Interceptor } from '../net/extendedDio';
-import { json, startAnswerServer } from '../net/testing/answerServer';
-import type { PlatformLog } from '../net/testing/recordingPlatform';
+import { json, startAnswerServer } from '../testing/answerServer';
+import { type InProcessService, standInLogin, startInProcessService } from '../testing/inProcessService';
+import type { PlatformLog } from '../testing/recordingPlatform';
 import { MixedState } from './mixedState';
 
 // Logged out against nothing at all; logged in against the real service (SQLite in a temporary

@@ -1,9 +1,8 @@
-import { Paths } from '@mzw/protocol';
 import { ChangeNotifier } from '../config/changeNotifier';
 import { debugLog } from '../config/debugLog';
 import { LayoutModel } from '../model/layoutModel';
-import { decoded } from '../model/record';
-import { BaseDio, type BaseDioInstance, resultSuccessFail } from '../net/baseDio';
+import { createDocument, deleteDocument, fetchDocuments, updateDocument } from '../net/api/documents';
+import { BaseDio, type BaseDioInstance } from '../net/baseDio';
 import { appState } from './appState';
 
 export const savedMessage = '保存成功';
@@ -35,9 +34,7 @@ export class MixedState extends ChangeNotifier {
 
   async getData(): Promise<void> {
     if (!this.#deps.isLogin()) return;
-    const model = await this.#deps.dio().post(Paths.myTypographyList);
-    if (!resultSuccessFail(model)) return;
-    const list = decoded(() => LayoutModel.listFromJson(model.data), 'myTypographyList');
+    const list = await fetchDocuments({ dio: this.#deps.dio });
     if (!list) return;
     this.layoutList = list;
     this.notifyListeners();
@@ -53,10 +50,11 @@ export class MixedState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const fields: Record<string, unknown> = { contont: content };
-    if (hasIndex) fields.ixId = this.layoutList[index]?.ixId ?? null;
-    const model = await this.#deps.dio().post(hasIndex ? Paths.updateLayout : Paths.newLayout, fields);
-    if (!resultSuccessFail(model)) return;
+    const options = { dio: this.#deps.dio };
+    const saved = hasIndex
+      ? await updateDocument(content, this.layoutList[index]?.ixId ?? null, options)
+      : await createDocument(content, options);
+    if (!saved) return;
     this.#deps.toast(savedMessage);
     this.reload();
   }
@@ -69,10 +67,8 @@ export class MixedState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const model = await this.#deps
-      .dio()
-      .post(Paths.deleteTypography, { ixId: this.layoutList[index]?.ixId ?? null });
-    if (resultSuccessFail(model)) this.reload();
+    const ixId = this.layoutList[index]?.ixId ?? null;
+    if (await deleteDocument(ixId, { dio: this.#deps.dio })) this.reload();
   }
 
   // Started, not waited for: the caller's save or delete is done once the service said yes.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { BaseDio } from '../net/baseDio';
-import { type Answer, type AnswerServer, json, startAnswerServer } from '../net/testing/answerServer';
-import { recordingPlatform } from '../net/testing/recordingPlatform';
+import { type Answer, type AnswerServer, json, startAnswerServer } from '../testing/answerServer';
+import { recordingPlatform } from '../testing/recordingPlatform';
 import { TextState } from './textState';
 
 let server: AnswerServer;

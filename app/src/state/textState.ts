@@ -1,11 +1,10 @@
-import { Paths } from '@mzw/protocol';
 import { ChangeNotifier } from '../config/changeNotifier';
 import { loadAllText } from '../model/allText';
-import { BaseTextModel } from '../model/baseTextModel';
-import { ClassModel } from '../model/classModel';
-import { decoded } from '../model/record';
-import { SentencesModel } from '../model/sentencesModel';
-import { BaseDio, type BaseDioInstance, resultSuccessFail } from '../net/baseDio';
+import type { BaseTextModel } from '../model/baseTextModel';
+import type { ClassModel } from '../model/classModel';
+import type { SentencesModel } from '../model/sentencesModel';
+import { fetchCategories, fetchDefaultText, fetchPhrases } from '../net/api/phrases';
+import { BaseDio, type BaseDioInstance } from '../net/baseDio';
 
 /**
  * The styled alphabet table, the default texts and the phrase caches. It never notifies:
@@ -29,9 +28,7 @@ export class TextState extends ChangeNotifier {
 
   async getDefaultText(): Promise<void> {
     if (this.defaultText) return;
-    const model = await this.dio().post(Paths.homepageBasicText);
-    if (!resultSuccessFail(model)) return;
-    const text = decoded(() => BaseTextModel.fromJson(model.data), 'homepageBasicText');
+    const text = await fetchDefaultText({ dio: this.dio });
     if (text) this.defaultText ??= text;
   }
 
@@ -45,9 +42,7 @@ export class TextState extends ChangeNotifier {
   }
 
   private async loadClasses(): Promise<ClassModel[]> {
-    const model = await this.dio().post(Paths.getClassification);
-    if (!resultSuccessFail(model)) return this.classList;
-    const list = decoded(() => ClassModel.listFromJson(model.data), 'getClassification');
+    const list = await fetchCategories({ dio: this.dio });
     if (!list) return this.classList;
     this.classList = list;
     this.sentencesList = list.map(() => []);
@@ -58,12 +53,9 @@ export class TextState extends ChangeNotifier {
   async getSentencesModel(index: number): Promise<SentencesModel[]> {
     const category = this.classList[index];
     if (!category) return [];
-    const model = await this.dio().post(Paths.getTheListAccordingToTheCategory, { id: category.id ?? null });
-    if (resultSuccessFail(model)) {
-      const list = decoded(() => SentencesModel.listFromJson(model.data), 'getTheListAccordingToTheCategory');
-      // The category list may have been replaced meanwhile; only store into the one asked about.
-      if (list && this.classList[index] === category) this.sentencesList[index] = list;
-    }
+    const list = await fetchPhrases(category.id, { dio: this.dio });
+    // The category list may have been replaced meanwhile; only store into the one asked about.
+    if (list && this.classList[index] === category) this.sentencesList[index] = list;
     return this.sentencesList[index] ?? [];
   }
 }

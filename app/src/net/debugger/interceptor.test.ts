@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { runtime } from '../../config/global';
 import { entryInfo } from '../../debugger/entryInfo';
 import { DebuggerInterceptor, debuggerInterceptor, debuggerInterceptors } from '../../debugger/index';
+import { type AnswerServer, json, startAnswerServer } from '../../testing/answerServer';
+import { request } from '../../testing/debuggerFixtures';
 import { BaseDioInstance } from '../baseDio';
 import { ExtendedDioInstance, type Interceptor } from '../extendedDio';
-import { type AnswerServer, json, startAnswerServer } from '../testing/answerServer';
-import { request } from './fixtures';
 import { DebuggerInterceptorHelperInstance, type DebuggerNavigator } from './helper';
 
 let server: AnswerServer;

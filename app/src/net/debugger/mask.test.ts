@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { entryInfo } from '../../debugger/entryInfo';
+import { request, response } from '../../testing/debuggerFixtures';
 import { DebuggerInterceptorDataModel } from './dataModel';
-import { request, response } from './fixtures';
 import { MASK, mapText, maskDeep, maskText } from './mask';
 
 const SECRET = 'wx-secret-0f9e8d';

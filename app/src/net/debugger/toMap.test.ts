@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { request, response } from '../../testing/debuggerFixtures';
 import type { ExtendedError } from '../extendedDio';
 import { DebuggerInterceptorDataModel } from './dataModel';
-import { request, response } from './fixtures';
 import { dataUriToMap, errorToMap, requestToMap, responseToMap, uriToMap } from './toMap';
 
 const requestKeys = [

@@ -1,12 +1,10 @@
 import { calendarDateText } from '@mzw/protocol';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { BaseDio } from '../../net/baseDio';
-import { type Answer, type AnswerServer, json, startAnswerServer } from '../../net/testing/answerServer';
-import { type PlatformLog, recordingPlatform } from '../../net/testing/recordingPlatform';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { type Answer, json } from '../../testing/answerServer';
+import { clientOnAnswerServer } from '../../testing/clientKit';
 import { CalendarModel, wheelChoices, wheelDate } from './calendarModel';
 
-let server: AnswerServer;
-let log: PlatformLog;
+const kit = clientOnAnswerServer();
 const ok = (data: unknown, delayMs = 0): Answer => ({
   ...json({ code: 200, msg: 'success', data }),
   delayMs,
@@ -14,22 +12,12 @@ const ok = (data: unknown, delayMs = 0): Answer => ({
 const styles = { a1: '方框', a2: '星光', a3: null };
 const march5 = new Date(2024, 2, 5, 23, 59);
 
-beforeAll(async () => {
-  server = await startAnswerServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  const rec = recordingPlatform();
-  log = rec.log;
-  BaseDio().platform = rec.platform;
-  BaseDio().initialize({ baseUrl: `${server.url}api/` });
-  server.seen.length = 0;
   // Each day's text names the style and the day it was asked for.
-  server.answer = (seen) => ok(`卡片 ${seen.path.replace('/api/getTheContentAccordingToTheStyle/', '')}`);
+  kit.server.answer = (seen) => ok(`卡片 ${seen.path.replace('/api/getTheContentAccordingToTheStyle/', '')}`);
 });
 
-const asked = () => server.seen.map((s) => s.path.replace('/api/getTheContentAccordingToTheStyle/', ''));
+const asked = () => kit.server.seen.map((s) => s.path.replace('/api/getTheContentAccordingToTheStyle/', ''));
 
 describe('content of a style and a day', () => {
   test('opened on 5 March 2024 it asks for the first style and 2024-03-05', async () => {
@@ -46,7 +34,7 @@ describe('content of a style and a day', () => {
     ['a list leaves the content', ok(['a']), '旧的'],
     ['a service failure leaves the content', json({ code: 400, msg: '日期无效' }), '旧的'],
   ])('%s', async (_name, answer, content) => {
-    server.answer = () => answer;
+    kit.server.answer = () => answer;
     const model = new CalendarModel(styles, march5);
     model.content = '旧的';
     await model.getData();
@@ -57,13 +45,13 @@ describe('content of a style and a day', () => {
     const model = new CalendarModel({}, march5);
     await model.getData();
     await model.changeDate(new Date(2024, 2, 6));
-    expect([model.selectedKey, model.content, server.seen]).toEqual([undefined, '', []]);
+    expect([model.selectedKey, model.content, kit.server.seen]).toEqual([undefined, '', []]);
   });
 
   test('the selected style again asks nothing; another one asks for it at once', async () => {
     const model = new CalendarModel(styles, march5);
     await model.selectStyle('a1');
-    expect(server.seen).toHaveLength(0);
+    expect(kit.server.seen).toHaveLength(0);
     await model.selectStyle('a3');
     expect([model.selectedKey, asked(), model.content]).toEqual([
       'a3',
@@ -77,11 +65,11 @@ describe('date changes', () => {
   test('the day already selected asks nothing, whatever its time', async () => {
     const model = new CalendarModel(styles, march5);
     await model.changeDate(new Date(2024, 2, 5, 8));
-    expect(server.seen).toHaveLength(0);
+    expect(kit.server.seen).toHaveLength(0);
   });
 
   test('a second change while the first one is asked for is dropped, and the wheels hear of it', async () => {
-    server.answer = (seen) => ok(`卡片 ${seen.path.split('/').pop()}`, 150);
+    kit.server.answer = (seen) => ok(`卡片 ${seen.path.split('/').pop()}`, 150);
     const model = new CalendarModel(styles, march5);
     const first = model.changeDate(new Date(2024, 2, 6));
     let heard = 0;
@@ -95,14 +83,14 @@ describe('date changes', () => {
   });
 
   test('a failed request started by a date change still clears the mark', async () => {
-    server.answer = () => json({ code: 500, msg: '坏了' });
+    kit.server.answer = () => json({ code: 500, msg: '坏了' });
     const model = new CalendarModel(styles, march5);
     await model.changeDate(new Date(2024, 2, 6));
-    expect([model.inFlight, model.dateText, log.toasts]).toEqual([false, '2024-03-06', ['坏了']]);
+    expect([model.inFlight, model.dateText, kit.log.toasts]).toEqual([false, '2024-03-06', ['坏了']]);
   });
 
   test('style taps are not held back by a date change in flight', async () => {
-    server.answer = (seen) => ok(seen.path, 100);
+    kit.server.answer = (seen) => ok(seen.path, 100);
     const model = new CalendarModel(styles, march5);
     const change = model.changeDate(new Date(2024, 2, 6));
     await model.selectStyle('a2');

@@ -1,7 +1,8 @@
-import { type CalendarStyles, calendarContentPath, calendarDateText } from '@mzw/protocol';
+import type { CalendarStyles } from '@mzw/protocol';
+import { calendarDateText } from '@mzw/protocol/calendarPath';
 import { ChangeNotifier } from '../../config/changeNotifier';
-import { debugLog } from '../../config/debugLog';
-import { BaseDio, type BaseDioInstance, resultSuccessFail } from '../../net/baseDio';
+import { fetchCalendarContent } from '../../net/api/calendar';
+import { BaseDio, type BaseDioInstance } from '../../net/baseDio';
 
 export const firstDay = new Date(1980, 0, 1);
 export const lastDay = new Date(2050, 0, 1);
@@ -62,13 +63,8 @@ export class CalendarModel extends ChangeNotifier {
   async getData(): Promise<void> {
     const key = this.selectedKey;
     if (key === undefined) return;
-    const model = await this.dio().post(calendarContentPath(key, this.dateText));
-    if (!resultSuccessFail(model)) return;
-    const data = model.data;
-    if (typeof data !== 'string') {
-      debugLog('解析失败：日历内容不是文字', data);
-      return;
-    }
+    const data = await fetchCalendarContent(key, this.dateText, { dio: this.dio });
+    if (data === undefined) return;
     this.content = data === 'null' ? '' : data;
     this.notifyListeners();
   }

@@ -2,21 +2,21 @@ import { Paths } from '@mzw/protocol';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { drag } from '../../base/list/testGestures';
 import { isLoadingShown } from '../../base/loading';
-import {
-  cannedServiceUrl,
-  type SeenRequest,
-  unreachableServiceUrl,
-  useService,
-} from '../../components/testing/cannedService';
 import { Global } from '../../config/global';
 import { UserModel } from '../../model/userModel';
 import { BaseDio } from '../../net/baseDio';
 import { appState, setLoginPageOpener } from '../../state/appState';
 import { textState } from '../../state/textState';
+import {
+  cannedServiceUrl,
+  type SeenRequest,
+  unreachableServiceUrl,
+  useService,
+} from '../../testing/cannedService';
+import { drag } from '../../testing/gestures';
 import { choose, sheetLabels, toasts } from '../../testing/overlays';
-import { CollectTab, collectTexts } from './CollectTab';
+import { CollectTab } from './CollectTab';
 import { FontTab } from './FontTab';
 
 Global().mainColor = 0xff8585ff;
@@ -133,7 +133,7 @@ describe('CollectTab rows', () => {
     await expect.poll(rows).toEqual(shipped);
     await page.getByTestId('collect-row').nth(index).click();
     await choose('删除');
-    await expect.poll(toasts).toEqual([collectTexts.deleted]);
+    await expect.poll(toasts).toEqual(['删除成功']);
     await expect.poll(() => paths(seen)).toHaveLength(3);
     expect(seen.slice(1)).toEqual([
       { path: Paths.deleteTypography, fields: { ixId }, overlay: true },

@@ -1,24 +1,15 @@
-import { Paths } from '@mzw/protocol';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BaseList } from '../../base/BaseList';
 import { finishRefresh } from '../../base/refreshRegistry';
 import { showToast } from '../../base/toast';
 import { ListItem } from '../../components/ListItem';
 import { debugLog } from '../../config/debugLog';
-import { LayoutModel } from '../../model/layoutModel';
-import { BaseDio, resultSuccessFail } from '../../net/baseDio';
+import type { LayoutModel } from '../../model/layoutModel';
+import { fetchCollection, removeFromCollection } from '../../net/api/collections';
+import { BaseDio } from '../../net/baseDio';
 import { appState } from '../../state/appState';
 
 export const collectTexts = { deleted: '删除成功' } as const;
-
-function decodeEntries(data: unknown): LayoutModel[] | undefined {
-  try {
-    return LayoutModel.listFromJson(data);
-  } catch (error) {
-    debugLog('解析失败：myCollectionList', error);
-    return undefined;
-  }
-}
 
 /**
  * Loads the collection; undefined when nobody is logged in or the call failed (the list stays).
@@ -34,16 +25,13 @@ export async function loadCollection(pulled = false): Promise<LayoutModel[] | un
   const dio = BaseDio();
   if (pulled) dio.refreshing = true;
   // A pull-down reload shows its own indicator instead of the overlay.
-  const model = await dio.post(Paths.myCollectionList, undefined, !dio.refreshing);
-  if (!resultSuccessFail(model)) return undefined;
-  return decodeEntries(model.data);
+  return fetchCollection({ loading: !dio.refreshing });
 }
 
 /** Deletes one entry; true when the service confirmed it. */
 export async function deleteCollectionEntry(entry: LayoutModel): Promise<boolean> {
   if (!(await appState().checkLogin())) return false;
-  const model = await BaseDio().post(Paths.deleteTypography, { ixId: entry.ixId ?? null });
-  if (!resultSuccessFail(model) || model.data !== true) return false;
+  if (!(await removeFromCollection(entry.ixId))) return false;
   showToast(collectTexts.deleted).catch((e) => debugLog('toast 失败', e));
   return true;
 }

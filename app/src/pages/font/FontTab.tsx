@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { BaseImage } from '../../base/BaseImage';
-import { BaseTabBar, BaseTabPages, TabController } from '../../base/BaseTabBar';
+import { BaseTabBar, BaseTabPages, type Tabs, useTabs } from '../../base/BaseTabBar';
 import { BaseTextField } from '../../base/BaseTextField';
 import { TextLarge } from '../../base/text';
 import { homeTopGradient } from '../../config/colors';
@@ -24,17 +24,16 @@ export function nextCurrentText(current: string, typed: string): string {
 }
 
 // The collection is built afresh on every visit and gone while another sub-tab is shown.
-function CollectSlot({ controller }: { controller: TabController }) {
-  useNotifier(controller);
-  return controller.index === COLLECT ? <CollectTab /> : null;
+function CollectSlot({ tabs }: { tabs: Tabs }) {
+  useNotifier(tabs);
+  return tabs.index === COLLECT ? <CollectTab /> : null;
 }
 
 /** The font screen: an input box over three sub-tabs that show the text styled and the collection. */
 export function FontTab({ isSelect = false }: FontTabProps) {
   const [text, setText] = useState('');
   const onChanged = useCallback((typed: string) => setText((current) => nextCurrentText(current, typed)), []);
-  const [controller] = useState(() => new TabController(fontSubTabs.length));
-  useEffect(() => () => controller.dispose(), [controller]);
+  const tabs = useTabs(fontSubTabs.length);
 
   const input = (
     <BaseTextField
@@ -44,7 +43,7 @@ export function FontTab({ isSelect = false }: FontTabProps) {
       minLines={1}
       maxLength={100}
       fillColor={isSelect ? 0xfff6f6fa : 0xffffffff}
-      onChanged={onChanged}
+      onChange={onChanged}
       className={styles.input}
       testId="font-input"
     />
@@ -64,13 +63,13 @@ export function FontTab({ isSelect = false }: FontTabProps) {
         </header>
       )}
       <section className={styles.panel}>
-        <BaseTabBar tabs={[...fontSubTabs]} controller={controller} />
+        <BaseTabBar labels={[...fontSubTabs]} tabs={tabs} />
         <div className={styles.pages}>
-          <BaseTabPages controller={controller}>
+          <BaseTabPages tabs={tabs}>
             {[
               <FontFirstPage key="font" text={text} isSelect={isSelect} />,
               <DecorationTab key="decoration" text={text} isSelect={isSelect} />,
-              <CollectSlot key="collect" controller={controller} />,
+              <CollectSlot key="collect" tabs={tabs} />,
             ]}
           </BaseTabPages>
         </div>

@@ -1,9 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
-export interface TabController {
-  jumpTo(index: number): void;
-}
-
 /** Shows one page at a time; pages are built when first shown and then kept. Swiping does nothing. */
 export function TabPage({
   pages,

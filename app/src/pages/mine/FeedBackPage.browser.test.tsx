@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { FeedBackPage, feedbackTexts } from './FeedBackPage';
+import { FeedBackPage } from './FeedBackPage';
 import '../../app/theme.css';
 
 afterEach(async () => {
@@ -13,15 +13,17 @@ describe('FeedBackPage', () => {
     const screen = await render(<FeedBackPage />);
     for (const text of ['建议反馈', '我要反馈', '联系方式', '提交'])
       await expect.element(screen.getByText(text, { exact: true })).toBeVisible();
-    await expect.element(screen.getByPlaceholder(feedbackTexts.suggestionHint)).toBeVisible();
-    await expect.element(screen.getByPlaceholder(feedbackTexts.contactHint)).toBeVisible();
+    await expect
+      .element(screen.getByPlaceholder('如果您有什么建议，请反馈给我们，我们将及时处理 您的反馈'))
+      .toBeVisible();
+    await expect.element(screen.getByPlaceholder('手机号或QQ号，方便我们联系您（选填）')).toBeVisible();
   });
 
   test('an empty suggestion is refused with "请输入您的建议" and the page keeps the contact', async () => {
     const screen = await render(<FeedBackPage />);
     await userEvent.type(screen.getByTestId('feedback-contact'), 'qq12345');
     await screen.getByRole('button', { name: '提交' }).click();
-    await expect.element(page.getByText(feedbackTexts.empty)).toBeInTheDocument();
+    await expect.element(page.getByText('请输入您的建议')).toBeInTheDocument();
     await expect.element(screen.getByTestId('feedback-contact')).toHaveValue('qq12345');
   });
 

@@ -1,13 +1,12 @@
-import { Paths } from '@mzw/protocol';
 import { useState } from 'react';
 import { BaseScaffold } from '../../base/BaseScaffold';
-import { BaseTextField, TextEditingController } from '../../base/BaseTextField';
+import { BaseTextField } from '../../base/BaseTextField';
 import { Button } from '../../base/Button';
 import { useClosePage } from '../../base/navigator';
 import { TextDefault } from '../../base/text';
 import { showToast } from '../../base/toast';
 import { debugLog } from '../../config/debugLog';
-import { BaseDio, resultSuccessFail } from '../../net/baseDio';
+import { sendFeedback } from '../../net/api/feedback';
 import './mine.css';
 
 export const feedbackTexts = {
@@ -23,8 +22,7 @@ export async function submitFeedback(content: string, provide: string): Promise<
     showToast(feedbackTexts.empty).catch(() => undefined);
     return false;
   }
-  const model = await BaseDio().post(Paths.userFeedback, { content, provide });
-  if (!resultSuccessFail(model)) return false;
+  if (!(await sendFeedback(content, provide))) return false;
   showToast(feedbackTexts.sent).catch(() => undefined);
   return true;
 }
@@ -32,14 +30,14 @@ export async function submitFeedback(content: string, provide: string): Promise<
 /** "建议反馈": opened only for a logged-in user; the service knows who from the login header. */
 export function FeedBackPage() {
   const close = useClosePage();
-  const [suggestion] = useState(() => new TextEditingController());
-  const [contact] = useState(() => new TextEditingController());
+  const [suggestion, setSuggestion] = useState('');
+  const [contact, setContact] = useState('');
   const [sending, setSending] = useState(false);
   const submit = async () => {
     if (sending) return;
     setSending(true);
     try {
-      if (await submitFeedback(suggestion.text, contact.text)) close();
+      if (await submitFeedback(suggestion, contact)) close();
     } finally {
       setSending(false);
     }
@@ -56,7 +54,8 @@ export function FeedBackPage() {
       <TextDefault text="我要反馈" className="mzw-feedback-label" />
       <div className="mzw-feedback-field">
         <BaseTextField
-          controller={suggestion}
+          value={suggestion}
+          onChange={setSuggestion}
           hint={feedbackTexts.suggestionHint}
           minLines={6}
           maxLines={6}
@@ -68,7 +67,8 @@ export function FeedBackPage() {
       <TextDefault text="联系方式" className="mzw-feedback-label" />
       <div className="mzw-feedback-field">
         <BaseTextField
-          controller={contact}
+          value={contact}
+          onChange={setContact}
           hint={feedbackTexts.contactHint}
           maxLength={30}
           margin="10px 0 0"

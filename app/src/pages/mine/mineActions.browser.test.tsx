@@ -5,8 +5,8 @@ import { NavigatorHost, navigator, systemBack } from '../../base/navigator';
 import { settings } from '../../config/settings';
 import { appState } from '../../state/appState';
 import { installLoginGate } from '../login/loginGate';
-import { customerService, giveStart, mineTexts } from './mineActions';
-import { QAPage, qaFooterTexts } from './QAPage';
+import { customerService, giveStart } from './mineActions';
+import { QAPage } from './QAPage';
 import '../../app/theme.css';
 import { pasted, toasts } from '../../testing/overlays';
 
@@ -34,8 +34,8 @@ afterEach(async () => {
 
 async function tapOpen(): Promise<void> {
   const shown = customerService();
-  await expect.element(page.getByText(mineTexts.serviceNotice)).toBeVisible();
-  await page.getByRole('button', { name: mineTexts.serviceOpen }).click();
+  await expect.element(page.getByText('请选择浏览器打开')).toBeVisible();
+  await page.getByRole('button', { name: '打开' }).click();
   await shown;
 }
 
@@ -50,7 +50,7 @@ describe('"客服"', () => {
   test('a browser that refuses the tab leaves the link on the clipboard and says so', async () => {
     popupsAllowed = false;
     await tapOpen();
-    await expect.poll(toasts).toEqual([mineTexts.serviceCopied]);
+    await expect.poll(toasts).toEqual(['客服链接已复制，请粘贴到浏览器中打开']);
     expect(await pasted()).toBe(settings.customerServiceUrl);
   });
 });
@@ -58,7 +58,11 @@ describe('"客服"', () => {
 describe('"给我们评分"', () => {
   test.each([
     { label: 'no package name: nothing at all', packageName: undefined, said: [] },
-    { label: 'no store on this system: a word', packageName: 'com.mzw.text', said: [mineTexts.storeFailed] },
+    {
+      label: 'no store on this system: a word',
+      packageName: 'com.mzw.text',
+      said: ['没有找到可以打开的应用商店'],
+    },
   ])('$label', async ({ packageName, said }) => {
     if (packageName)
       appState().packageInfo = { appName: '萌字屋文字', packageName, version: '1.0.0', buildNumber: '1' };
@@ -72,8 +76,8 @@ describe('"给我们评分"', () => {
 describe('the FAQ footer', () => {
   test('"联系客服" asks first; dismissed, nothing opens', async () => {
     const screen = await render(<QAPage />);
-    await screen.getByRole('button', { name: qaFooterTexts.service }).click();
-    await expect.element(page.getByText(mineTexts.serviceNotice)).toBeVisible();
+    await screen.getByRole('button', { name: '联系客服' }).click();
+    await expect.element(page.getByText('请选择浏览器打开')).toBeVisible();
     await systemBack();
     await expect.poll(() => document.querySelectorAll('ion-alert').length).toBe(0);
     expect(opened).toEqual([]);
@@ -83,7 +87,7 @@ describe('the FAQ footer', () => {
     installLoginGate();
     navigator.setRoot(<QAPage />);
     await render(<NavigatorHost />);
-    await page.getByRole('button', { name: qaFooterTexts.feedback }).click();
+    await page.getByRole('button', { name: '建议反馈' }).click();
     await expect.element(page.getByTestId('login-page')).toBeVisible();
     await systemBack();
     await expect.element(page.getByTestId('login-page')).not.toBeInTheDocument();

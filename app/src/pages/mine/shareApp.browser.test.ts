@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import { shareTexts } from '../../platform/share';
 import { appShareText, shareApp } from './shareApp';
 
 const unavailable = () =>
@@ -49,21 +48,21 @@ describe('shareApp', () => {
       copied: true,
       sheet: () => Promise.reject(unavailable()),
       outcome: 'copied',
-      after: [`toast:${shareTexts.copied}`],
+      after: [`toast:已复制，可粘贴分享`],
     },
     {
       case: 'sheet failed',
       copied: true,
       sheet: () => Promise.reject(new Error('x')),
       outcome: 'copied',
-      after: [`toast:${shareTexts.copied}`],
+      after: [`toast:已复制，可粘贴分享`],
     },
     {
       case: 'no sheet and no clipboard',
       copied: false,
       sheet: () => Promise.reject(unavailable()),
       outcome: 'failed',
-      after: [`toast:${shareTexts.failed}`],
+      after: [`toast:分享失败，请稍后再试`],
     },
   ])('$case: copies once, first, then the sheet and $after', async ({ copied, sheet, outcome, after }) => {
     const { deps, events } = recording(copied, sheet);

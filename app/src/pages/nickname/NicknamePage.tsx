@@ -46,7 +46,7 @@ export function NicknamePage({ templates }: { templates: string[] }) {
           minLines={1}
           maxLength={100}
           fillColor={0xffffffff}
-          onChanged={onChanged}
+          onChange={onChanged}
           className={styles.input}
           testId="nickname-input"
         />

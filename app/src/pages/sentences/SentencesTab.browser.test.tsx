@@ -2,15 +2,19 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { isLoadingShown } from '../../base/loading';
-import { type SeenRequest, unreachableServiceUrl, useService } from '../../components/testing/cannedService';
 import { Global } from '../../config/global';
 import { ClassModel } from '../../model/classModel';
 import { SentencesModel, SentencesSubsetModel } from '../../model/sentencesModel';
 import { BaseDio } from '../../net/baseDio';
 import { textState } from '../../state/textState';
+import {
+  phraseServiceUrl,
+  type SeenRequest,
+  unreachableServiceUrl,
+  useService,
+} from '../../testing/cannedService';
 import { sheetLabels } from '../../testing/overlays';
 import { SentencesTab } from './SentencesTab';
-import { phraseServiceUrl } from './testing/phraseService';
 
 Global().mainColor = 0xff8585ff;
 

@@ -1,16 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BaseImage } from '../../base/BaseImage';
 import { BaseScaffold } from '../../base/BaseScaffold';
-import { BaseTextField, FocusNode, TextEditingController } from '../../base/BaseTextField';
+import { BaseTextField } from '../../base/BaseTextField';
 import { useClosePage } from '../../base/navigator';
 import { TextDefault } from '../../base/text';
 import { debugLog } from '../../config/debugLog';
-import type { LayoutModel } from '../../model/layoutModel';
 import { mixedState } from '../../state/mixedState';
 import { FontTab } from '../font/FontTab';
 import { SentencesTab } from '../sentences/SentencesTab';
 import styles from './LayoutPage.module.css';
-import { LayoutEditor } from './layoutEditor';
+import { type EditorField, LayoutEditor } from './layoutEditor';
 
 const focusDelay = 300;
 
@@ -54,21 +53,39 @@ function usePickerMark(editor: LayoutEditor) {
   return { mark, open };
 }
 
+/** The page's text, readable at once by the editor after every change, and the input element. */
+function useEditorField() {
+  const [text, setText] = useState('');
+  const latest = useRef(text);
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  const onChange = useCallback((next: string) => {
+    latest.current = next;
+    setText(next);
+  }, []);
+  const [field] = useState<EditorField>(() => ({
+    get text() {
+      return latest.current;
+    },
+    setText: onChange,
+    blur: () => input.current?.blur(),
+  }));
+  return { field, text, onChange, input };
+}
+
 /** One typesetting document: free lines of text, with phrases and styled lines dropped in below. */
 export function LayoutPage({ index }: { index?: number }) {
   const closePage = useClosePage();
-  const [editor] = useState(
-    () => new LayoutEditor(index, new TextEditingController(), new FocusNode(), mixedState(), closePage),
-  );
-  const [opened, setOpened] = useState<LayoutModel | undefined>(undefined);
+  const { field, text, onChange, input } = useEditorField();
+  const [editor] = useState(() => new LayoutEditor(index, field, mixedState(), closePage));
   const menuImage = useRef<HTMLButtonElement>(null);
   const { mark, open } = usePickerMark(editor);
 
   useEffect(() => {
-    if (index !== undefined) setOpened(mixedState().layoutList[index]);
-    const timer = setTimeout(() => editor.focusNode.requestFocus(), focusDelay);
+    // An opened document's text arrives once the page is shown.
+    if (index !== undefined) field.setText(mixedState().layoutList[index]?.contont ?? '');
+    const timer = setTimeout(() => input.current?.focus(), focusDelay);
     return () => clearTimeout(timer);
-  }, [editor, index]);
+  }, [field, index, input]);
 
   const floatButton = (
     <div className={styles.floating} data-testid="picker-buttons">
@@ -111,9 +128,9 @@ export function LayoutPage({ index }: { index?: number }) {
       {floatButton}
       <div className={styles.scroll}>
         <BaseTextField
-          controller={editor.controller}
-          focusNode={editor.focusNode}
-          initialText={opened?.contont}
+          value={text}
+          onChange={onChange}
+          inputRef={input}
           autofocus
           minLines={1}
           maxLines={10000}

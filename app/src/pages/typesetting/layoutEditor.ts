@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { FocusNode, TextEditingController } from '../../base/BaseTextField';
 import { AlertConfirmCancel } from '../../base/dialogs';
 import { showToast } from '../../base/toast';
 import { copyItemText } from '../../components/listItemActions';
@@ -30,25 +29,31 @@ export function appendLine(text: string, picked: unknown): string {
   return text === '' ? picked : `${text}\n${picked}`;
 }
 
-/** What the typesetting editor does; the page draws it and hands it its controls. */
+/** The editor's hold on the page's text field: its current text, a new text, the keyboard away. */
+export interface EditorField {
+  readonly text: string;
+  setText(text: string): void;
+  blur(): void;
+}
+
+/** What the typesetting editor does; the page draws it and hands it its field. */
 export class LayoutEditor {
   constructor(
     readonly index: number | undefined,
-    readonly controller: TextEditingController,
-    readonly focusNode: FocusNode,
+    private readonly field: EditorField,
     private readonly store: MixedState,
     private readonly closePage: () => void,
   ) {}
 
   get text(): string {
-    return this.controller.text;
+    return this.field.text;
   }
 
   /** The keyboard's done key: a new line at the end, and the keyboard stays. */
   doneKey(): void {
     // After the key's event: a select event of the same key still writes the element's text back.
     setTimeout(() => {
-      this.controller.text = `${this.text}\n`;
+      this.field.setText(`${this.text}\n`);
     });
   }
 
@@ -59,7 +64,7 @@ export class LayoutEditor {
   async menu(anchor: Element): Promise<void> {
     const chosen = await showPopupMenu(anchor, [editorTexts.clear, editorTexts.delete]);
     if (chosen === 0) {
-      this.controller.clear();
+      this.field.setText('');
     } else if (chosen === 1) {
       await new Promise((r) => setTimeout(r, menuCloseDelay));
       await AlertConfirmCancel.show({ text: editorTexts.confirmDelete, onConfirm: () => this.delete() });
@@ -67,15 +72,15 @@ export class LayoutEditor {
   }
 
   async showSelect(content: ReactNode): Promise<void> {
-    this.focusNode.unfocus();
+    this.field.blur();
     const picked = await showPickerSheet(content);
     const next = appendLine(this.text, picked);
-    if (next !== this.text) this.controller.text = next;
+    if (next !== this.text) this.field.setText(next);
   }
 
   /** The leave rule: the page never closes on back itself; saving or a question closes it. */
   onWillPop(): boolean {
-    this.focusNode.unfocus();
+    this.field.blur();
     if (this.text !== '') {
       this.checkAudit();
     } else {
@@ -115,13 +120,13 @@ export class LayoutEditor {
       quietly(showToast(editorTexts.enterContent));
       return;
     }
-    this.focusNode.unfocus();
+    this.field.blur();
     quietly(this.store.save(this.text, this.index));
     this.closePage();
   }
 
   delete(): void {
-    this.focusNode.unfocus();
+    this.field.blur();
     if (this.index !== undefined) quietly(this.store.delete(this.index));
     this.closePage();
   }

@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { FlWXBridge, type FlWXBuilderParams, flWXTexts } from './flWX';
-import { fetchText, ScriptedSdk, startTestServer, type TestServer } from './testKit';
+import {
+  type Answer,
+  type AnswerServer,
+  fetchText,
+  raw,
+  startAnswerServer,
+} from '../../testing/answerServer';
+import { ScriptedSdk } from '../../testing/scriptedWeChatSdk';
+import { FlWXBridge, type FlWXBuilderParams } from './flWX';
 import type { WeChatAuthResponse } from './weChatSdk';
 import type { WXTokenModel } from './wxTokenModel';
 
@@ -9,9 +16,9 @@ const appId = 'wx0123456789abcdef';
 const appSecret = '0123456789abcdef0123456789abcdef';
 const tokenPath = '/sns/oauth2/access_token';
 
-let server: TestServer;
+let server: AnswerServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startAnswerServer(() => raw('not found', 404));
 });
 afterAll(() => server.close());
 afterEach(() => {
@@ -61,7 +68,7 @@ describe('FlWX register and start', () => {
     await bridge.register(params);
     sdk.installed = false;
     await expect(bridge.authBy(auth, onToken)).resolves.toBe(false);
-    expect(events).toEqual([`message ${flWXTexts.notInstalled}`]);
+    expect(events).toEqual([`message 该服务需要先安装微信`]);
     expect([sdk.sent.length, sdk.feed.size]).toEqual([0, 0]);
   });
 
@@ -74,7 +81,7 @@ describe('FlWX register and start', () => {
     sdk.startResult = result;
     await expect(bridge.authBy(auth, onToken)).resolves.toBe(false);
     expect(sdk.sent).toEqual([auth]);
-    expect(events).toEqual([`message ${flWXTexts.authFailed}`]);
+    expect(events).toEqual([`message 微信授权失败`]);
     expect(sdk.feed.size).toBe(0);
   });
 
@@ -94,13 +101,16 @@ describe('FlWX response handler', () => {
   }
 
   test('a granted code is exchanged at the exact address and handed over', async () => {
-    server.answer(tokenPath, {
-      body: '{"access_token":"AT","expires_in":7200,"refresh_token":"RT","openid":"OID","scope":"snsapi_userinfo","unionid":"UID"}',
-    });
+    server.route(
+      tokenPath,
+      raw(
+        '{"access_token":"AT","expires_in":7200,"refresh_token":"RT","openid":"OID","scope":"snsapi_userinfo","unionid":"UID"}',
+      ),
+    );
     const { sdk, events, tokens } = await started();
     sdk.respond(granted('0a1B+/=c'));
     await vi.waitFor(() => expect(events).toEqual(['token']));
-    expect(server.seen.map((r) => [r.method, r.url])).toEqual([
+    expect(server.seen.map((r) => [r.method, r.path])).toEqual([
       ['GET', `${tokenPath}?appid=${appId}&secret=${appSecret}&code=0a1B+/=c&grant_type=authorization_code`],
     ]);
     const [response, token] = tokens[0];
@@ -123,12 +133,14 @@ describe('FlWX response handler', () => {
     ['success without code', { type: 'auth', errCode: 0, state: auth.state }],
     ['a share response', { type: 'share', errCode: 0 }],
   ])('%s: ignored, no exchange, nothing shown', async (_name, ignored) => {
-    server.answer(tokenPath, { body: '{"access_token":"AT","openid":"OID"}' });
+    server.route(tokenPath, raw('{"access_token":"AT","openid":"OID"}'));
     const { sdk, events } = await started();
     sdk.respond(ignored);
     sdk.respond(granted('RIGHT'));
     await vi.waitFor(() => expect(events).toEqual(['token']));
-    expect(server.seen.map((r) => new URL(r.url, server.origin).searchParams.get('code'))).toEqual(['RIGHT']);
+    expect(server.seen.map((r) => new URL(r.path, server.origin).searchParams.get('code'))).toEqual([
+      'RIGHT',
+    ]);
   });
 
   test('the subscription ends 500 ms after the first response, even an ignored one', async () => {
@@ -145,7 +157,7 @@ describe('FlWX response handler', () => {
   });
 
   test('two live requests both handle the one answer', async () => {
-    server.answer(tokenPath, { body: '{"access_token":"AT","openid":"OID"}' });
+    server.route(tokenPath, raw('{"access_token":"AT","openid":"OID"}'));
     const { sdk, bridge, events, onToken } = await started();
     await bridge.authBy(auth, onToken);
     sdk.respond(granted('SHARED'));
@@ -154,8 +166,8 @@ describe('FlWX response handler', () => {
 });
 
 describe('FlWX token exchange failures', () => {
-  async function exchange(answer: Parameters<TestServer['answer']>[1]) {
-    server.answer(tokenPath, answer);
+  async function exchange(answer: Answer) {
+    server.route(tokenPath, answer);
     const context = setUp();
     await context.bridge.register(context.params);
     await context.bridge.authBy(auth, context.onToken);
@@ -166,7 +178,7 @@ describe('FlWX token exchange failures', () => {
 
   test('no response at all', async () => {
     const { events } = await exchange({ hangUp: true });
-    expect(events).toEqual([`error ${flWXTexts.noBody}null`]);
+    expect(events).toEqual([`error Token 数据获取失败 null`]);
   });
 
   test.each([
@@ -190,8 +202,8 @@ describe('FlWX token exchange failures', () => {
   ])(
     'a body that is %s: parse failure, no token, no token value in the text',
     async (_n, body, description) => {
-      const { events } = await exchange({ body });
-      expect(events).toEqual([`error ${flWXTexts.parseFailed}${description}`]);
+      const { events } = await exchange(raw(body));
+      expect(events).toEqual([`error 数据解析失败 ${description}`]);
     },
   );
 
@@ -217,8 +229,8 @@ describe('FlWX token exchange failures', () => {
       '{"openid":null,"unionId":null,"expiresIn":null,"scope":null}',
     ],
   ])('a record %s: onToken still gets it, then onError without token values', async (_n, body, shown) => {
-    const { events, tokens } = await exchange({ body });
-    expect(events).toEqual(['token', `error ${flWXTexts.noOpenid}${shown}`]);
+    const { events, tokens } = await exchange(raw(body));
+    expect(events).toEqual(['token', `error 没有获取到 openid 和 accessToken  ${shown}`]);
     expect(tokens).toHaveLength(1);
     expect(events.join()).not.toMatch(/SECRET/);
   });
@@ -239,7 +251,7 @@ describe('FlWX token exchange failures', () => {
   });
 
   test('a throwing onToken is not reported as a parse failure', async () => {
-    server.answer(tokenPath, { body: '{"access_token":"AT","openid":"OID"}' });
+    server.route(tokenPath, raw('{"access_token":"AT","openid":"OID"}'));
     const context = setUp();
     await context.bridge.register(context.params);
     const onToken = vi.fn(() => {

@@ -2,14 +2,14 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { weChatSdk } from './chooseWeChatSdk';
 import { FlWX } from './flWX';
-import { askWeChatConsent, consentTexts } from './standInSheet';
+import { askWeChatConsent } from './standInSheet';
 import type { WeChatResponse } from './weChatSdk';
 
 const consent = { appId: 'wxabc', scope: 'snsapi_userinfo', state: 'wechat_sdk_demo', nonAutomatic: false };
 
 async function sheetShown() {
-  await expect.element(page.getByText(consentTexts.title)).toBeVisible();
-  await expect.element(page.getByText(consentTexts.line)).toBeVisible();
+  await expect.element(page.getByText('微信授权')).toBeVisible();
+  await expect.element(page.getByText('萌字屋文字 申请使用你的微信账号登录')).toBeVisible();
 }
 
 afterEach(async () => {

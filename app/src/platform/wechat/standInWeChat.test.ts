@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { type AnswerServer, fetchText, raw, startAnswerServer } from '../../testing/answerServer';
 import { FlWXBridge } from './flWX';
 import {
   browserAccount,
@@ -6,14 +7,13 @@ import {
   createAbsentWeChat,
   createStandInWeChat,
 } from './standInWeChat';
-import { fetchText, startTestServer, type TestServer } from './testKit';
 import type { WeChatResponse } from './weChatSdk';
 
 const request = { scope: 'snsapi_userinfo', state: 'wechat_sdk_demo', nonAutomatic: false };
 
-let server: TestServer;
+let server: AnswerServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startAnswerServer(() => raw('not found', 404));
 });
 afterAll(() => server.close());
 
@@ -36,17 +36,23 @@ function standIn(answer: boolean | Error, account?: string) {
 describe('WeChat stand-in', () => {
   test('allow: the service stand-in gives the code, delivered with the request state', async () => {
     server.seen.length = 0;
-    server.answer('/dev/wechat/authorize', { body: '{"code":"CODE-7","state":"from-service"}' });
+    server.route('/dev/wechat/authorize', raw('{"code":"CODE-7","state":"from-service"}'));
     const { sdk, asked, responses } = standIn(true);
     await expect(sdk.register('wxabc', 'https://l.example/')).resolves.toBe(true);
     await expect(sdk.isInstalled()).resolves.toBe(true);
     await expect(sdk.sendAuth(request)).resolves.toBe(true);
     await vi.waitFor(() => expect(responses).toHaveLength(1));
     expect(asked).toEqual([{ appId: 'wxabc', ...request }]);
-    expect(server.seen).toEqual([
+    const seen = server.seen.map(({ method, path, headers, body }) => ({
+      method,
+      path,
+      contentType: headers['content-type'],
+      body,
+    }));
+    expect(seen).toEqual([
       {
         method: 'POST',
-        url: '/dev/wechat/authorize',
+        path: '/dev/wechat/authorize',
         contentType: 'application/json',
         body: '{"appid":"wxabc","scope":"snsapi_userinfo","state":"wechat_sdk_demo"}',
       },
@@ -61,7 +67,7 @@ describe('WeChat stand-in', () => {
 
   test("the device's account goes with the request, so the service gives the same user again", async () => {
     server.seen.length = 0;
-    server.answer('/dev/wechat/authorize', { body: '{"code":"C1"}' });
+    server.route('/dev/wechat/authorize', raw('{"code":"C1"}'));
     const { sdk, responses } = standIn(true, 'oDevice_1');
     await sdk.register('wxabc', '');
     await sdk.sendAuth(request);
@@ -81,7 +87,7 @@ describe('WeChat stand-in', () => {
     ['an answer without code', true, '{"state":"x"}', -1],
     ['an answer that is not JSON', true, 'oops', -1],
   ])('%s: an auth response with an error code and no code', async (_name, answer, body, errCode) => {
-    server.answer('/dev/wechat/authorize', body === 'status500' ? { status: 500, body: '{}' } : { body });
+    server.route('/dev/wechat/authorize', body === 'status500' ? raw('{}', 500) : raw(body ?? ''));
     const { sdk, responses } = standIn(answer);
     await sdk.register('wxabc', '');
     await sdk.sendAuth(request);
@@ -121,8 +127,8 @@ describe('WeChat stand-in', () => {
   });
 
   test('with FlWX: allow logs in through both service stand-in endpoints', async () => {
-    server.answer('/dev/wechat/authorize', { body: '{"code":"C9","state":"wechat_sdk_demo"}' });
-    server.answer('/sns/oauth2/access_token', { body: '{"access_token":"AT","openid":"OID","unionid":"U"}' });
+    server.route('/dev/wechat/authorize', raw('{"code":"C9","state":"wechat_sdk_demo"}'));
+    server.route('/sns/oauth2/access_token', raw('{"access_token":"AT","openid":"OID","unionid":"U"}'));
     const { sdk } = standIn(true);
     const bridge = new FlWXBridge(sdk, () => ({
       appId: 'wxabc',

@@ -1,5 +1,5 @@
 // Requests and answers as the client builds them, for the debugger's tests.
-import type { ExtendedResponse, RequestOptions } from '../extendedDio';
+import type { ExtendedResponse, RequestOptions } from '../net/extendedDio';
 
 export function request(overrides: Partial<RequestOptions> = {}): RequestOptions {
   return {

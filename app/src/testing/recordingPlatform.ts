@@ -1,4 +1,4 @@
-import type { ClientPlatform } from '../baseDio';
+import type { ClientPlatform } from '../net/baseDio';
 
 export interface PlatformLog {
   shown: number;

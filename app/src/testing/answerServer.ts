@@ -18,6 +18,8 @@ export interface Answer {
   stallAfter?: string;
   /** Waits this long before answering. */
   delayMs?: number;
+  /** Drops the connection without any response. */
+  hangUp?: boolean;
 }
 
 export function json(value: unknown, status = 200): Answer {
@@ -35,19 +37,26 @@ export function raw(body: string, status = 200, contentType = 'application/json;
 export interface AnswerServer {
   /** Base address, ending in "/". */
   url: string;
+  /** The base address without the closing "/". */
+  origin: string;
   seen: Seen[];
   answer: (seen: Seen) => Answer;
+  /** Answers every request to this path (its query aside) with `answer`, before `answer` is asked. */
+  route(path: string, answer: Answer): void;
   close(): Promise<void>;
 }
 
-/** A real HTTP server on loopback that answers each request with what `answer` says. */
+/** A real HTTP server on loopback that answers each request with what its route or `answer` says. */
 export async function startAnswerServer(
   answer: (seen: Seen) => Answer = () => json({}),
 ): Promise<AnswerServer> {
+  const routes = new Map<string, Answer>();
   const state: AnswerServer = {
     url: '',
+    origin: '',
     seen: [],
     answer,
+    route: (path, a) => routes.set(path, a),
     close: async () => {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -64,8 +73,12 @@ export async function startAnswerServer(
         body: Buffer.concat(chunks).toString('utf8'),
       };
       state.seen.push(seen);
-      const a = state.answer(seen);
+      const a = routes.get(seen.path.split('?')[0]) ?? state.answer(seen);
       if (a.hang) return;
+      if (a.hangUp) {
+        req.socket.destroy();
+        return;
+      }
       setTimeout(() => send(res, a), a.delayMs ?? 0);
     });
   });
@@ -78,8 +91,18 @@ export async function startAnswerServer(
     res.end(a.body ?? '');
   };
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  state.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  state.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  state.url = `${state.origin}/`;
   return state;
+}
+
+/** The body of a GET as text, nothing when no response came (as the launch page's getText). */
+export async function fetchText(url: string): Promise<string | undefined> {
+  try {
+    return await (await fetch(url)).text();
+  } catch {
+    return undefined;
+  }
 }
 
 /** An address nobody listens on (the port was just released). */

@@ -1,19 +1,14 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { Writable } from 'node:stream';
 import { accessTokenQuery, decodeRecord, WeChatPaths, WxTokenResponse } from '@mzw/protocol';
+import { loadContent, startService } from '@mzw/server/testing';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../../server/src/app';
-import { loadConfig } from '../../../server/src/config';
 import { initServiceClient } from '../app/startup';
 import { Global } from '../config/global';
 import { settings } from '../config/settings';
 import { BaseDio } from '../net/baseDio';
 import type { Interceptor } from '../net/extendedDio';
-import { type PlatformLog, recordingPlatform } from '../net/testing/recordingPlatform';
 import { appState } from '../state/appState';
 import { BHP } from '../storage/bhp';
+import { type PlatformLog, recordingPlatform } from './recordingPlatform';
 
 export interface InProcessService {
   app: FastifyInstance;
@@ -25,26 +20,14 @@ export interface InProcessService {
 
 /**
  * The real service on a temporary SQLite folder with the WeChat stand-in on, listening on a free
- * loopback port, and the app's client pointed at it as start-up would.
+ * loopback port (the service's test kit), and the app's client pointed at it as start-up would.
  */
 export async function startInProcessService(
   options: { env?: Record<string, string>; now?: () => number; interceptors?: Interceptor[] } = {},
 ): Promise<InProcessService> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'mzw-service-'));
-  const config = loadConfig({
-    WECHAT_STANDIN: '1',
-    LOG_LEVEL: 'silent',
-    DATA_DIR: dataDir,
-    STATIC_DIR: join(dataDir, 'no-app'),
-    PAGES_DIR: join(dataDir, 'no-pages'),
-    ...options.env,
-  });
-  const quiet = new Writable({ write: (_c, _e, done) => done() });
-  const app = await buildApp(config, { now: options.now, logStream: quiet });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no address');
-  const origin = `http://127.0.0.1:${address.port}`;
+  // The service's own kit, with the content we ship rather than its test fixture.
+  const service = await startService({ env: options.env, now: options.now, content: await loadContent() });
+  const { app, origin } = service;
 
   const rec = recordingPlatform();
   BaseDio().platform = rec.platform;
@@ -55,10 +38,7 @@ export async function startInProcessService(
     app,
     origin,
     log: rec.log,
-    async close() {
-      await app.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
+    close: () => service.close(),
   };
 }
 

@@ -1,13 +1,20 @@
-// Browser tests only. The test server hands out the files in ./service/ for any method, so a client
-// whose base URL points there gets these answers over real HTTP: one file per endpoint path.
-import { webPlatform } from '../../app/webPlatform';
-import { BaseDio } from '../../net/baseDio';
-import type { RequestOptions } from '../../net/extendedDio';
-import { BaseConnectivity } from '../../platform/connectivity';
+// Browser tests only. The test server hands out the files under ./canned/ for any method, so a
+// client whose base URL points there gets these answers over real HTTP: one file per endpoint path.
+import { webPlatform } from '../app/webPlatform';
+import { BaseDio } from '../net/baseDio';
+import type { RequestOptions } from '../net/extendedDio';
+import { BaseConnectivity } from '../platform/connectivity';
 
 // Not `new URL(literal, import.meta.url)`: Vite would take that for an asset and drop the slash.
+// Nor in the test file itself, whose own URL the test server does not serve files beside.
 const here = import.meta.url;
-export const cannedServiceUrl = new URL('./service/', here).href;
+/** The collection: "myCollectionList", "newCollection" and "deleteTypography". */
+export const cannedServiceUrl = new URL('./canned/collections/', here).href;
+/**
+ * The phrases: "getClassification" with 颜文字 (row 3) and 短句, and for any category the
+ * sub-categories 开心 (one phrase) and 难过 (none).
+ */
+export const phraseServiceUrl = new URL('./canned/phrases/', here).href;
 /** Nothing listens on port 9: requests there fail as a real connection failure would. */
 export const unreachableServiceUrl = 'http://127.0.0.1:9/api/';
 

@@ -1,0 +1,19 @@
+import type { WechatLoginRequest } from '@mzw/protocol';
+import { TokenModel } from '../../model/tokenModel';
+import { UserModel } from '../../model/userModel';
+import { type CallOptions, call } from '../call';
+
+/** The logged-in user's profile; nothing when the call failed or its answer did not fit. */
+export async function fetchUserInfo(options?: CallOptions): Promise<UserModel | undefined> {
+  const { data } = await call('userInfo', null, options);
+  return data && new UserModel(data);
+}
+
+/** Exchanges the WeChat identity for the service's login token. */
+export async function loginWithWeChat(
+  fields: WechatLoginRequest,
+  options?: CallOptions,
+): Promise<TokenModel | undefined> {
+  const { data } = await call('wechatLoginOpenId', fields, options);
+  return data && new TokenModel(data);
+}
