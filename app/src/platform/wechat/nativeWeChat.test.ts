@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { type AnswerServer, fetchText, startAnswerServer } from '../../testing/answerServer';
 import { FlWXBridge, flWXTexts } from './flWX';
 import { createNativeWeChat, type WeChatPlugin } from './nativeWeChat';
-import { fetchText, startTestServer, type TestServer } from './testKit';
 import { parseWeChatResponse, type WeChatResponse } from './weChatSdk';
 
 type Reply = unknown;
@@ -139,9 +139,9 @@ describe('native WeChat adapter', () => {
 });
 
 describe('FlWX over the native adapter', () => {
-  let server: TestServer;
+  let server: AnswerServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startAnswerServer();
   });
   afterAll(() => server.close());
 
@@ -170,11 +170,11 @@ describe('FlWX over the native adapter', () => {
   }
 
   test('a granted code is exchanged for the token', async () => {
-    server.answer('/sns/oauth2/access_token', { body: '{"access_token":"AT","openid":"OID"}' });
+    server.route('/sns/oauth2/access_token', { body: '{"access_token":"AT","openid":"OID"}' });
     const { started, events } = await login({ code: 'C1', state: 'st' });
     expect(started).toBe(true);
     await vi.waitFor(() => expect(events).toEqual(['token OID']));
-    expect(server.seen.map((r) => new URL(r.url, server.origin).searchParams.get('code'))).toEqual(['C1']);
+    expect(server.seen.map((r) => new URL(r.path, server.origin).searchParams.get('code'))).toEqual(['C1']);
   });
 
   test.each([
@@ -189,7 +189,7 @@ describe('FlWX over the native adapter', () => {
     server.seen.length = 0;
     await expect(login(auth)).resolves.toEqual({ started, events });
     await fetchText(`${server.origin}/settle`);
-    expect(server.seen.map((r) => r.url)).toEqual(['/settle']);
+    expect(server.seen.map((r) => r.path)).toEqual(['/settle']);
   });
 });
 
