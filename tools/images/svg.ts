@@ -10,7 +10,7 @@ export const CJK = "'Noto Sans CJK SC'";
 export interface Picture {
   /** asset path below app/public */
   path: string;
-  /** size on screen; the PNG is drawn at three times this */
+  /** size on screen, in CSS pixels */
   width: number;
   height: number;
   body: string;
