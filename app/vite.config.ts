@@ -1,5 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { contentSecurityPolicy } from '../tools/build/contentSecurityPolicy';
+import { precompress } from '../tools/build/precompress';
 
 // The toolkit's start-up features and the platform plugins' web implementations are small chunks
 // fetched on first use. Preloading them with the page means a device that goes offline right after
@@ -32,7 +34,7 @@ function preloadPlatformChunks(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), preloadPlatformChunks()],
+  plugins: [react(), preloadPlatformChunks(), contentSecurityPolicy(), precompress()],
   server: {
     port: 5173,
     proxy: {
@@ -45,6 +47,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // Everything the bundler writes carries a content hash and lives here, apart from the fixed-name
+    // public files in assets/: the service lets browsers keep this folder for good.
+    assetsDir: 'bundle',
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
