@@ -73,7 +73,9 @@ export function precompress(): Plugin {
       async handler() {
         const r = await precompressDir(outDir);
         const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
-        this.info(`precompressed ${r.files} text files: ${kib(r.bytes)} → br ${kib(r.br)}, gzip ${kib(r.gz)}`);
+        this.info(
+          `precompressed ${r.files} text files: ${kib(r.bytes)} → br ${kib(r.br)}, gzip ${kib(r.gz)}`,
+        );
       },
     },
   };
