@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { contentSecurityPolicy } from '../tools/build/contentSecurityPolicy';
-import { precompress } from '../tools/build/precompress';
+import { contentSecurityPolicy } from '../tools/build/contentSecurityPolicy.js';
+import { precompress } from '../tools/build/precompress.js';
 
 // The toolkit's start-up features and the platform plugins' web implementations are small chunks
 // fetched on first use. Preloading them with the page means a device that goes offline right after
@@ -24,7 +24,9 @@ function preloadPlatformChunks(): Plugin {
         );
         return chunks.map((c) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` },
+          // Low priority: the first screen needs none of them, and on HTTP/1.1 each would hold one of
+          // the six connections that the launch picture, the style sheet and the app's script want.
+          attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `./${c.fileName}` },
           injectTo: 'head' as const,
         }));
       },

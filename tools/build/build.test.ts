@@ -69,7 +69,7 @@ describe('the build', () => {
     expect(outside).toEqual([]);
   });
 
-  test('the page: its policy first, zoom allowed, a description, the first screen preloaded', async () => {
+  test('the page: its policy first, zoom allowed, a description, the first screen in it and the table preloaded', async () => {
     const html = await readFile(join(out, 'index.html'), 'utf8');
     const policy = html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)">/);
     expect(policy).not.toBeNull();
@@ -78,9 +78,15 @@ describe('the build', () => {
     const viewport = html.match(/<meta name="viewport" content="([^"]+)"/)![1];
     expect(viewport).not.toMatch(/maximum-scale|user-scalable/);
     expect(html).toMatch(/<meta name="description" content="[^"]{20,}"/);
-    for (const preloaded of ['assets/launch@2x.webp', 'assets/allText.json']) {
-      expect(html).toContain(`href="./${preloaded}"`);
-      expect(files).toContain(preloaded);
+    // The launch picture is in the page itself, so it is drawn before the script arrives.
+    const root = html.match(/<div id="root">([\s\S]*?)<\/div>/)![1];
+    expect(root).toMatch(/<img\s+src="\.\/assets\/launch@2x\.webp"/);
+    expect(root).toMatch(/width="390"\s+height="844"/);
+    expect(html).toMatch(
+      /<link rel="preload" as="fetch" href="\.\/assets\/allText\.json" crossorigin="anonymous"/,
+    );
+    for (const file of ['assets/launch@2x.webp', 'assets/launch@3x.webp', 'assets/allText.json']) {
+      expect(files).toContain(file);
     }
     // Nothing render-blocking beyond the one style sheet; scripts are modules (deferred).
     expect(html.match(/<link rel="stylesheet"/g)).toHaveLength(1);
