@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { Paths } from '@mzw/protocol';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { COMPRESS_THRESHOLD } from '../src/http/compress.js';
+import { COMPRESS_THRESHOLD, SYNC_LIMIT } from '../src/http/compress.js';
 import { APP_FRAME_POLICY, CACHE_IMMUTABLE, CACHE_REVALIDATE, PAGES_POLICY } from '../src/http/static.js';
 import { type Service, startService } from './helpers.js';
 
@@ -249,6 +249,33 @@ describe('API answers', () => {
     expect(varies(reply)).toBe(true);
     if (encoding) expect(reply.bytes.length).toBeLessThan(decoded(reply).length / 4);
   });
+
+  test.each(['br', 'gzip'])(
+    'an answer past the size compressed at once goes %s through the pool',
+    async (accept) => {
+      const other = await s.login(`delivery-large-${accept}`);
+      // Distinct entries (the service keeps one of each text) of nearly the longest a user may keep.
+      const entries = Math.ceil(SYNC_LIMIT / 1900) + 4;
+      for (let i = 0; i < entries; i++) {
+        const res = await s.post(
+          Paths.newCollection,
+          { contont: `${i} ${'萌字屋'.repeat(630)}` },
+          other.token,
+        );
+        expect(res.json.code).toBe(200);
+      }
+      const reply = await get(
+        s.origin,
+        `/api/${Paths.myCollectionList}`,
+        { 'content-type': 'application/json', authorization: other.token, 'accept-encoding': accept },
+        'null',
+      );
+      expect(reply.headers['content-encoding']).toBe(accept);
+      const text = decoded(reply);
+      expect(text.length).toBeGreaterThan(SYNC_LIMIT);
+      expect(JSON.parse(text).data).toHaveLength(entries);
+    },
+  );
 
   test('a small answer is sent as it is', async () => {
     const reply = await post(Paths.homepageBasicText, 'gzip, br');

@@ -3,29 +3,39 @@
 // files are not compressed here; the build writes their compressed copies (see static.ts).
 
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
 import { addVary } from './vary.js';
 
 /** In UTF-16 units of the serialised answer, which never exceed its bytes. */
 export const COMPRESS_THRESHOLD = 1024;
+/** Answers from this size on are compressed in libuv's thread pool. */
+export const SYNC_LIMIT = 256 * 1024;
 
-const brotli = promisify(brotliCompress);
-const gz = promisify(gzip);
+const brotliOptions = (text: string) => ({
+  params: {
+    [constants.BROTLI_PARAM_QUALITY]: 4,
+    [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+    [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(text),
+  },
+});
+const GZIP = { level: 6 };
 
-// Quick settings: per answer the time matters as much as the size (brotli 4 is about as fast as
-// gzip 6 and smaller). The work runs in libuv's thread pool, off the event loop.
+/**
+ * Quick settings, as the time per answer matters as much as the size (brotli 4 is as fast as
+ * gzip 6 and smaller). Below SYNC_LIMIT the work is done at once: it takes about as long as
+ * serialising the answer did, while a hand-over to the thread pool costs more than that. Larger
+ * answers go to the pool, off the event loop.
+ */
+const brotliInPool = promisify(brotliCompress);
+const gzipInPool = promisify(gzip);
 const encoders = {
   br: (text: string) =>
-    brotli(text, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: 4,
-        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-        [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(text),
-      },
-    }),
-  gzip: (text: string) => gz(text, { level: 6 }),
+    text.length < SYNC_LIMIT
+      ? brotliCompressSync(text, brotliOptions(text))
+      : brotliInPool(text, brotliOptions(text)),
+  gzip: (text: string) => (text.length < SYNC_LIMIT ? gzipSync(text, GZIP) : gzipInPool(text, GZIP)),
 };
 type Encoding = keyof typeof encoders;
 const SUPPORTED: Encoding[] = ['br', 'gzip'];
