@@ -15,7 +15,7 @@ export const SYNC_LIMIT = 256 * 1024;
 
 const brotliOptions = (text: string) => ({
   params: {
-    [constants.BROTLI_PARAM_QUALITY]: 4,
+    [constants.BROTLI_PARAM_QUALITY]: 2,
     [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
     [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(text),
   },
@@ -23,8 +23,8 @@ const brotliOptions = (text: string) => ({
 const GZIP = { level: 6 };
 
 /**
- * Quick settings, as the time per answer matters as much as the size (brotli 4 is as fast as
- * gzip 6 and smaller). Below SYNC_LIMIT the work is done at once: it takes about as long as
+ * Quick settings, as the time per answer matters as much as the size (brotli 2 is faster than
+ * gzip 6, and smaller). Below SYNC_LIMIT the work is done at once: it takes about as long as
  * serialising the answer did, while a hand-over to the thread pool costs more than that. Larger
  * answers go to the pool, off the event loop.
  */
