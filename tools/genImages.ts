@@ -16,7 +16,7 @@ import { PICTURES } from './images/pictures';
 import { type Picture, svg } from './images/svg';
 
 const PUBLIC = fileURLToPath(new URL('../app/public/', import.meta.url));
-const TABLE = fileURLToPath(new URL('../app/src/base/pictureFiles.ts', import.meta.url));
+const TABLE = fileURLToPath(new URL('../app/src/base/pictureTable.ts', import.meta.url));
 
 // Pinned font files keep the output the same whatever else is installed.
 const FONTS = [

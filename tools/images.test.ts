@@ -66,7 +66,7 @@ describe('packaged pictures', () => {
   });
 
   test("the app's table of picture files is the one the generator writes", () => {
-    const table = readFileSync(new URL('../app/src/base/pictureFiles.ts', import.meta.url), 'utf8');
+    const table = readFileSync(new URL('../app/src/base/pictureTable.ts', import.meta.url), 'utf8');
     expect(table).toBe(pictureTableModule(PICTURES));
   });
 

@@ -1,6 +1,7 @@
 // Which files draw a picture: a drawing without text ships as its SVG; one with text is
 // rasterised with our pinned fonts (a phone's own fonts would change its look) as WebP at the
 // two densities phones have.
+import type { PictureFiles } from '../../app/src/base/pictureFiles';
 import type { Picture } from './svg';
 
 /** Pixels per on-screen unit of the WebP files, in the order of the table's `webp` pair. */
@@ -9,13 +10,6 @@ export const DENSITIES = [2, 3] as const;
 /** Kept as PNG for the platforms that want one: the home-screen icon. */
 export const PLATFORM_PNGS: readonly string[] = ['assets/logo.png'];
 export const PLATFORM_PNG_SCALE = 3;
-
-export interface PictureFiles {
-  width: number;
-  height: number;
-  svg?: string;
-  webp?: readonly [x2: string, x3: string];
-}
 
 export const hasText = (picture: Picture): boolean => picture.body.includes('<text');
 
@@ -36,16 +30,10 @@ export function pictureTableModule(pictures: readonly Picture[]): string {
     return `  '${p.path}': {\n    width: ${f.width},\n    height: ${f.height},\n    ${files},\n  },\n`;
   });
   return `// Written by tools/genImages.ts (npm run gen:images): the files that draw each picture the
-// screens name by its asset path, and its size on screen.
-export interface PictureFiles {
-  width: number;
-  height: number;
-  svg?: string;
-  /** For two and three device pixels per unit. */
-  webp?: readonly [x2: string, x3: string];
-}
+// screens name by its asset path.
+import type { PictureFiles } from './pictureFiles';
 
-export const PICTURE_FILES: Readonly<Record<string, PictureFiles>> = {
+export const PICTURE_TABLE: Readonly<Record<string, PictureFiles>> = {
 ${entries.join('')}};
 `;
 }

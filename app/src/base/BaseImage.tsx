@@ -1,7 +1,7 @@
 import { type CSSProperties, useState } from 'react';
 import { BaseLoading } from './BaseLoading';
 import { debugLog } from './debugLog';
-import { PICTURE_FILES } from './pictureFiles';
+import { PICTURE_TABLE } from './pictureTable';
 
 export function ImageFailed() {
   return <div className="mzw-image-failed" style={{ padding: 4 }} />;
@@ -10,7 +10,7 @@ export function ImageFailed() {
 /** The files that draw an asset picture, against the app's base; an unknown path is used as it is. */
 function sources(path: string) {
   const base = import.meta.env.BASE_URL;
-  const files = PICTURE_FILES[path];
+  const files = PICTURE_TABLE[path];
   if (!files) return { src: `${base}${path}` };
   const { width, height, svg, webp } = files;
   if (svg) return { src: `${base}${svg}`, width, height };
