@@ -31,7 +31,7 @@ export function appContentSecurityPolicy(env: Env): string {
     ['script-src', "'self'"],
     // Ionic's components set inline styles and insert style elements of their own.
     ['style-src', "'self'", "'unsafe-inline'"],
-    ['img-src', "'self'", 'data:', 'blob:'],
+    ['img-src', "'self'", 'data:'],
     ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", ...origins(env, CONNECT)],
     ['frame-src', "'self'", ...origins(env, FRAME)],
