@@ -123,10 +123,13 @@ async function repeatVisit(url: string, chromePath: string): Promise<RepeatVisit
     await cdp.send('Network.enable');
     const seen: RepeatVisit = { bytes: 0, requests: 0, revalidated: 0 };
     const status = new Map<string, number>();
+    const fromCache = new Set<string>();
+    cdp.on('Network.requestServedFromCache', (e) => fromCache.add(e.requestId));
     cdp.on('Network.responseReceived', (e) => status.set(e.requestId, e.response.status));
     cdp.on('Network.loadingFinished', (e) => {
-      seen.requests++;
       seen.bytes += e.encodedDataLength;
+      if (fromCache.has(e.requestId)) return;
+      seen.requests++;
       if (status.get(e.requestId) === 304) seen.revalidated++;
     });
     await page.goto(url);
@@ -153,13 +156,12 @@ const plain: Format = (n) => n.toFixed(3);
 const count: Format = (n) => n.toFixed(0);
 
 /** One figure: median and spread of the runs, the baseline's median, and the goal when there is one. */
-function line(
-  name: string,
-  runs: number[],
-  baseline: number[],
-  format: Format,
-  goal?: { at: number; higher: boolean },
-) {
+interface Goal {
+  at: number;
+  higher: boolean;
+}
+
+function line(name: string, runs: number[], baseline: number[], format: Format, goal?: Goal) {
   const m = median(runs);
   const spread = `${format(Math.min(...runs))} – ${format(Math.max(...runs))}`;
   const met = goal ? ((goal.higher ? m >= goal.at : m <= goal.at) ? 'met' : 'MISSED') : '';
@@ -205,27 +207,32 @@ async function main(): Promise<void> {
       visits.push(await repeatVisit(`${served}/`, chromePath));
       offVisits.push(await repeatVisit(`${baseline}/`, chromePath));
     }
-    const pick = <T, K extends keyof T>(list: T[], key: K) => list.map((x) => Number(x[key]));
+    const report = <T>(runs: T[], baseline: T[], figures: Array<[string, keyof T, Format, Goal?]>) => {
+      for (const [name, key, format, goal] of figures) {
+        line(
+          name,
+          runs.map((r) => Number(r[key])),
+          baseline.map((r) => Number(r[key])),
+          format,
+          goal,
+        );
+      }
+    };
     console.log(`Lighthouse ${RUNS}× (mobile, simulated slow 4G, 4× CPU), median:`);
-    line('performance score', pick(loads, 'performance'), pick(offLoads, 'performance'), score, {
-      at: 95,
-      higher: true,
-    });
-    line('first contentful paint', pick(loads, 'fcp'), pick(offLoads, 'fcp'), ms, { at: 1800, higher: false });
-    line('largest contentful paint', pick(loads, 'lcp'), pick(offLoads, 'lcp'), ms, { at: 2500, higher: false });
-    line('cumulative layout shift', pick(loads, 'cls'), pick(offLoads, 'cls'), plain, { at: 0.1, higher: false });
-    line('first screen transfer', pick(loads, 'bytes'), pick(offLoads, 'bytes'), kib, {
-      at: 350 * KIB,
-      higher: false,
-    });
-    line('accessibility score', pick(loads, 'accessibility'), pick(offLoads, 'accessibility'), score, {
-      at: 95,
-      higher: true,
-    });
+    report(loads, offLoads, [
+      ['performance score', 'performance', score, { at: 95, higher: true }],
+      ['first contentful paint', 'fcp', ms, { at: 1800, higher: false }],
+      ['largest contentful paint', 'lcp', ms, { at: 2500, higher: false }],
+      ['cumulative layout shift', 'cls', plain, { at: 0.1, higher: false }],
+      ['first screen transfer', 'bytes', kib, { at: 350 * KIB, higher: false }],
+      ['accessibility score', 'accessibility', score, { at: 95, higher: true }],
+    ]);
     console.log(`Repeat visit until the first styled row, ${RUNS}×, median:`);
-    line('transferred', pick(visits, 'bytes'), pick(offVisits, 'bytes'), kib, { at: 10 * KIB, higher: false });
-    line('requests over the network', pick(visits, 'requests'), pick(offVisits, 'requests'), count);
-    line('  of them 304', pick(visits, 'revalidated'), pick(offVisits, 'revalidated'), count);
+    report(visits, offVisits, [
+      ['transferred', 'bytes', kib, { at: 10 * KIB, higher: false }],
+      ['requests over the network', 'requests', count],
+      ['  of them answered 304', 'revalidated', count],
+    ]);
   } finally {
     proxy.close();
     await service.close();
