@@ -20,6 +20,9 @@ export function svg(width: number, height: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 }
 
+/** A drawing made on another grid, scaled by k. */
+export const scaled = (k: number, body: string): string => `<g transform="scale(${k})">${body}</g>`;
+
 type Stop = readonly [offset: number, color: string, opacity?: number];
 
 /** A linear gradient from (x1,y1) to (x2,y2) in fractions of the shape's box. */

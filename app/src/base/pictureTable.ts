@@ -109,18 +109,18 @@ export const PICTURE_TABLE: Readonly<Record<string, PictureFiles>> = {
     svg: 'assets/mine/setting.svg',
   },
   'assets/discover/discover_01.png': {
-    width: 48,
-    height: 48,
+    width: 56,
+    height: 56,
     svg: 'assets/discover/discover_01.svg',
   },
   'assets/discover/discover_04.png': {
-    width: 48,
-    height: 48,
+    width: 56,
+    height: 56,
     webp: ['assets/discover/discover_04@2x.webp', 'assets/discover/discover_04@3x.webp'],
   },
   'assets/discover/discover_05.png': {
-    width: 48,
-    height: 48,
+    width: 56,
+    height: 56,
     svg: 'assets/discover/discover_05.svg',
   },
   'assets/mine/start.png': {
