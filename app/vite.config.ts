@@ -1,5 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { contentSecurityPolicy } from '../tools/build/contentSecurityPolicy.js';
+import { precompress } from '../tools/build/precompress.js';
 import { inlineWire } from './inlineWire';
 
 // The toolkit's start-up features and the platform plugins' web implementations are small chunks
@@ -23,7 +25,9 @@ function preloadPlatformChunks(): Plugin {
         );
         return chunks.map((c) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` },
+          // Low priority: the first screen needs none of them, and on HTTP/1.1 each would hold one of
+          // the six connections that the launch picture, the style sheet and the app's script want.
+          attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `./${c.fileName}` },
           injectTo: 'head' as const,
         }));
       },
@@ -33,7 +37,7 @@ function preloadPlatformChunks(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), inlineWire(), preloadPlatformChunks()],
+  plugins: [react(), inlineWire(), preloadPlatformChunks(), contentSecurityPolicy(), precompress()],
   server: {
     port: 5173,
     proxy: {
@@ -46,6 +50,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // Everything the bundler writes carries a content hash and lives here, apart from the fixed-name
+    // public files in assets/: the service lets browsers keep this folder for good.
+    assetsDir: 'bundle',
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { Limits } from '../server/src/routes/limits';
 import { answerWeChat, loginFromMineTab, loginOnPage, openMineTab, tokenOfNextCall } from './fixtures/login';
-import { openAndConsent, screenshotDir, systemBack } from './helpers';
+import { openAndConsent, screenshotDir, systemBack, test } from './helpers';
 
 // A newer toast replaces the one on screen, so the newest is the one that stays.
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text).last();

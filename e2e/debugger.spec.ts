@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { openAndConsent } from './helpers';
+import { expect } from '@playwright/test';
+import { openAndConsent, test } from './helpers';
 
 // The shipped build has the debugger switch off; the switch-on side runs in Chromium component tests.
 test.describe('request debugger, switch off', () => {

@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { loginFromMineTab, loginOnPage } from './fixtures/login';
-import { expectToast, openAndConsent, recordAnswers, screenshotDir, systemBack } from './helpers';
+import { expectToast, openAndConsent, recordAnswers, screenshotDir, systemBack, test } from './helpers';
 
 const watermark = '此水印仅卡片预览时可见';
 

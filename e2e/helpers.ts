@@ -1,4 +1,31 @@
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+
+/**
+ * The journeys' `test`: it fails a journey in which the page or any of its frames reports a
+ * Content-Security-Policy violation, so the policy is checked against everything the app loads.
+ */
+export const test = base.extend({
+  context: async ({ context }, use) => {
+    const violations: string[] = [];
+    await context.exposeBinding('__mzwPolicyViolation', (_source, line: string) => {
+      violations.push(line);
+    });
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __mzwPolicyViolation(line: string): void })
+          .__mzwPolicyViolation;
+        report(
+          `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} in ${e.documentURI} (${e.sourceFile}:${e.lineNumber})`,
+        );
+      });
+    });
+    context.on('console', (message) => {
+      if (/Content[- ]Security[- ]Policy/i.test(message.text())) violations.push(message.text());
+    });
+    await use(context);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  },
+});
 
 export const screenshotDir = new URL('../screenshots/', import.meta.url).pathname;
 

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { expectToast, openAndConsent, screenshotDir, systemBack, variants } from './helpers';
+import { expect, type Page } from '@playwright/test';
+import { expectToast, openAndConsent, screenshotDir, systemBack, test, variants } from './helpers';
 
 test.describe('launch and consent', () => {
   test('consent once, then the font tab styles what is typed', async ({ page }) => {

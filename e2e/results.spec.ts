@@ -1,6 +1,6 @@
-import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
 import { loginOnPage, tokenOfNextCall } from './fixtures/login';
-import { expectToast, openAndConsent, screenshotDir, variants } from './helpers';
+import { expectToast, openAndConsent, screenshotDir, test, variants } from './helpers';
 
 const sheet = (page: Page) => page.getByTestId('alert-count-select');
 const input = (page: Page) => page.getByPlaceholder('输入纯英文或数字效果更佳哦~');

@@ -1,5 +1,5 @@
-import { type APIRequestContext, expect, type Locator, type Page, type Route, test } from '@playwright/test';
-import { expectToast, openAndConsent, screenshotDir } from './helpers';
+import { type APIRequestContext, expect, type Locator, type Page, type Route } from '@playwright/test';
+import { expectToast, openAndConsent, screenshotDir, test } from './helpers';
 
 interface Category {
   id: number;

@@ -1,34 +1,73 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
-import { PICTURES, SCALE } from './images/pictures';
+import {
+  DENSITIES,
+  hasText,
+  PLATFORM_PNG_SCALE,
+  PLATFORM_PNGS,
+  pictureFiles,
+  pictureTableModule,
+} from './images/files';
+import { PICTURES } from './images/pictures';
+import { svg } from './images/svg';
 
 const PUBLIC = new URL('../app/public/', import.meta.url);
+const read = (path: string) => readFileSync(new URL(path, PUBLIC));
 
-/** Width and height from a PNG's IHDR chunk. */
-function pngSize(bytes: Buffer): { width: number; height: number } {
-  expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
-  expect(bytes.subarray(12, 16).toString('latin1')).toBe('IHDR');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
-
-function shippedPngs(dir = 'assets'): string[] {
+function shippedPictures(dir = 'assets'): string[] {
   return readdirSync(new URL(`${dir}/`, PUBLIC), { withFileTypes: true }).flatMap((entry) => {
     const path = `${dir}/${entry.name}`;
-    if (entry.isDirectory()) return shippedPngs(path);
-    return path.endsWith('.png') ? [path] : [];
+    if (entry.isDirectory()) return shippedPictures(path);
+    return /\.(png|webp|svg)$/.test(path) ? [path] : [];
   });
 }
 
 describe('packaged pictures', () => {
-  test.each(PICTURES.map((p) => [p.path, p] as const))('%s is a PNG at three times its size', (path, p) => {
-    const bytes = readFileSync(new URL(path, PUBLIC));
-    expect(pngSize(bytes)).toEqual({ width: p.width * SCALE, height: p.height * SCALE });
+  const cases = PICTURES.map((p) => [p.path, p] as const);
+
+  test.each(cases)('%s: a drawing without text ships as its own SVG', (_path, p) => {
+    const files = pictureFiles(p);
+    if (hasText(p)) return expect(files.svg).toBeUndefined();
+    expect(read(files.svg!).toString()).toBe(svg(p.width, p.height, p.body));
   });
 
-  test('every shipped PNG is drawn by the generator, and no path twice', () => {
+  test.each(cases)('%s: one with text is WebP at 2× and 3× its size on screen', async (_path, p) => {
+    const files = pictureFiles(p);
+    if (!hasText(p)) return expect(files.webp).toBeUndefined();
+    for (const [i, path] of files.webp!.entries()) {
+      const meta = await sharp(read(path)).metadata();
+      expect({ format: meta.format, width: meta.width, height: meta.height }).toEqual({
+        format: 'webp',
+        width: p.width * DENSITIES[i],
+        height: p.height * DENSITIES[i],
+      });
+    }
+  });
+
+  test.each(PLATFORM_PNGS)('%s stays a PNG for the platforms that need one', async (path) => {
+    const p = PICTURES.find((q) => q.path === path)!;
+    const meta = await sharp(read(path)).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual([
+      'png',
+      p.width * PLATFORM_PNG_SCALE,
+      p.height * PLATFORM_PNG_SCALE,
+    ]);
+  });
+
+  test('every shipped picture file is drawn by the generator, and no path twice', () => {
     const drawn = PICTURES.map((p) => p.path);
     expect(new Set(drawn).size).toBe(drawn.length);
-    expect(shippedPngs().sort()).toEqual([...drawn].sort());
+    const files = PICTURES.flatMap((p) => {
+      const f = pictureFiles(p);
+      return [...(f.svg ? [f.svg] : []), ...(f.webp ?? [])];
+    });
+    expect(shippedPictures().sort()).toEqual([...files, ...PLATFORM_PNGS].sort());
+  });
+
+  test("the app's table of picture files is the one the generator writes", () => {
+    const table = readFileSync(new URL('../app/src/base/pictureTable.ts', import.meta.url), 'utf8');
+    expect(table).toBe(pictureTableModule(PICTURES));
   });
 
   test('tab icons come in a selected and an unselected form', () => {

@@ -6,6 +6,7 @@ import type { Config } from './config.js';
 import { type ContentSource, loadContent } from './contentSource.js';
 import { openDatabase } from './db/index.js';
 import { seedContent } from './db/seed.js';
+import { registerAnswerCompression } from './http/compress.js';
 import type { Ctx } from './http/context.js';
 import { fail, Messages } from './http/envelope.js';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from './http/errors.js';
@@ -116,6 +117,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     installErrorHandling(app);
     drainOnClose(app);
     securityHeaders(app);
+    registerAnswerCompression(app);
     if (config.corsOrigins.length > 0) {
       await app.register(cors, {
         origin: config.corsOrigins,

@@ -5,9 +5,6 @@ import { EDITOR_ICONS, TAB_ICONS } from './icons';
 import type { Picture } from './svg';
 import { TILE_PICTURES } from './tiles';
 
-/** PNGs are drawn at this many pixels per on-screen unit. */
-export const SCALE = 3;
-
 export const PICTURES: Picture[] = [
   ...BRAND_PICTURES,
   ...TAB_ICONS,

@@ -10,7 +10,7 @@ export const CJK = "'Noto Sans CJK SC'";
 export interface Picture {
   /** asset path below app/public */
   path: string;
-  /** size on screen; the PNG is drawn at three times this */
+  /** size on screen, in CSS pixels */
   width: number;
   height: number;
   body: string;
@@ -19,6 +19,9 @@ export interface Picture {
 export function svg(width: number, height: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 }
+
+/** A drawing made on another grid, scaled by k. */
+export const scaled = (k: number, body: string): string => `<g transform="scale(${k})">${body}</g>`;
 
 type Stop = readonly [offset: number, color: string, opacity?: number];
 

@@ -1,5 +1,5 @@
 // Entry pictures: the discover tools' tiles and the Mine tab's row badges.
-import { circle, linear, type Picture, shadow, sparkle, text } from './svg';
+import { circle, linear, type Picture, scaled, shadow, sparkle, text } from './svg';
 
 const WHITE = '#FFFFFF';
 
@@ -72,9 +72,10 @@ const service = badge(
 );
 
 export const TILE_PICTURES: Picture[] = [
-  { path: 'assets/discover/discover_01.png', width: 48, height: 48, body: typesetting },
-  { path: 'assets/discover/discover_04.png', width: 48, height: 48, body: calendar },
-  { path: 'assets/discover/discover_05.png', width: 48, height: 48, body: nickname },
+  // Drawn on a 48 grid; the discover tab shows them at 56.
+  { path: 'assets/discover/discover_01.png', width: 56, height: 56, body: scaled(56 / 48, typesetting) },
+  { path: 'assets/discover/discover_04.png', width: 56, height: 56, body: scaled(56 / 48, calendar) },
+  { path: 'assets/discover/discover_05.png', width: 56, height: 56, body: scaled(56 / 48, nickname) },
   { path: 'assets/mine/start.png', width: 22, height: 22, body: star },
   { path: 'assets/mine/share.png', width: 22, height: 22, body: share },
   { path: 'assets/mine/feedback.png', width: 22, height: 22, body: feedback },

@@ -45,6 +45,16 @@ describe('BaseImage', () => {
     expect(shown().spinner).toBe(false);
     await expect
       .poll(() => document.querySelector('.mzw-image img')?.getAttribute('src'))
-      .toMatch(/un_font\.png$/);
+      .toMatch(/un_font\.svg$/);
+  });
+
+  test('a picture with one side free has its height before it has loaded, and keeps it', async () => {
+    await render(<BaseImage path="assets/login/text.png" width={195} />);
+    const height = () => document.querySelector('.mzw-image')!.getBoundingClientRect().height;
+    expect(height()).toBe(84);
+    await expect.poll(() => shown().loaded).toBe(true);
+    expect(height()).toBe(84);
+    // Lettering comes as WebP; this screen has one pixel per unit, so the 2× file serves.
+    expect(document.querySelector<HTMLImageElement>('.mzw-image img')!.naturalWidth).toBe(390);
   });
 });

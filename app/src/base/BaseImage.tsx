@@ -1,12 +1,24 @@
 import { type CSSProperties, useState } from 'react';
 import { debugLog } from '../config/debugLog';
 import { BaseLoading } from './BaseLoading';
+import { PICTURE_TABLE } from './pictureTable';
 
 export function ImageFailed() {
   return <div className="mzw-image-failed" style={{ padding: 4 }} />;
 }
 
-/** An image from the packaged assets; "assets/x.png" resolves against the app's base. */
+/** The files that draw an asset picture, against the app's base; an unknown path is used as it is. */
+function sources(path: string) {
+  const base = import.meta.env.BASE_URL;
+  const files = PICTURE_TABLE[path];
+  if (!files) return { src: `${base}${path}` };
+  const { width, height, svg, webp } = files;
+  if (svg) return { src: `${base}${svg}`, width, height };
+  const [x2, x3] = webp!;
+  return { src: `${base}${x2}`, srcSet: `${base}${x2} 2x, ${base}${x3} 3x`, width, height };
+}
+
+/** An image from the packaged assets, named by its path ("assets/x.png"). */
 export function BaseImage({
   path,
   width,
@@ -27,9 +39,13 @@ export function BaseImage({
   // A new path after a failure tries again; after a load the old picture stays until the new one is in.
   const state = status.state === 'failed' && status.path !== path ? 'loading' : status.state;
   const setState = (next: 'loaded' | 'failed') => setStatus({ path, state: next });
+  const source = sources(path);
+  // A free side takes the picture's proportions before it has loaded, so nothing moves when it comes.
+  const free = width === undefined || height === undefined;
   const box: CSSProperties = {
     width,
     height,
+    aspectRatio: free && source.width ? `${source.width} / ${source.height}` : undefined,
     position: 'relative',
     overflow: 'hidden',
     flex: 'none',
@@ -46,7 +62,10 @@ export function BaseImage({
         <ImageFailed />
       ) : (
         <img
-          src={`${import.meta.env.BASE_URL}${path}`}
+          src={source.src}
+          srcSet={source.srcSet}
+          width={source.width}
+          height={source.height}
           alt={alt}
           draggable={false}
           onLoad={() => setState('loaded')}

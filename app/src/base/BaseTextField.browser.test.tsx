@@ -159,6 +159,15 @@ describe('BaseTextField', () => {
     expect(element.value).toBe('ab');
   });
 
+  test.each([
+    { name: 'the design size 14 by default', props: {}, size: '14px' },
+    { name: 'the size of its text style', props: { textStyle: { fontSize: 18 } }, size: '18px' },
+    { name: 'in a multi-line field too', props: { maxLines: 3 }, size: '14px' },
+  ])('the text is drawn at $name (outside iOS, which gets 16 px)', async ({ props, size }) => {
+    const { element } = await field(props);
+    expect(getComputedStyle(element).fontSize).toBe(size);
+  });
+
   test('shows the hint while empty and the magnifier only when asked', async () => {
     const { screen, element, box } = await field({ hint: '输入纯英文或数字效果更佳哦~', searchIcon: true });
     expect(element.placeholder).toBe('输入纯英文或数字效果更佳哦~');

@@ -210,7 +210,8 @@ export function BaseTextField(props: BaseTextFieldProps) {
   const colours = Global().config.textColor;
   const style = props.textStyle;
   const fieldStyle: CSSProperties = {
-    fontSize: style?.fontSize ?? 14,
+    // Through a variable, so that the style sheet can raise it where iOS would zoom in.
+    ['--field-font-size' as string]: `${style?.fontSize ?? 14}px`,
     fontWeight: style?.fontType ?? 400,
     lineHeight: style?.height ?? (multiLine ? 1.4 : undefined),
     fontFamily: style?.fontFamily,

@@ -56,7 +56,11 @@ describe('LoginPage', () => {
     const screen = await render(<LoginPage />);
     await expect.element(screen.getByText('请先安装微信')).toBeVisible();
     expect(messages).toEqual(['该服务需要先安装微信']);
-    expect(images()).toEqual(['/assets/login/top.png', '/assets/login/text.png', '/assets/login/bottom.png']);
+    expect(images()).toEqual([
+      '/assets/login/top.svg',
+      '/assets/login/text@2x.webp',
+      '/assets/login/bottom.svg',
+    ]);
     await expect.element(screen.getByRole('button', { name: '返回' })).toBeVisible();
     expect(screen.container.textContent).not.toContain('微信一键授权登录');
     expect(screen.container.textContent).not.toContain('Sign in with Apple');
@@ -66,7 +70,7 @@ describe('LoginPage', () => {
     sdk.installed = true;
     const screen = await render(<LoginPage />);
     await screen.getByRole('button', { name: '微信一键授权登录' }).click();
-    expect(images()).toContain('/assets/login/wechat.png');
+    expect(images()).toContain('/assets/login/wechat.svg');
     await expect
       .poll(() => sdk.sent)
       .toEqual([{ scope: 'snsapi_userinfo', state: 'wechat_sdk_demo', nonAutomatic: false }]);

@@ -1,0 +1,61 @@
+// API answers over a size threshold go out compressed when the client accepts it. Small ones are
+// sent as they are: compressing them costs more time than their few bytes save. The built app's
+// files are not compressed here; the build writes their compressed copies (see static.ts).
+
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
+import negotiate from '@fastify/accept-negotiator';
+import type { FastifyInstance } from 'fastify';
+import { addVary } from './vary.js';
+
+/** In UTF-16 units of the serialised answer, which never exceed its bytes. */
+export const COMPRESS_THRESHOLD = 1024;
+/** Answers from this size on are compressed in libuv's thread pool. */
+export const SYNC_LIMIT = 256 * 1024;
+
+const brotliOptions = (text: string) => ({
+  params: {
+    [constants.BROTLI_PARAM_QUALITY]: 2,
+    [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+    [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(text),
+  },
+});
+const GZIP = { level: 6 };
+
+/**
+ * Quick settings, as the time per answer matters as much as the size (brotli 2 is faster than
+ * gzip 6, and smaller). Below SYNC_LIMIT the work is done at once: it takes about as long as
+ * serialising the answer did, while a hand-over to the thread pool costs more than that. Larger
+ * answers go to the pool, off the event loop.
+ */
+const brotliInPool = promisify(brotliCompress);
+const gzipInPool = promisify(gzip);
+const encoders = {
+  br: (text: string) =>
+    text.length < SYNC_LIMIT
+      ? brotliCompressSync(text, brotliOptions(text))
+      : brotliInPool(text, brotliOptions(text)),
+  gzip: (text: string) => (text.length < SYNC_LIMIT ? gzipSync(text, GZIP) : gzipInPool(text, GZIP)),
+};
+type Encoding = keyof typeof encoders;
+const SUPPORTED: Encoding[] = ['br', 'gzip'];
+
+/** The encoding to answer with for this Accept-Encoding header, or null for none. */
+export function answerEncoding(acceptEncoding: string | undefined): Encoding | null {
+  if (!acceptEncoding) return null;
+  return negotiate(acceptEncoding.toLowerCase(), SUPPORTED);
+}
+
+export function registerAnswerCompression(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string' || payload.length < COMPRESS_THRESHOLD) return payload;
+    if (req.method === 'HEAD' || reply.hasHeader('content-encoding')) return payload;
+    addVary(reply, 'accept-encoding');
+    const encoding = answerEncoding(req.headers['accept-encoding']);
+    if (!encoding) return payload;
+    const packed = await encoders[encoding](payload);
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    return packed;
+  });
+}

@@ -1,0 +1,12 @@
+import type { FastifyReply } from 'fastify';
+
+/** Adds a request header to the answer's Vary list, once. */
+export function addVary(reply: FastifyReply, header: string): void {
+  const current = reply.getHeader('vary');
+  const list = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  if (list.some((h) => h === '*' || h.toLowerCase() === header.toLowerCase())) return;
+  reply.header('vary', [...list, header].join(', '));
+}
