@@ -19,11 +19,11 @@ test('no chunk of the first load carries the WeChat plugin, which a chunk of its
   const code = (file: string) => readFileSync(join(out, file), 'utf8');
   // The name the plugin registers itself under survives minification as a string.
   const plugin = /["'`]CapacitorWechat["'`]/;
-  const firstLoad = [...code('index.html').matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map(
-    (m) => m[1],
-  );
+  const firstLoad = [...code('index.html').matchAll(/(?:src|href)="\.\/([^"]+\.js)"/g)].map((m) => m[1]);
   expect(firstLoad.length).toBeGreaterThan(1);
   expect(firstLoad.filter((file) => plugin.test(code(file)))).toEqual([]);
-  const chunks = readdirSync(join(out, 'assets')).filter((file) => file.endsWith('.js'));
-  expect(chunks.filter((file) => plugin.test(code(`assets/${file}`)))).toHaveLength(1);
+  const chunks = readdirSync(out, { recursive: true, encoding: 'utf8' }).filter((file) =>
+    file.endsWith('.js'),
+  );
+  expect(chunks.filter((file) => plugin.test(code(file)))).toHaveLength(1);
 });
