@@ -163,12 +163,20 @@ describe('getAppInfo', () => {
     expect(reads).toBe(1);
   });
 
-  test('the web has no package info: absent, no failure', async () => {
-    const info = new BasePackageInfoInstance(() =>
-      Promise.reject(Object.assign(new Error('Not implemented on web.'), { code: 'UNIMPLEMENTED' })),
+  test.each([
+    [
+      'the version and build the build wrote in, no package name',
+      { version: '1.0.0', buildNumber: 'c9e685b' },
+      { appName: '萌字屋文字', packageName: '', version: '1.0.0', buildNumber: 'c9e685b' },
+    ],
+    ['absent outside a build', undefined, undefined],
+  ])('the web has no package info: %s, no failure', async (_name, built, expected) => {
+    const info = new BasePackageInfoInstance(
+      () => Promise.reject(Object.assign(new Error('Not implemented on web.'), { code: 'UNIMPLEMENTED' })),
+      built,
     );
     const s = new AppState({ packageInfo: () => info });
     await expect(s.getAppInfo()).resolves.toBeUndefined();
-    expect(s.packageInfo).toBeUndefined();
+    expect(s.packageInfo).toEqual(expected);
   });
 });
