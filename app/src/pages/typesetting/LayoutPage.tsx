@@ -14,6 +14,8 @@ import { LayoutEditor } from './layoutEditor';
 
 const focusDelay = 300;
 
+export const editorHint = '写点什么吧，短语和字体可以从下面加进来~';
+
 /** Neither picker: the mark a closed sheet leaves behind. */
 const noPicker = 9999;
 
@@ -70,8 +72,9 @@ export function LayoutPage({ index }: { index?: number }) {
     return () => clearTimeout(timer);
   }, [editor, index]);
 
+  // At the foot of the page, where the thumb is.
   const floatButton = (
-    <div className={styles.floating} data-testid="picker-buttons">
+    <div className={styles.pickerBar} data-testid="picker-buttons">
       {button('短语', mark === 0, () => open(0))}
       {button('字体', mark === 1, () => open(1))}
     </div>
@@ -82,8 +85,8 @@ export function LayoutPage({ index }: { index?: number }) {
       title=""
       isMaybePop
       onWillPop={() => editor.onWillPop()}
-      safeBottom
       testId="layout-page"
+      bottomBar={floatButton}
       appBarActions={[
         <button
           type="button"
@@ -108,8 +111,14 @@ export function LayoutPage({ index }: { index?: number }) {
         </button>,
       ]}
     >
-      {floatButton}
-      <div className={styles.scroll}>
+      {/* The whole page is the writing surface: a tap on its empty part writes on. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the field inside takes the keys */}
+      <div
+        className={styles.scroll}
+        onClick={(e) => {
+          if (e.target === e.currentTarget) editor.focusNode.requestFocus();
+        }}
+      >
         <BaseTextField
           controller={editor.controller}
           focusNode={editor.focusNode}
@@ -119,6 +128,8 @@ export function LayoutPage({ index }: { index?: number }) {
           maxLines={10000}
           maxLength={1000000}
           textStyle={{ height: 1.5 }}
+          hint={editorHint}
+          outlined={false}
           onEditingComplete={() => editor.doneKey()}
           className={styles.field}
           testId="layout-input"
