@@ -82,7 +82,7 @@ describe('SettingPage', () => {
 });
 
 describe('"注销账号"', () => {
-  async function ask(serviceUrl: string) {
+  const ask = async (serviceUrl: string) => {
     const seen = await useService(serviceUrl, isLoadingShown);
     logIn('小萌');
     await host();
@@ -90,7 +90,7 @@ describe('"注销账号"', () => {
     await page.getByRole('button', { name: '注销账号' }).click();
     await expect.element(page.getByText(deletionTexts.question)).toBeVisible();
     return { seen, closed };
-  }
+  };
 
   test('asks first: "取消" keeps the account, the login and the page', async () => {
     const { seen } = await ask(accountServiceUrl);

@@ -112,7 +112,6 @@ export function LayoutPage({ index }: { index?: number }) {
       ]}
     >
       {/* The whole page is the writing surface: a tap on its empty part writes on. */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the field inside takes the keys */}
       <div
         className={styles.scroll}
         onClick={(e) => {
