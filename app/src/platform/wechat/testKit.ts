@@ -1,7 +1,13 @@
 // Test helpers: a scripted WeChat SDK and a small HTTP server answering exact bodies.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ResponseFeed, type WeChatAuthRequest, type WeChatResponse, type WeChatSdk } from './weChatSdk';
+import {
+  ResponseFeed,
+  type ReturnedAuth,
+  type WeChatAuthRequest,
+  type WeChatResponse,
+  type WeChatSdk,
+} from './weChatSdk';
 
 export class ScriptedSdk implements WeChatSdk {
   installed = true;
@@ -24,6 +30,13 @@ export class ScriptedSdk implements WeChatSdk {
   }
   subscribe(listener: (response: WeChatResponse) => void): () => void {
     return this.feed.subscribe(listener);
+  }
+  /** What a login that left the page brought back to this run (the web roads). */
+  returned?: ReturnedAuth;
+  takeReturnedAuth(): ReturnedAuth | undefined {
+    const answer = this.returned;
+    this.returned = undefined;
+    return answer;
   }
   /** What WeChat sends back when the user returns to the app. */
   respond(response: WeChatResponse): void {
