@@ -284,10 +284,9 @@ describe('FlWX and a login that came back from the web pages', () => {
     server.answer(tokenPath, { body: '{"access_token":"AT","openid":"OID"}' });
     const { sdk, bridge, params, events, tokens, onToken } = setUp({ secret: '' });
     await bridge.register(params);
-    sdk.returned = { request: auth, response: granted('CODE-9') };
-    expect(bridge.takeReturnedAuth(onToken)).toEqual(
-      sdk.returned ?? { request: auth, response: granted('CODE-9') },
-    );
+    const returned = { request: auth, response: granted('CODE-9') };
+    sdk.returned = returned;
+    expect(bridge.takeReturnedAuth(onToken)).toBe(returned);
     await vi.waitFor(() => expect(events).toEqual(['token']));
     expect(server.seen.map((r) => r.url)).toEqual([
       `${tokenPath}?appid=${appId}&secret=&code=CODE-9&grant_type=authorization_code`,
