@@ -34,7 +34,8 @@ function dismissToasts(): Promise<unknown> {
 }
 
 beforeEach(async () => {
-  await appState().signOut();
+  // A clean slate on this side only: no logout goes out.
+  await appState().signOut(false);
   appState().packageInfo = undefined;
 });
 

@@ -51,8 +51,3 @@ export function weChatSdk(): WeChatSdk {
   sdk ??= createWeChatSdk();
   return sdk;
 }
-
-/** The app id the code exchange names: the website app's on the web roads, else the mobile app's. */
-export function weChatAppId(): string {
-  return weChatSdk().appId ?? settings.weChatAppId;
-}

@@ -2,7 +2,7 @@
 
 import { debugLog } from '../../config/debugLog';
 import { settings } from '../../config/settings';
-import { weChatAppId, weChatSdk } from './chooseWeChatSdk';
+import { weChatSdk } from './chooseWeChatSdk';
 import {
   joinUrl,
   type ReturnedAuth,
@@ -185,8 +185,10 @@ let instance: FlWXBridge | undefined;
 
 /** The single bridge; the SDK binding is chosen on first use. */
 export function FlWX(): FlWXBridge {
-  instance ??= new FlWXBridge(weChatSdk(), () => ({
-    appId: weChatAppId(),
+  const sdk = weChatSdk();
+  instance ??= new FlWXBridge(sdk, () => ({
+    // The web roads name the website app, which has its own id.
+    appId: sdk.appId ?? settings.weChatAppId,
     // The app holds no secret: the service adds it to the exchange.
     appSecret: '',
     universalLink: settings.weChatUniversalLink,
