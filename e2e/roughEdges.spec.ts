@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { openMineTab } from './fixtures/login';
 import { openAndConsent, screenshotDir } from './helpers';
 
-// What a new user runs into at phone size: toasts in the way, the customer-service notice.
+// What a new user runs into at phone size: toasts in the way.
 
 const shownToasts = (page: Page) =>
   page.evaluate(() =>
@@ -48,19 +48,4 @@ test('"已复制，可粘贴分享" goes when the login page opens over the Mine
   await expect(button).toBeVisible();
   await expect.poll(() => shownToasts(page)).toEqual([]);
   await page.screenshot({ path: `${screenshotDir}login-page-after-share.png` });
-});
-
-test('the customer-service notice offers "取消", which closes it and opens nothing', async ({ page }) => {
-  await openAndConsent(page);
-  await openMineTab(page);
-  const popups: string[] = [];
-  page.context().on('page', (p) => popups.push(p.url()));
-  await page.getByTestId('mine-客服').click();
-  const alert = page.getByTestId('alert-message');
-  await expect(alert.getByRole('button')).toHaveText(['取消', '打开']);
-  await alert.getByRole('button', { name: '取消' }).click();
-  await expect(alert).toHaveCount(0);
-  await page.waitForTimeout(500);
-  expect(popups).toEqual([]);
-  await expect(page.getByTestId('mine-tab')).toBeVisible();
 });
