@@ -124,7 +124,7 @@ describe('leaving', () => {
   function loggedIn(): void {
     BaseDio().initialize({
       baseUrl: `${server.url}api/`,
-      extraHeader: () => (state.token ? { Authorization: state.token } : {}),
+      extraHeader: (): Record<string, string> => (state.token ? { Authorization: state.token } : {}),
     });
     state.setToken('t1', true);
     state.userInfo = new UserModel(profile);
