@@ -1,8 +1,34 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { contentSecurityPolicy } from '../tools/build/contentSecurityPolicy.js';
 import { precompress } from '../tools/build/precompress.js';
 import { inlineWire } from './inlineWire';
+
+const appDir = new URL('.', import.meta.url);
+
+/** The web has no package to ask: the build writes the app's version and its build number in. */
+function buildInfo(): { version: string; buildNumber: string } {
+  const { version } = JSON.parse(readFileSync(new URL('package.json', appDir), 'utf8')) as {
+    version: string;
+  };
+  let buildNumber: string;
+  try {
+    buildNumber = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
+      cwd: appDir,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+  } catch {
+    buildNumber = '';
+  }
+  // Without git (an exported tree) the build date stands in: YYYYMMDD.
+  if (buildNumber === '') buildNumber = new Date().toISOString().slice(0, 10).replaceAll('-', '');
+  return { version, buildNumber };
+}
+
+const built = buildInfo();
 
 // The toolkit's start-up features and the platform plugins' web implementations are small chunks
 // fetched on first use. Preloading them with the page means a device that goes offline right after
@@ -38,6 +64,10 @@ function preloadPlatformChunks(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [react(), inlineWire(), preloadPlatformChunks(), contentSecurityPolicy(), precompress()],
+  define: {
+    __MZW_APP_VERSION__: JSON.stringify(built.version),
+    __MZW_BUILD_NUMBER__: JSON.stringify(built.buildNumber),
+  },
   server: {
     port: 5173,
     proxy: {
@@ -45,6 +75,7 @@ export default defineConfig({
       '/pages': 'http://127.0.0.1:8080',
       '/dev': 'http://127.0.0.1:8080',
       '/sns': 'http://127.0.0.1:8080',
+      '/connect': 'http://127.0.0.1:8080',
     },
   },
   build: {

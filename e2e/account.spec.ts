@@ -238,7 +238,7 @@ test.describe('the personal pages', () => {
     await expect(page.getByTestId('privacy-dialog')).toBeVisible();
   });
 
-  test('"客服" asks first: dismissed opens nothing, "打开" hands the link to the browser', async ({
+  test('"客服" asks first: dismissed or "取消" opens nothing, "打开" hands the link to the browser', async ({
     page,
   }) => {
     await openAndConsent(page);
@@ -249,6 +249,10 @@ test.describe('the personal pages', () => {
     const alert = page.getByTestId('alert-message');
     await expect(alert.getByText('请选择浏览器打开')).toBeVisible();
     await systemBack(page);
+    await expect(alert).toHaveCount(0);
+    await page.getByTestId('mine-客服').click();
+    await expect(alert.getByRole('button')).toHaveText(['取消', '打开']);
+    await alert.getByRole('button', { name: '取消' }).click();
     await expect(alert).toHaveCount(0);
     await page.waitForTimeout(500);
     expect(popups).toEqual([]);

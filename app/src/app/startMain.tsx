@@ -4,6 +4,7 @@ import { settings } from '../config/settings';
 import { BaseDio } from '../net/baseDio';
 import { installDebugger } from '../net/debugger/interceptor';
 import { installLoginGate } from '../pages/login/loginGate';
+import { weChatSdk } from '../platform/wechat/chooseWeChatSdk';
 import { appState } from '../state/appState';
 import { App } from './App';
 import { setConfig } from './setConfig';
@@ -35,6 +36,8 @@ export function buildConfig(): GlobalConfig {
 
 /** Process start-up, strictly in this order. */
 export async function startMain(container: HTMLElement): Promise<void> {
+  // First of all: a web login's answer (its code) leaves the address bar at once.
+  weChatSdk();
   await setConfig(buildConfig());
   BaseDio().platform = webPlatform;
   installDebugger();

@@ -21,7 +21,8 @@ beforeEach(async () => {
   const rec = recordingPlatform();
   log = rec.log;
   BaseDio().platform = rec.platform;
-  await appState().signOut();
+  // A clean slate on this side only: no logout goes out.
+  await appState().signOut(false);
   Global()._baseApi = `${server.url}api/`;
   server.seen.length = 0;
   server.answer = () => json({ code: 200, msg: 'success', data: true });

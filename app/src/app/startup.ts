@@ -1,7 +1,7 @@
 import { debugLog } from '../config/debugLog';
 import { Global } from '../config/global';
 import { BaseDio, type BaseDioOptions, type InterceptorError } from '../net/baseDio';
-import { appState, TOKEN_KEY } from '../state/appState';
+import { appState, REVOKE_TAG, TOKEN_KEY } from '../state/appState';
 import { BHP } from '../storage/bhp';
 
 export const loginExpiredMessage = '登录失效';
@@ -19,8 +19,9 @@ export function unauthorizedRules(): InterceptorError[] {
       errorCode: '401',
       callback: () => {
         BaseDio().platform.showToast(loginExpiredMessage);
+        // The service has refused the token already: nothing to revoke.
         appState()
-          .signOut()
+          .signOut(false)
           .catch((error) => debugLog('signOut', error));
         return false;
       },
@@ -35,7 +36,7 @@ export function unauthorizedRules(): InterceptorError[] {
 export function initServiceClient(overrides: Partial<BaseDioOptions> = {}): void {
   BaseDio().initialize({
     baseUrl: Global()._baseApi ?? '',
-    errorIntercept: () => unauthorizedRules(),
+    errorIntercept: (_url, tag) => (tag === REVOKE_TAG ? [] : unauthorizedRules()),
     extraHeader: () => authorizationHeader(),
     ...overrides,
   });

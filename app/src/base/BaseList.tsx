@@ -60,15 +60,22 @@ export interface BaseListProps {
   onRefresh?: () => unknown;
   /** Space between the frame and the scrolling content (CSS padding). */
   padding?: CSSProperties['padding'];
+  /** Shown when there are no items; BasePlaceholder by default. */
+  placeholder?: ReactNode;
   className?: string;
   style?: CSSProperties;
 }
 
 /** The plain list: one full-width row per item, no gaps. */
-export function BaseList({ itemBuilder, itemCount, onRefresh, padding, className, style }: BaseListProps) {
+export function BaseList(props: BaseListProps) {
+  const { itemBuilder, itemCount, onRefresh, padding, placeholder, className, style } = props;
   return (
     <ListFrame padding={padding} onRefresh={onRefresh} className={className} style={style}>
-      {itemCount > 0 ? <Rows itemCount={itemCount} itemBuilder={itemBuilder} /> : <BasePlaceholder />}
+      {itemCount > 0 ? (
+        <Rows itemCount={itemCount} itemBuilder={itemBuilder} />
+      ) : (
+        (placeholder ?? <BasePlaceholder />)
+      )}
     </ListFrame>
   );
 }

@@ -1,8 +1,20 @@
+import type { ReactNode } from 'react';
 import { argbToCss, Global } from '../config/global';
 import { FontType, TextSmall } from './text';
 
-/** What a list with no rows shows: 100 below the top of the list area. */
-export function BasePlaceholder() {
+export const placeholderText = '什么也没有哎~';
+
+/**
+ * What a list with no rows shows: 100 below the top of the list area. A list that is empty for a
+ * reason (nobody logged in) says so and offers the way on below the text.
+ */
+export function BasePlaceholder({
+  text = placeholderText,
+  children,
+}: {
+  text?: string;
+  children?: ReactNode;
+}) {
   const small = Global().config.textColor?.small;
   const iconColor = small === undefined ? undefined : argbToCss(small);
   return (
@@ -24,7 +36,8 @@ export function BasePlaceholder() {
         />
         <circle cx="40" cy="48" r="5" fill="currentColor" />
       </svg>
-      <TextSmall text="什么也没有哎~" fontType={FontType.medium} style={{ marginTop: 10 }} />
+      <TextSmall text={text} fontType={FontType.medium} style={{ marginTop: 10 }} />
+      {children}
     </div>
   );
 }

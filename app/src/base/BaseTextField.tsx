@@ -118,6 +118,8 @@ export interface BaseTextFieldProps {
   onEditingComplete?: (text: string) => void;
   onFocusChange?: (focused: boolean) => void;
   limitFormatter?: TextInputLimitFormatter;
+  /** false: no outline, for a field that is the page's writing surface */
+  outlined?: boolean;
   /** extra class on the outlined box (corner radius, padding) */
   className?: string;
   testId?: string;
@@ -261,6 +263,7 @@ export function BaseTextField(props: BaseTextFieldProps) {
         margin: props.margin,
         background: css(props.fillColor),
         borderColor: focused ? Global().mainColorCss : borderGrey,
+        borderWidth: props.outlined === false ? 0 : undefined,
         ['--min-lines' as string]: String(minLines),
         ['--max-lines' as string]: String(maxLines),
       }}

@@ -59,14 +59,17 @@ export interface AlertMessageOptions {
   text: string;
   confirmText: string;
   onConfirm: Callback;
+  /** A second action left of it that only closes the notice. */
+  cancelText?: string;
 }
 
-/** A notice with one action; a tap outside does not close it. */
+/** A notice with one action (and optionally a way out); a tap outside does not close it. */
 export const AlertMessage = {
-  async show({ text, confirmText, onConfirm }: AlertMessageOptions): Promise<void> {
+  async show({ text, confirmText, onConfirm, cancelText }: AlertMessageOptions): Promise<void> {
+    const cancel = cancelText === undefined ? [] : [{ text: cancelText, role: CANCEL }];
     const role = await presentAlert({
       text,
-      buttons: [{ text: confirmText, role: CONFIRM }],
+      buttons: [...cancel, { text: confirmText, role: CONFIRM }],
       cssClass: 'mzw-alert-message',
       testId: 'alert-message',
     });

@@ -85,6 +85,18 @@ export const navigator = {
   get depth(): number {
     return stack.length;
   },
+  /** The page on top, popups aside (they lie over it): what the user is on. */
+  get topPageId(): number | undefined {
+    return stack.findLast((e) => !e.popup)?.id;
+  },
+  /** Whether the page is still in the stack. */
+  isOpen(id: number): boolean {
+    return stack.some((e) => e.id === id);
+  },
+  /** Hears every change of the stack; the returned function stops it. */
+  listen(listener: () => void): () => void {
+    return subscribe(listener);
+  },
   /** Resets to one page; only the process entry and tests use it. */
   setRoot(element: ReactNode): void {
     stack = [{ id: nextId++, element, popup: false, resolve: () => undefined, handlers: [] }];

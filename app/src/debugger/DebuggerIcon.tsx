@@ -8,6 +8,16 @@ import { useTapOrDoubleTap } from './useTaps';
 /** Movement beyond this starts a drag instead of a tap. */
 const dragSlop = 4;
 
+const iconSize = 44;
+const edgeGap = 8;
+/** Clear of the tallest page header: the font screen's title, input box and sub-tab bar. */
+const belowHeader = 220;
+
+/** Where the icon settles after the first frame: at the right edge, below the page's header. */
+export function startPosition(screenWidth: number, statusBar: number): Point {
+  return { x: screenWidth - iconSize - edgeGap, y: statusBar + belowHeader };
+}
+
 export interface Point {
   x: number;
   y: number;
@@ -34,8 +44,8 @@ export function DebuggerIcon({ onTap, onDoubleTap }: { onTap: () => void; onDoub
   const tap = useTapOrDoubleTap(onTap, onDoubleTap);
 
   useEffect(() => {
-    // After the first frame it settles below the status bar.
-    const frame = requestAnimationFrame(() => setPos({ x: 30, y: screenInsets().top + 20 }));
+    // After the first frame it settles where it covers no title or input.
+    const frame = requestAnimationFrame(() => setPos(startPosition(window.innerWidth, screenInsets().top)));
     return () => cancelAnimationFrame(frame);
   }, []);
 

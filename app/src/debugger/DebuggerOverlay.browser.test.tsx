@@ -6,6 +6,7 @@ import { NavigatorHost, navigator } from '../base/navigator';
 import { runtime } from '../config/global';
 import { DebuggerInterceptorHelper } from '../net/debugger/helper';
 import { ExtendedDioInstance } from '../net/extendedDio';
+import { FontTab } from '../pages/font/FontTab';
 import { drag } from '../testing/gestures';
 import { DebuggerOverlay, debuggerInterceptors, mountDebugger } from './index';
 import '../app/theme.css';
@@ -190,13 +191,43 @@ describe('with the debugger switch on', () => {
     await expect.element(icon()).not.toBeInTheDocument();
     await dio.get('assets/ornament.txt?u');
     await expect.element(icon()).toBeVisible();
-    await expect.poll(() => icon().element().style.left).toBe('30px');
+    await expect.poll(() => icon().element().style.left).toBe(`${window.innerWidth - 52}px`);
+  });
+
+  test("the icon starts at the right edge below the header, clear of the font screen's title, input and tabs", async () => {
+    navigator.setRoot(<FontTab />);
+    await render(<App />);
+    await client().get('assets/ornament.txt?start');
+    await expect.poll(() => icon().element().style.top).toBe('220px');
+    const box = icon().element().getBoundingClientRect();
+    expect(window.innerWidth - box.right).toBe(8);
+    const tabs = page.getByRole('tablist').element().getBoundingClientRect();
+    expect(box.top).toBeGreaterThanOrEqual(tabs.bottom);
+  });
+
+  test('the detail panel is solid from its first frame: the list behind never shows through', async () => {
+    await render(<App />);
+    const dio = client();
+    for (const n of [1, 2, 3]) await dio.get(`assets/ornament.txt?solid=${n}`);
+    await openList();
+    await userEvent.click(list().getByTestId('debugger-entry').nth(1));
+    await expect.element(detail()).toBeInTheDocument();
+    const panel = detail().element();
+    const looks = () => `${getComputedStyle(panel).backgroundColor} ${getComputedStyle(panel).opacity}`;
+    expect(looks()).toBe('rgb(255, 255, 255) 1');
+    expect(getComputedStyle(panel).backgroundColor).not.toBe(
+      getComputedStyle(list().element()).backgroundColor,
+    );
+    await settled();
+    const box = panel.getBoundingClientRect();
+    const at = document.elementFromPoint(box.left + box.width / 2, box.bottom - 20);
+    expect(panel.contains(at)).toBe(true);
   });
 
   test('dragging moves the icon with the finger, but not past the bottom edge', async () => {
     await render(<App />);
     await client().get('assets/ornament.txt?d');
-    await expect.poll(() => icon().element().style.top).toBe('20px');
+    await expect.poll(() => icon().element().style.top).toBe('220px');
     const box = icon().element().getBoundingClientRect();
     const x = Math.round(box.left + box.width / 2);
     const y = Math.round(box.top + box.height / 2);
@@ -231,6 +262,28 @@ describe('copying', () => {
     // the press ended in a click, which must not open the detail
     await new Promise((r) => setTimeout(r, 400));
     expect(detail().query()).toBeNull();
+  });
+
+  test("the token exchange's WeChat code is masked in the card, the trees and the copy", async () => {
+    await grantClipboard();
+    await render(<App />);
+    const code = 'wx-code-0a1B9z';
+    await client().get(
+      `sns/oauth2/access_token?appid=wxmzw0000000000002&secret=&code=${code}&grant_type=authorization_code`,
+    );
+    await openList();
+    await expect.element(list().getByTestId('debugger-path')).toHaveTextContent('code=******');
+    await longPress(list().getByTestId('debugger-entry').element(), async () =>
+      (await clipboard().readText()).includes('"requestOptions"'),
+    );
+    expect(await clipboard().readText()).not.toContain(code);
+    await userEvent.click(list().getByTestId('debugger-entry'));
+    const tree = detail().getByRole('tabpanel', { name: 'request' });
+    await userEvent.click(tree.getByText('[queryParameters]:'));
+    await userEvent.click(tree.getByText('[uri]:'));
+    await expect.element(tree.getByText(' appid :').first()).toBeVisible();
+    expect(detail().element().textContent).not.toContain(code);
+    expect(detail().element().textContent).toContain('******');
   });
 
   test('in a tree, a double tap on a key copies the key and a tap on a value copies the value', async () => {

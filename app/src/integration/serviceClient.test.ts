@@ -142,3 +142,52 @@ describe('401 logs the user out', () => {
     expect(BHP().getString('token')).toBeUndefined();
   });
 });
+
+describe('the way out ends the login on the service', () => {
+  /** What the service answers a login-only call with this token, outside the client. */
+  async function codeFor(token: string): Promise<number> {
+    const answer = await fetch(`${origin}/api/${Paths.myCollectionList}`, {
+      method: 'POST',
+      headers: { Authorization: token, 'content-type': 'application/json' },
+      body: 'null',
+    });
+    return ((await answer.json()) as { code: number }).code;
+  }
+
+  test('signOut sends "logout" (not waited for): the token stops working', async () => {
+    expect(await weChatLogin('it-way-out-1')).toBe(true);
+    const token = appState().token ?? '';
+    expect(await codeFor(token)).toBe(200);
+    log.toasts.length = 0;
+    await appState().signOut();
+    expect(appState().isLogin).toBe(false);
+    await expect.poll(() => codeFor(token)).toBe(401);
+    expect(log.toasts).toEqual([]);
+  });
+
+  test('a token the service already refused is dropped without a word', async () => {
+    expect(await weChatLogin('it-way-out-2')).toBe(true);
+    appState().setToken('not-a-real-token');
+    log.toasts.length = 0;
+    await appState().signOut();
+    // Anything the service still answers lands meanwhile; none of it is "登录失效".
+    await post(Paths.getAllStyles);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(log.toasts).toEqual([]);
+  });
+
+  test('deleteAccount: the account and its collection go, the same WeChat account starts empty', async () => {
+    expect(await weChatLogin('it-deleted-1')).toBe(true);
+    expect((await post(Paths.newCollection, { contont: '留不住的' })).ok).toBe(true);
+    const token = appState().token ?? '';
+    expect(await appState().deleteAccount()).toBe(true);
+    expect([appState().isLogin, appState().token, BHP().getString('token')]).toEqual([
+      false,
+      undefined,
+      undefined,
+    ]);
+    expect(await codeFor(token)).toBe(401);
+    expect(await weChatLogin('it-deleted-1')).toBe(true);
+    expect((await post(Paths.myCollectionList)).model.data).toEqual([]);
+  });
+});

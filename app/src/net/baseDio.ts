@@ -212,9 +212,15 @@ export function BaseDio(): BaseDioInstance {
 }
 
 /** Whether the call succeeded; a failure's message goes up as a toast. */
+/** The success test alone, without the failure's toast. */
+export function isSuccess(model: BaseModel): boolean {
+  const { successCodes } = BaseDio().options;
+  return successCodes.includes(model.code) && model.data !== undefined && model.data !== null;
+}
+
 export function resultSuccessFail(model: BaseModel): boolean {
-  const { successCodes, successMessages } = BaseDio().options;
-  if (successCodes.includes(model.code) && model.data !== undefined && model.data !== null) return true;
+  if (isSuccess(model)) return true;
+  const { successMessages } = BaseDio().options;
   if (!successMessages.includes(model.msg) && model.msg.trim() !== '')
     BaseDio().platform.showToast(model.msg);
   return false;

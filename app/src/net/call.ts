@@ -2,7 +2,7 @@ import type { DataOf, EndpointName, RequestOf } from '@mzw/protocol';
 import { DecodeError, decodeRecord } from '@mzw/protocol/decode';
 import { endpoints } from '@mzw/protocol/wire';
 import { debugLog } from '../config/debugLog';
-import { BaseDio, type BaseDioInstance, resultSuccessFail } from './baseDio';
+import { BaseDio, type BaseDioInstance, isSuccess, resultSuccessFail } from './baseDio';
 import type { BaseModel } from './baseModel';
 
 export interface CallOptions {
@@ -12,6 +12,8 @@ export interface CallOptions {
   tag?: string;
   /** The client to send with; the app's own by default. */
   dio?: () => BaseDioInstance;
+  /** A failure goes by without its toast (a call the user did not ask for). */
+  quiet?: boolean;
   /** The real path, for an endpoint whose catalogue path is a route pattern. */
   path?: string;
 }
@@ -40,7 +42,7 @@ export async function call<K extends EndpointName>(
   const dio = (options.dio ?? BaseDio)();
   const fields = (body ?? undefined) as Record<string, unknown> | undefined;
   const model = await dio.post(options.path ?? endpoint.path, fields, options.loading, options.tag);
-  const ok = resultSuccessFail(model);
+  const ok = options.quiet ? isSuccess(model) : resultSuccessFail(model);
   if (!ok) return { model, ok };
   try {
     return { model, ok, data: decodeRecord(endpoint.data, model.data) as DataOf<K> };

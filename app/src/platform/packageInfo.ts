@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { debugLog } from '../config/debugLog';
+import { buildInfo } from '../config/settings';
 
 export interface PackageInfo {
   appName: string;
@@ -10,12 +11,21 @@ export interface PackageInfo {
 
 export type PackageInfoReader = () => Promise<{ name: string; id: string; version: string; build: string }>;
 
-/** The installed package's identity, read once from the platform; the web has none (App rejects UNIMPLEMENTED). */
+export const appName = '萌字屋文字';
+
+/**
+ * The installed package's identity, read once from the platform. The web has no package (App
+ * rejects UNIMPLEMENTED): there the version and build number the build wrote in stand in, with no
+ * package name.
+ */
 export class BasePackageInfoInstance {
   info?: PackageInfo;
   #reading?: Promise<PackageInfo | undefined>;
 
-  constructor(private readonly read: PackageInfoReader = () => App.getInfo()) {}
+  constructor(
+    private readonly read: PackageInfoReader = () => App.getInfo(),
+    private readonly built: { version: string; buildNumber: string } | undefined = buildInfo,
+  ) {}
 
   get(): Promise<PackageInfo | undefined> {
     this.#reading ??= this.read().then(
@@ -25,7 +35,9 @@ export class BasePackageInfoInstance {
       },
       (error) => {
         debugLog('package info unavailable', error);
-        return undefined;
+        if (!this.built) return undefined;
+        this.info = { appName, packageName: '', ...this.built };
+        return this.info;
       },
     );
     return this.#reading;

@@ -120,6 +120,50 @@ test('signOut clears the login, notifies, and the next start finds no token', as
   expect(await nextStartToken()).toBeUndefined();
 });
 
+describe('leaving', () => {
+  function loggedIn(): void {
+    BaseDio().initialize({
+      baseUrl: `${server.url}api/`,
+      extraHeader: (): Record<string, string> => (state.token ? { Authorization: state.token } : {}),
+    });
+    state.setToken('t1', true);
+    state.userInfo = new UserModel(profile);
+  }
+
+  test('signOut tells the service with the token, without waiting for its answer', async () => {
+    loggedIn();
+    server.answer = () => ({ hang: true });
+    await state.signOut();
+    expect([state.token, state.isLogin]).toEqual([undefined, false]);
+    await expect
+      .poll(() => server.seen.map((s) => [s.path, s.headers.authorization]))
+      .toEqual([['/api/logout', 't1']]);
+    expect(log.shown).toBe(0);
+  });
+
+  test('signOut(false) sends nothing', async () => {
+    loggedIn();
+    await state.signOut(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect([state.isLogin, server.seen]).toEqual([false, []]);
+  });
+
+  test.each([
+    ['deleted', ok(true), true, false, []],
+    ['refused with a message', json({ code: 500, msg: '稍后再试' }), false, true, ['稍后再试']],
+    ['an answer that is not true', ok(false), false, true, ['注销失败，请稍后再试']],
+  ])('deleteAccount %s', async (_name, answer, result, stillIn, toasts) => {
+    loggedIn();
+    server.answer = () => answer;
+    expect(await state.deleteAccount()).toBe(result);
+    expect([state.isLogin, log.toasts]).toEqual([stillIn, toasts]);
+    // Only the deletion went out: the deleted token is not sent again.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(paths()).toEqual(['/api/deleteAccount']);
+    if (!stillIn) expect(await nextStartToken()).toBeUndefined();
+  });
+});
+
 describe('checkLogin', () => {
   test.each([
     ['logged in: no page', true, () => undefined, true, 0],
@@ -163,12 +207,20 @@ describe('getAppInfo', () => {
     expect(reads).toBe(1);
   });
 
-  test('the web has no package info: absent, no failure', async () => {
-    const info = new BasePackageInfoInstance(() =>
-      Promise.reject(Object.assign(new Error('Not implemented on web.'), { code: 'UNIMPLEMENTED' })),
+  test.each([
+    [
+      'the version and build the build wrote in, no package name',
+      { version: '1.0.0', buildNumber: 'c9e685b' },
+      { appName: '萌字屋文字', packageName: '', version: '1.0.0', buildNumber: 'c9e685b' },
+    ],
+    ['absent outside a build', undefined, undefined],
+  ])('the web has no package info: %s, no failure', async (_name, built, expected) => {
+    const info = new BasePackageInfoInstance(
+      () => Promise.reject(Object.assign(new Error('Not implemented on web.'), { code: 'UNIMPLEMENTED' })),
+      built,
     );
     const s = new AppState({ packageInfo: () => info });
     await expect(s.getAppInfo()).resolves.toBeUndefined();
-    expect(s.packageInfo).toBeUndefined();
+    expect(s.packageInfo).toEqual(expected);
   });
 });

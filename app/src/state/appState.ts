@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../config/changeNotifier';
 import { debugLog } from '../config/debugLog';
 import type { UserModel } from '../model/userModel';
-import { fetchUserInfo, loginWithWeChat } from '../net/api/account';
+import { deleteAccount, fetchUserInfo, loginWithWeChat, revokeToken } from '../net/api/account';
 import { BaseDio, type BaseDioInstance } from '../net/baseDio';
 import { BasePackageInfo, type BasePackageInfoInstance, type PackageInfo } from '../platform/packageInfo';
 import { BHP } from '../storage/bhp';
@@ -20,6 +20,11 @@ export interface AppStateDeps {
 }
 
 export const TOKEN_KEY = 'token';
+
+/** Tag of the logout call: its answer never runs the 401 rule (that token is being dropped anyway). */
+export const REVOKE_TAG = 'logout';
+
+export const accountTexts = { deleteFailed: '注销失败，请稍后再试' } as const;
 
 export type LoginPageOpener = () => Promise<unknown>;
 let loginPageOpener: LoginPageOpener | undefined;
@@ -75,11 +80,36 @@ export class AppState extends ChangeNotifier {
     return true;
   }
 
-  async signOut(): Promise<void> {
+  /**
+   * Logs out on the device. With `revoke` (the default) the service is told to end the token too,
+   * not waited for: its answer, whatever it is, changes nothing here. A token the service has
+   * already refused or deleted is not sent again.
+   */
+  async signOut(revoke = true): Promise<void> {
+    if (revoke && this.token !== undefined) this.#revoke();
     this.token = undefined;
     this.userInfo = undefined;
     this.notifyListeners();
     await this.#deps.prefs().remove(TOKEN_KEY);
+  }
+
+  // The request takes the login header while the token is still held.
+  #revoke(): void {
+    revokeToken({ dio: this.#deps.dio, loading: false, quiet: true, tag: REVOKE_TAG }).catch((error) =>
+      debugLog('logout 失败', error),
+    );
+  }
+
+  /** Deletes the account on the service, then logs out here; false (and the user still logged in) on failure. */
+  async deleteAccount(): Promise<boolean> {
+    const { ok, deleted } = await deleteAccount({ dio: this.#deps.dio });
+    if (!ok) return false;
+    if (!deleted) {
+      this.#deps.dio().platform.showToast(accountTexts.deleteFailed);
+      return false;
+    }
+    await this.signOut(false);
+    return true;
   }
 
   /** The gate of every login-only action: opens the login page when nobody is logged in. */

@@ -15,6 +15,10 @@ export const cannedServiceUrl = new URL('./canned/collections/', here).href;
  * sub-categories 开心 (one phrase) and 难过 (none).
  */
 export const phraseServiceUrl = new URL('./canned/phrases/', here).href;
+/** "deleteAccount" and "logout" succeed. */
+export const accountServiceUrl = new URL('./canned/account/', here).href;
+/** "deleteAccount" fails with a message. */
+export const refusingServiceUrl = new URL('./canned/accountRefusing/', here).href;
 /** Nothing listens on port 9: requests there fail as a real connection failure would. */
 export const unreachableServiceUrl = 'http://127.0.0.1:9/api/';
 

@@ -1,6 +1,7 @@
 // A WeChat SDK that does what the test says and answers with what the test sends back.
 import {
   ResponseFeed,
+  type ReturnedAuth,
   type WeChatAuthRequest,
   type WeChatResponse,
   type WeChatSdk,
@@ -27,6 +28,13 @@ export class ScriptedSdk implements WeChatSdk {
   }
   subscribe(listener: (response: WeChatResponse) => void): () => void {
     return this.feed.subscribe(listener);
+  }
+  /** What a login that left the page brought back to this run (the web roads). */
+  returned?: ReturnedAuth;
+  takeReturnedAuth(): ReturnedAuth | undefined {
+    const answer = this.returned;
+    this.returned = undefined;
+    return answer;
   }
   /** What WeChat sends back when the user returns to the app. */
   respond(response: WeChatResponse): void {

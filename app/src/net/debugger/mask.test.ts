@@ -23,9 +23,21 @@ describe('maskText', () => {
   });
 
   test('leaves other values and an empty secret alone', () => {
-    const text = 'https://wx.test/a?appid=A&secret=&code=C&secretive=1';
+    const text = 'https://wx.test/a?appid=A&secret=&codes=C&secretive=1';
     expect(maskText(text)).toBe(text);
     expect(maskText('{"contont":"token=abc is fine?"}')).toBe('{"contont":"token=abc is fine?"}');
+  });
+
+  test.each([
+    [
+      'in the exchange address',
+      '/sns/oauth2/access_token?appid=A&secret=&code=0a1B+/=c&grant_type=authorization_code',
+    ],
+    ['first in a query string', 'code=0a1B+/=c&state=S'],
+  ])('masks the WeChat code %s; the envelope code in JSON stays', (_name, text) => {
+    expect(maskText(text)).not.toContain('0a1B');
+    expect(maskText(text)).toContain(`code=${MASK}`);
+    expect(maskText('{"code":200,"msg":"success"}')).toBe('{"code":200,"msg":"success"}');
   });
 });
 
@@ -65,13 +77,14 @@ describe('maskDeep', () => {
 
 describe('what the debugger shows and copies carries no credential', () => {
   test('the WeChat token exchange and a logged-in call', () => {
-    const exchange = `https://wx.test/sns/oauth2/access_token?appid=A&secret=${SECRET}&code=C`;
+    const CODE = 'wx-code-5e4d3c';
+    const exchange = `https://wx.test/sns/oauth2/access_token?appid=A&secret=${SECRET}&code=${CODE}`;
     const options = request({
       baseUrl: 'https://api.example.test/api/',
       path: exchange,
       uri: exchange,
       headers: { Authorization: TOKEN },
-      queryParameters: { appid: 'A', secret: SECRET, code: 'C' },
+      queryParameters: { appid: 'A', secret: SECRET, code: CODE },
       body: `{"accessToken":"${ACCESS}"}`,
     });
     const record = new DebuggerInterceptorDataModel(options);
@@ -89,9 +102,11 @@ describe('what the debugger shows and copies carries no credential', () => {
     expect(shown).not.toContain(SECRET);
     expect(shown).not.toContain(TOKEN);
     expect(shown).not.toContain(ACCESS);
-    // still useful: the rest of the request is there
+    expect(shown).not.toContain(CODE);
+    // still useful: the rest of the request is there, the envelope's code among it
     expect(shown).toContain('appid=A');
     expect(shown).toContain('"openid": "O"');
+    expect(shown).toContain('"statusCode": 200');
     // the log itself keeps what the client sent
     expect(record.requestOptions.headers.Authorization).toBe(TOKEN);
   });

@@ -1,13 +1,17 @@
 // The debugger shows what the client sent, but never a credential in the clear: the login header,
-// the WeChat app secret and the tokens that travel in queries and bodies are masked wherever the
-// log is shown or copied.
+// the WeChat app secret, the tokens that travel in queries and bodies, and WeChat's one-time
+// authorisation code in the token exchange's query are masked wherever the log is shown or copied.
 
 export const MASK = '******';
 
 const names = 'authorization|proxy-authorization|secret|token|access_?token|refresh_?token';
 const sensitiveKey = new RegExp(`^(?:${names})$`, 'i');
+// In a query "code" is WeChat's authorisation code; elsewhere (the envelope) it is a status.
+const queryNames = `${names}|code`;
+const sensitiveQueryKey = new RegExp(`^(?:${queryNames})$`, 'i');
+const queryMaps = new Set(['queryParameters', 'queryParametersAll']);
 // name=value inside a URL or a query string
-const queryPair = new RegExp(`(^|[?&;])((?:${names})=)([^&#\\s"']+)`, 'gi');
+const queryPair = new RegExp(`(^|[?&;])((?:${queryNames})=)([^&#\\s"']+)`, 'gi');
 // "name": "value" inside JSON text
 const jsonPair = new RegExp(`("(?:${names})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
 // user:password@ in an address or an authority
@@ -50,7 +54,7 @@ export function maskDeep<T>(value: T): T {
   return walk(value, new WeakSet()) as T;
 }
 
-function walk(value: unknown, seen: WeakSet<object>): unknown {
+function walk(value: unknown, seen: WeakSet<object>, inQuery = false): unknown {
   if (typeof value === 'string') return maskText(value);
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return '[Circular]';
@@ -59,10 +63,11 @@ function walk(value: unknown, seen: WeakSet<object>): unknown {
     if (Array.isArray(value)) return value.map((v) => walk(v, seen));
     if (value instanceof Error) return maskError(value);
     if (!isPlainObject(value)) return value;
+    const secretKey = inQuery ? sensitiveQueryKey : sensitiveKey;
     const out: Record<string, unknown> = {};
     for (const [key, v] of Object.entries(value)) {
       if (key === 'userInfo' && typeof v === 'string') out[key] = v.replace(/:.+$/, `:${MASK}`);
-      else out[key] = isSensitiveKey(key) ? maskSecretValue(v, seen) : walk(v, seen);
+      else out[key] = secretKey.test(key) ? maskSecretValue(v, seen) : walk(v, seen, queryMaps.has(key));
     }
     return out;
   } finally {

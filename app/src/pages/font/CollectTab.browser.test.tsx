@@ -59,7 +59,7 @@ afterEach(async () => {
 });
 
 describe('CollectTab loading', () => {
-  test('logged out: the login page opens at once; left without a login, nothing loads', async () => {
+  test('logged out: the login page opens at once; left without a login, nothing loads and the page says to log in', async () => {
     const opener = vi.fn(async () => undefined);
     setLoginPageOpener(opener);
     const screen = await render(
@@ -68,8 +68,31 @@ describe('CollectTab loading', () => {
       </Box>,
     );
     await expect.poll(() => opener.mock.calls.length).toBe(1);
-    await expect.element(screen.getByText('什么也没有哎~')).toBeVisible();
+    await expect.element(screen.getByText('登录后才能看到你的收藏哦~')).toBeVisible();
+    expect(screen.container.textContent).not.toContain('什么也没有哎~');
     expect(seen).toEqual([]);
+
+    // Its button opens the login page again; logging in there loads the collection.
+    setLoginPageOpener(async () => logIn());
+    await screen.getByRole('button', { name: '去登录' }).click();
+    await expect.poll(rows).toEqual(shipped);
+    expect(seen).toEqual([{ path: Paths.myCollectionList, fields: null, overlay: true }]);
+  });
+
+  test('asking for a login, a login from elsewhere loads the collection once', async () => {
+    setLoginPageOpener(async () => undefined);
+    const screen = await render(
+      <Box>
+        <CollectTab />
+      </Box>,
+    );
+    await expect.element(screen.getByText('登录后才能看到你的收藏哦~')).toBeVisible();
+    logIn();
+    appState().notifyListeners();
+    await expect.poll(rows).toEqual(shipped);
+    expect(screen.container.textContent).not.toContain('登录后才能看到你的收藏哦~');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(paths(seen)).toEqual([Paths.myCollectionList]);
   });
 
   test('logging in there loads the entries, in order, an absent text as an empty row', async () => {

@@ -1,15 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BaseList } from '../../base/BaseList';
+import { BasePlaceholder } from '../../base/BasePlaceholder';
+import { Button } from '../../base/Button';
 import { finishRefresh } from '../../base/refreshRegistry';
 import { showToast } from '../../base/toast';
 import { ListItem } from '../../components/ListItem';
 import { debugLog } from '../../config/debugLog';
+import { useNotifier } from '../../config/useNotifier';
 import type { LayoutModel } from '../../model/layoutModel';
 import { fetchCollection, removeFromCollection } from '../../net/api/collections';
 import { BaseDio } from '../../net/baseDio';
 import { appState } from '../../state/appState';
 
-export const collectTexts = { deleted: '删除成功' } as const;
+export const collectTexts = {
+  deleted: '删除成功',
+  loginFirst: '登录后才能看到你的收藏哦~',
+  login: '去登录',
+} as const;
 
 /**
  * Loads the collection; undefined when nobody is logged in or the call failed (the list stays).
@@ -38,24 +45,38 @@ export async function deleteCollectionEntry(entry: LayoutModel): Promise<boolean
 
 /**
  * The "收藏" page: the user's collected texts, loaded behind the login gate every time the page
- * is created. Its rows offer "删除", "复制" and "分享", in the picker too.
+ * is created. Its rows offer "删除", "复制" and "分享", in the picker too. Left without a login it
+ * says to log in and offers the login page; a login from anywhere then loads the collection.
  */
 export function CollectTab() {
   const [entries, setEntries] = useState<LayoutModel[]>([]);
+  const [needsLogin, setNeedsLogin] = useState(false);
   const alive = useRef(true);
+  const loggedIn = useNotifier(appState()).isLogin;
 
   const getData = useCallback(async (pulled = false) => {
     const list = await loadCollection(pulled);
-    if (list && alive.current) setEntries(list);
+    if (!alive.current) return;
+    setNeedsLogin(!appState().isLogin);
+    if (list) setEntries(list);
   }, []);
+  const run = useCallback(
+    (pulled = false) => getData(pulled).catch((e) => debugLog('收藏加载失败', e)),
+    [getData],
+  );
 
   useEffect(() => {
     alive.current = true;
-    getData().catch((e) => debugLog('收藏加载失败', e));
+    run();
     return () => {
       alive.current = false;
     };
-  }, [getData]);
+  }, [run]);
+
+  // A login elsewhere (the Mine tab, a web login coming back) while the page asks for one.
+  useEffect(() => {
+    if (needsLogin && loggedIn) run();
+  }, [needsLogin, loggedIn, run]);
 
   const onRefresh = useCallback(() => getData(true), [getData]);
 
@@ -68,6 +89,15 @@ export function CollectTab() {
       <BaseList
         itemCount={entries.length}
         onRefresh={onRefresh}
+        placeholder={
+          needsLogin && !loggedIn ? (
+            <BasePlaceholder text={collectTexts.loginFirst}>
+              <div style={{ width: 160, marginTop: 20 }}>
+                <Button text={collectTexts.login} onTap={() => run()} />
+              </div>
+            </BasePlaceholder>
+          ) : undefined
+        }
         itemBuilder={(i) => (
           <ListItem
             text={entries[i].contont ?? ''}

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { BaseImage } from '../../base/BaseImage';
 import { BaseTabBar, BaseTabPages, type Tabs, useTabs } from '../../base/BaseTabBar';
 import { BaseTextField } from '../../base/BaseTextField';
+import { restoredPlace, useMarkedPlace } from '../../base/place';
 import { TextLarge } from '../../base/text';
 import { homeTopGradient } from '../../config/colors';
 import { useNotifier } from '../../config/useNotifier';
@@ -17,6 +18,8 @@ export interface FontTabProps {
 
 export const fontSubTabs = ['字体', '装饰', '收藏'] as const;
 const COLLECT = 2;
+/** The sub-tab shown, kept across a web login's trip to WeChat (not the picker's). */
+const FONT_PLACE = 'fontSubTab';
 
 /** Keeps the box's text trimmed; the same text again (ends' spaces included) changes nothing. */
 export function nextCurrentText(current: string, typed: string): string {
@@ -33,7 +36,9 @@ function CollectSlot({ tabs }: { tabs: Tabs }) {
 export function FontTab({ isSelect = false }: FontTabProps) {
   const [text, setText] = useState('');
   const onChanged = useCallback((typed: string) => setText((current) => nextCurrentText(current, typed)), []);
-  const tabs = useTabs(fontSubTabs.length);
+  const [initialTab] = useState(() => (isSelect ? 0 : (restoredPlace(FONT_PLACE) ?? 0)));
+  const tabs = useTabs(fontSubTabs.length, initialTab);
+  useMarkedPlace(isSelect ? undefined : FONT_PLACE, tabs);
 
   const input = (
     <BaseTextField

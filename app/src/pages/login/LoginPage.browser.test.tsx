@@ -38,7 +38,8 @@ beforeEach(async () => {
     onError: () => undefined,
     getText: async () => undefined,
   });
-  await appState().signOut();
+  // A clean slate on this side only: no logout goes out.
+  await appState().signOut(false);
   navigator.setRoot(<div data-testid="opener">opener</div>);
 });
 

@@ -19,12 +19,17 @@ export function hasAppleIdLogin(): boolean {
   return isApplePlatform();
 }
 
+/** What WeChat's token leads to: the service login; true when the user is logged in. */
+export async function logInWithWeChat(token: WXTokenModel): Promise<boolean> {
+  if (!token.openid) return false;
+  return appState().loginWithWX(token.openid, token.accessToken, token.unionId);
+}
+
 /** Asks WeChat for a login; on a token the service login runs, and success calls `onLoggedIn`. */
 export function weChatAuth(onLoggedIn: () => void): void {
   FlWX()
     .authBy(weChatAuthRequest, async (_response, token: WXTokenModel) => {
-      if (!token.openid) return;
-      if (await appState().loginWithWX(token.openid, token.accessToken, token.unionId)) onLoggedIn();
+      if (await logInWithWeChat(token)) onLoggedIn();
     })
     .catch((error) => debugLog('微信登录失败', error));
 }

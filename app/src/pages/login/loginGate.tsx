@@ -2,9 +2,19 @@ import { navigator } from '../../base/navigator';
 import { setLoginPageOpener } from '../../state/appState';
 import { LoginPage } from './LoginPage';
 
+let openPages = 0;
+
 /** Opens the login page above whatever is shown; completes when it closes. */
 export function openLoginPage(): Promise<unknown> {
-  return navigator.push(<LoginPage />);
+  openPages++;
+  return navigator.push(<LoginPage />).finally(() => {
+    openPages--;
+  });
+}
+
+/** Whether a login page is open (or just asked for) anywhere in the stack. */
+export function isLoginPageOpen(): boolean {
+  return openPages > 0;
 }
 
 /** Lets the account gate (checkLogin) open the login page. Safe to call more than once. */

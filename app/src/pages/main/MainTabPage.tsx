@@ -1,19 +1,31 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { BaseImage } from '../../base/BaseImage';
 import { BaseScaffold } from '../../base/BaseScaffold';
+import { markPlace, restoredPlace } from '../../base/place';
 import { BaseText } from '../../base/text';
 import { Global } from '../../config/global';
 import { useNotifier } from '../../config/useNotifier';
 import { appState } from '../../state/appState';
+import { resumeWebLogin } from '../login/resumeWebLogin';
 import { MainBottomBar } from './MainBottomBar';
 import { mainTabs } from './mainTabs';
 import { TabPage } from './TabPage';
 import './MainTabPage.css';
 
+/** The tab shown, kept across a web login's trip to WeChat. */
+const MAIN_PLACE = 'mainTab';
+
+function restoredTab(): number {
+  return Math.min(restoredPlace(MAIN_PLACE) ?? 0, mainTabs.length - 1);
+}
+
 export function MainTabPage() {
   useNotifier(appState());
-  const [selected, setSelected] = useState(0);
-  const [shown, setShown] = useState(0);
+  const [shown, setShown] = useState(restoredTab);
+  const [selected, setSelected] = useState(shown);
+  useEffect(() => markPlace(MAIN_PLACE, shown), [shown]);
+  // After the tabs' own effects (a page that asks for a login at once has asked by now).
+  useEffect(() => resumeWebLogin(), []);
   const onPageChanged = useCallback((i: number) => setSelected(i), []);
   const tap = (i: number) => {
     // Taking the focus away closes an open keyboard.

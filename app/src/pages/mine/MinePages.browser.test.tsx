@@ -1,11 +1,16 @@
+import { Paths } from '@mzw/protocol';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { isLoadingShown } from '../../base/loading';
 import { NavigatorHost, navigator, systemBack } from '../../base/navigator';
 import { runtime } from '../../config/global';
 import { UserModel } from '../../model/userModel';
 import { appState } from '../../state/appState';
+import { accountServiceUrl, refusingServiceUrl, useService } from '../../testing/cannedService';
+import { toasts } from '../../testing/overlays';
 import { AboutUSPage } from './AboutUSPage';
+import { deletionTexts } from './accountDeletion';
 import '../../app/theme.css';
 import { faqContent } from './faqContent';
 import { MineTab } from './MineTab';
@@ -28,7 +33,8 @@ function dismissToasts(): Promise<unknown> {
 }
 
 beforeEach(async () => {
-  await appState().signOut();
+  // A clean slate on this side only: no logout goes out.
+  await appState().signOut(false);
   appState().packageInfo = undefined;
 });
 
@@ -51,16 +57,18 @@ describe('SettingPage', () => {
     expect(rowTitles()).toEqual(rows);
   });
 
-  test.each(['退出登录', '注销账号'])('"%s" logs out and closes the page', async (action) => {
+  test('"退出登录" logs out, tells the service, and closes the page', async () => {
+    const seen = await useService(accountServiceUrl, isLoadingShown);
     logIn('小萌');
     await host();
     const closed = navigator.push(<SettingPage />);
-    await page.getByRole('button', { name: action }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
     await closed;
     expect(appState().isLogin).toBe(false);
     expect(appState().token).toBeUndefined();
     await expect.element(page.getByTestId('setting-page')).not.toBeInTheDocument();
     await expect.element(page.getByTestId('below')).toBeVisible();
+    await expect.poll(() => seen).toEqual([{ path: Paths.logout, fields: null, overlay: false }]);
   });
 
   test('the rows are read when the page is built: a later login does not add them', async () => {
@@ -70,6 +78,47 @@ describe('SettingPage', () => {
     logIn('小萌');
     await new Promise((r) => setTimeout(r, 50));
     expect(rowTitles()).toEqual(['用户协议', '隐私政策', '关于我们']);
+  });
+});
+
+describe('"注销账号"', () => {
+  const ask = async (serviceUrl: string) => {
+    const seen = await useService(serviceUrl, isLoadingShown);
+    logIn('小萌');
+    await host();
+    const closed = navigator.push(<SettingPage />);
+    await page.getByRole('button', { name: '注销账号' }).click();
+    await expect.element(page.getByText(deletionTexts.question)).toBeVisible();
+    return { seen, closed };
+  };
+
+  test('asks first: "取消" keeps the account, the login and the page', async () => {
+    const { seen } = await ask(accountServiceUrl);
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => document.querySelectorAll('ion-alert').length).toBe(0);
+    expect([appState().isLogin, seen]).toEqual([true, []]);
+    await expect.element(page.getByTestId('setting-page')).toBeVisible();
+  });
+
+  test('"确定": the service deletes it, the page closes, "账号已注销", logged out', async () => {
+    const { seen, closed } = await ask(accountServiceUrl);
+    await page.getByRole('button', { name: '确定' }).click();
+    await closed;
+    await expect.poll(toasts).toEqual([deletionTexts.done]);
+    expect([appState().isLogin, appState().token]).toEqual([false, undefined]);
+    await expect.element(page.getByTestId('below')).toBeVisible();
+    // The token went with the account: nothing else is sent with it.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(seen).toEqual([{ path: Paths.deleteAccount, fields: null, overlay: true }]);
+  });
+
+  test('a failure says so and keeps the user logged in on the page', async () => {
+    const { seen } = await ask(refusingServiceUrl);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(toasts).toEqual(['服务繁忙，请稍后再试']);
+    expect(appState().isLogin).toBe(true);
+    await expect.element(page.getByTestId('setting-page')).toBeVisible();
+    expect(seen.map((r) => r.path)).toEqual([Paths.deleteAccount]);
   });
 });
 
@@ -158,7 +207,10 @@ describe('MineTab header', () => {
     await expect.element(screen.getByTestId('mine-account')).toHaveTextContent('登录/注册');
   });
 
-  test('"客服" dismissed with the back action opens nothing', async () => {
+  test.each([
+    ['the back action', () => systemBack()],
+    ['its "取消"', () => page.getByRole('button', { name: '取消' }).click()],
+  ])('"客服" dismissed with %s opens nothing', async (_name, dismiss) => {
     const opened: unknown[] = [];
     const original = window.open;
     window.open = (...args: unknown[]) => {
@@ -169,7 +221,9 @@ describe('MineTab header', () => {
       const screen = await render(<MineTab />);
       await screen.getByTestId('mine-客服').click();
       await expect.element(page.getByText('请选择浏览器打开')).toBeVisible();
-      await systemBack();
+      const buttons = [...document.querySelectorAll('ion-alert button')].map((b) => b.textContent);
+      expect(buttons).toEqual(['取消', '打开']);
+      await dismiss();
       await expect.poll(() => document.querySelectorAll('ion-alert').length).toBe(0);
       expect(opened).toEqual([]);
     } finally {

@@ -6,6 +6,7 @@ import { settings } from '../../config/settings';
 import { appState } from '../../state/appState';
 import { showHtmlPage } from '../web/showHtmlPage';
 import { AboutUSPage } from './AboutUSPage';
+import { askDeleteAccount } from './accountDeletion';
 import { ForwardArrow } from './ForwardArrow';
 import { smallTextGrey } from './mineLook';
 import './mine.css';
@@ -30,7 +31,7 @@ function SettingRow({ row }: { row: Row }) {
 /** "设置": the policies, the about page and, for a logged-in user, the way out. */
 export function SettingPage() {
   const close = useClosePage();
-  // Read once: the page closes right after either logout action.
+  // Read once: the page closes right after logging out or deleting the account.
   const loggedIn = appState().isLogin;
   const signOut = async () => {
     await appState().signOut();
@@ -41,7 +42,7 @@ export function SettingPage() {
     { title: '隐私政策', onTap: () => showHtmlPage(settings.privacyPolicyUrl, '隐私政策') },
     { title: '关于我们', onTap: () => navigator.push(<AboutUSPage />) },
   ];
-  if (loggedIn) rows.push({ title: '注销账号', onTap: signOut });
+  if (loggedIn) rows.push({ title: '注销账号', onTap: () => askDeleteAccount(close) });
   return (
     <BaseScaffold title="设置" elevation={0} backgroundColor="#f6f6fa" testId="setting-page">
       <div className="mzw-setting-rows">

@@ -22,7 +22,8 @@ beforeEach(async () => {
     opened.push(String(url));
     return popupsAllowed ? ({ opener: window } as unknown as Window) : null;
   }) as typeof window.open;
-  await appState().signOut();
+  // A clean slate on this side only: no logout goes out.
+  await appState().signOut(false);
   appState().packageInfo = undefined;
 });
 

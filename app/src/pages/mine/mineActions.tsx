@@ -13,6 +13,7 @@ import { FeedBackPage } from './FeedBackPage';
 export const mineTexts = {
   serviceNotice: '请选择浏览器打开',
   serviceOpen: '打开',
+  serviceCancel: '取消',
   serviceCopied: '客服链接已复制，请粘贴到浏览器中打开',
   serviceFailed: '无法打开客服链接，请稍后再试',
   storeFailed: '没有找到可以打开的应用商店',
@@ -45,11 +46,12 @@ async function openCustomerService(): Promise<void> {
   say((await copyText(url)) ? mineTexts.serviceCopied : mineTexts.serviceFailed);
 }
 
-/** "客服": asks first; dismissed, it opens nothing. */
+/** "客服": asks first; "取消" or the back action opens nothing. */
 export function customerService(): Promise<void> {
   return AlertMessage.show({
     text: mineTexts.serviceNotice,
     confirmText: mineTexts.serviceOpen,
+    cancelText: mineTexts.serviceCancel,
     onConfirm: openCustomerService,
   });
 }

@@ -20,6 +20,24 @@ function rowPadding(columns: number): string {
   return columns === 2 ? TWO_COLUMN_PADDING : GRID_PADDING;
 }
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * In the symbol grid (4 columns) a lone symbol or a bracket pair is sized to its tile, so it reads
+ * at a glance; longer phrases keep the grid's text size and wrap.
+ */
+function symbolLook(text: string, columns: number): string | undefined {
+  // More units than two of the longest emoji sequences: more than two characters.
+  if (columns < 4 || text.length > 16) return undefined;
+  let count = 0;
+  for (const _ of graphemes.segment(text)) if (++count > 2) return undefined;
+  if (count === 0) return undefined;
+  return count === 1 ? styles.oneSymbol : styles.twoSymbols;
+}
+
+// Narrow sides leave the widest pair (꧁꧂, three ems) its room on one line.
+const SYMBOL_PADDING = '12px 6px';
+
 interface PhraseRowProps {
   text: string;
   columns: number;
@@ -30,14 +48,15 @@ interface PhraseRowProps {
 // props did not change skip that redraw, so a step costs the new rows only.
 const PhraseRow = memo(function PhraseRow({ text, columns, isSelect }: PhraseRowProps) {
   const single = columns < 2;
+  const symbol = symbolLook(text, columns);
   return (
     <ListItem
       text={text}
       isSelect={isSelect}
       columns={columns}
       decoration={card}
-      className={styles.card}
-      padding={rowPadding(columns)}
+      className={symbol ? `${styles.card} ${symbol}` : styles.card}
+      padding={symbol ? SYMBOL_PADDING : rowPadding(columns)}
       // The grid spaces its own cells; a single column is a plain list and needs the gap itself.
       margin={single ? '0 0 10px' : undefined}
       testId="phrase-item"

@@ -13,6 +13,8 @@ import { type EditorField, LayoutEditor } from './layoutEditor';
 
 const focusDelay = 300;
 
+export const editorHint = '写点什么吧，短语和字体可以从下面加进来~';
+
 /** Neither picker: the mark a closed sheet leaves behind. */
 const noPicker = 9999;
 
@@ -87,8 +89,9 @@ export function LayoutPage({ index }: { index?: number }) {
     return () => clearTimeout(timer);
   }, [field, index, input]);
 
+  // At the foot of the page, where the thumb is.
   const floatButton = (
-    <div className={styles.floating} data-testid="picker-buttons">
+    <div className={styles.pickerBar} data-testid="picker-buttons">
       {button('短语', mark === 0, () => open(0))}
       {button('字体', mark === 1, () => open(1))}
     </div>
@@ -99,8 +102,8 @@ export function LayoutPage({ index }: { index?: number }) {
       title=""
       isMaybePop
       onWillPop={() => editor.onWillPop()}
-      safeBottom
       testId="layout-page"
+      bottomBar={floatButton}
       appBarActions={[
         <button
           type="button"
@@ -125,8 +128,13 @@ export function LayoutPage({ index }: { index?: number }) {
         </button>,
       ]}
     >
-      {floatButton}
-      <div className={styles.scroll}>
+      {/* The whole page is the writing surface: a tap on its empty part writes on. */}
+      <div
+        className={styles.scroll}
+        onClick={(e) => {
+          if (e.target === e.currentTarget) input.current?.focus();
+        }}
+      >
         <BaseTextField
           value={text}
           onChange={onChange}
@@ -136,6 +144,8 @@ export function LayoutPage({ index }: { index?: number }) {
           maxLines={10000}
           maxLength={1000000}
           textStyle={{ height: 1.5 }}
+          hint={editorHint}
+          outlined={false}
           onEditingComplete={() => editor.doneKey()}
           className={styles.field}
           testId="layout-input"

@@ -290,3 +290,33 @@ describe('FlWX._getTokenUrl', () => {
     );
   });
 });
+
+describe('FlWX and a login that came back from the web pages', () => {
+  test('an allowed answer is exchanged at the exact address and handed over, once', async () => {
+    server.route(tokenPath, raw('{"access_token":"AT","openid":"OID"}'));
+    const { sdk, bridge, params, events, tokens, onToken } = setUp({ secret: '' });
+    await bridge.register(params);
+    const returned = { request: auth, response: granted('CODE-9') };
+    sdk.returned = returned;
+    expect(bridge.takeReturnedAuth(onToken)).toBe(returned);
+    await vi.waitFor(() => expect(events).toEqual(['token']));
+    expect(server.seen.map((r) => r.path)).toEqual([
+      `${tokenPath}?appid=${appId}&secret=&code=CODE-9&grant_type=authorization_code`,
+    ]);
+    expect(tokens[0][1].openid).toBe('OID');
+    expect(bridge.takeReturnedAuth(onToken)).toBeUndefined();
+  });
+
+  test.each([
+    ['refused (a state not ours)', { request: auth }],
+    ['denied', { request: auth, response: { type: 'auth', errCode: -4, state: auth.state } as const }],
+    ['no login under way', {}],
+  ])('%s: handed back as it came, nothing sent', async (_name, returned) => {
+    const { sdk, bridge, params, events, onToken } = setUp();
+    await bridge.register(params);
+    sdk.returned = returned;
+    expect(bridge.takeReturnedAuth(onToken)).toEqual(returned);
+    await new Promise((r) => setTimeout(r, 50));
+    expect([server.seen, events]).toEqual([[], []]);
+  });
+});

@@ -5,6 +5,7 @@ import { settings } from '../../config/settings';
 import { weChatSdk } from './chooseWeChatSdk';
 import {
   joinUrl,
+  type ReturnedAuth,
   type WeChatAuthRequest,
   type WeChatAuthResponse,
   type WeChatResponse,
@@ -104,6 +105,20 @@ export class FlWXBridge {
     return true;
   }
 
+  /**
+   * The answer of a login that left for WeChat's web pages and came back to this run, given once.
+   * An allowed one goes through the same handler as an answer to `authBy`.
+   */
+  takeReturnedAuth(onToken: OnWXToken): ReturnedAuth | undefined {
+    const returned = this.sdk.takeReturnedAuth?.();
+    const { request, response } = returned ?? {};
+    const params = this.params;
+    if (request && response && params) {
+      this._onListener(response, request.state, onToken, params).catch((error) => debugLog(error));
+    }
+    return returned;
+  }
+
   _getTokenUrl(code: string): string {
     const appId = this.appId ?? this.config().appId;
     const secret = this.appSecret ?? this.config().appSecret;
@@ -170,9 +185,12 @@ let instance: FlWXBridge | undefined;
 
 /** The single bridge; the SDK binding is chosen on first use. */
 export function FlWX(): FlWXBridge {
-  instance ??= new FlWXBridge(weChatSdk(), () => ({
-    appId: settings.weChatAppId,
-    appSecret: settings.weChatAppSecret,
+  const sdk = weChatSdk();
+  instance ??= new FlWXBridge(sdk, () => ({
+    // The web roads name the website app, which has its own id.
+    appId: sdk.appId ?? settings.weChatAppId,
+    // The app holds no secret: the service adds it to the exchange.
+    appSecret: '',
     universalLink: settings.weChatUniversalLink,
     apiBase: settings.weChatApiBase,
   }));

@@ -23,6 +23,19 @@ export interface StandInOptions {
 }
 
 const accountKey = 'mzw.wechatStandIn.openid';
+const appKey = 'mzw.wechatStandIn.app';
+
+/**
+ * Whether the phone the stand-in plays has the WeChat app: yes, unless this browser was told
+ * "absent" (then the web roads are taken, as on a computer).
+ */
+export function standInAppPresent(storage: Pick<Storage, 'getItem'> | undefined): boolean {
+  try {
+    return storage?.getItem(appKey) !== 'absent';
+  } catch {
+    return true;
+  }
+}
 
 /** Like a phone's WeChat app, the browser keeps one account: logging in again finds the same user. */
 export function browserAccount(

@@ -36,6 +36,16 @@ export type WeChatResponse = WeChatAuthResponse | WeChatShareResponse | WeChatOt
 
 export type WeChatResponseListener = (response: WeChatResponse) => void;
 
+/**
+ * What a login that left the page for WeChat brought back to this run: the request it was made
+ * with (absent when none was under way) and WeChat's answer, absent when the return was refused
+ * (its state missing, replayed or foreign).
+ */
+export interface ReturnedAuth {
+  request?: WeChatAuthRequest;
+  response?: WeChatAuthResponse;
+}
+
 export interface WeChatSdk {
   register(appId: string, universalLink: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;
@@ -43,6 +53,10 @@ export interface WeChatSdk {
   sendAuth(request: WeChatAuthRequest): Promise<boolean>;
   /** Every response of every kind; the returned function ends the subscription. */
   subscribe(listener: WeChatResponseListener): () => void;
+  /** The app id the code exchange names, where the binding has its own (a website app). */
+  readonly appId?: string;
+  /** A login that left the page and came back (the web roads); given once. */
+  takeReturnedAuth?(): ReturnedAuth | undefined;
 }
 
 /** WeChat's own error codes for the answers our stand-in plays. */

@@ -1,0 +1,22 @@
+import { showToast } from '../../base/toast';
+import { debugLog } from '../../config/debugLog';
+import { FlWX } from '../../platform/wechat/flWX';
+import { logInWithWeChat } from './LoginPage';
+import { isLoginPageOpen, openLoginPage } from './loginGate';
+import { loginTexts } from './loginTexts';
+
+/**
+ * A web login came back to a fresh start of the app, which now stands where it started (the
+ * shell's tab and sub-tab). As on a phone, the user is back on the login page over it: an
+ * allowed answer is exchanged and logs in, which closes that page; a denied or refused one (its
+ * state missing, replayed or foreign: nothing is sent) says "授权失败" there.
+ */
+export function resumeWebLogin(): void {
+  const returned = FlWX().takeReturnedAuth(async (_response, token) => {
+    await logInWithWeChat(token);
+  });
+  if (!returned) return;
+  // A page that asks for a login as it is built (the collection) has opened one already.
+  if (returned.request && !isLoginPageOpen()) openLoginPage().catch((error) => debugLog(error));
+  if (returned.response?.errCode !== 0) showToast(loginTexts.authFailed).catch(() => undefined);
+}
