@@ -1,0 +1,18 @@
+import type { Convert } from './chineseEffects';
+
+let loading: Promise<Convert> | undefined;
+
+/**
+ * The simplified-to-traditional converter (Taiwan's forms, phrase by phrase). Its dictionaries are
+ * a megabyte: they are fetched on first use only, once, and a failed fetch may be tried again.
+ */
+export function loadTraditional(): Promise<Convert> {
+  loading ??= import('opencc-js/cn2t').then(
+    ({ Converter }) => Converter({ from: 'cn', to: 'tw' }),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
