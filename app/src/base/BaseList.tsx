@@ -60,14 +60,25 @@ export interface BaseListProps {
   onRefresh?: () => unknown;
   /** Space between the frame and the scrolling content (CSS padding). */
   padding?: CSSProperties['padding'];
+  /** Shown once above the items; scrolls with them. */
+  header?: ReactNode;
   className?: string;
   style?: CSSProperties;
 }
 
 /** The plain list: one full-width row per item, no gaps. */
-export function BaseList({ itemBuilder, itemCount, onRefresh, padding, className, style }: BaseListProps) {
+export function BaseList({
+  itemBuilder,
+  itemCount,
+  onRefresh,
+  padding,
+  header,
+  className,
+  style,
+}: BaseListProps) {
   return (
     <ListFrame padding={padding} onRefresh={onRefresh} className={className} style={style}>
+      {header}
       {itemCount > 0 ? <Rows itemCount={itemCount} itemBuilder={itemBuilder} /> : <BasePlaceholder />}
     </ListFrame>
   );

@@ -23,6 +23,8 @@ export interface ListItemProps {
   margin?: CSSProperties['margin'];
   /** Given by the collection: "删除" takes the place of "收藏". */
   onDelete?: () => unknown;
+  /** What a screen reader announces for the row, in place of its text. */
+  label?: string;
   testId?: string;
   className?: string;
 }
@@ -42,6 +44,7 @@ export function ListItem({
   padding,
   margin,
   onDelete,
+  label,
   testId = 'list-item',
   className,
 }: ListItemProps) {
@@ -60,6 +63,7 @@ export function ListItem({
     <div
       role="button"
       tabIndex={0}
+      aria-label={label}
       className={`${styles.row} ${plain ? styles.plain : ''} ${className ?? ''}`}
       style={{ ...decoration, padding, margin }}
       onClick={showMenu}
