@@ -1,8 +1,10 @@
 import { argbToCss, Global } from '../config/global';
 import { FontType, TextSmall } from './text';
 
+export const placeholderText = '什么也没有哎~';
+
 /** What a list with no rows shows: 100 below the top of the list area. */
-export function BasePlaceholder() {
+export function BasePlaceholder({ text = placeholderText }: { text?: string }) {
   const small = Global().config.textColor?.small;
   const iconColor = small === undefined ? undefined : argbToCss(small);
   return (
@@ -24,7 +26,7 @@ export function BasePlaceholder() {
         />
         <circle cx="40" cy="48" r="5" fill="currentColor" />
       </svg>
-      <TextSmall text="什么也没有哎~" fontType={FontType.medium} style={{ marginTop: 10 }} />
+      <TextSmall text={text} fontType={FontType.medium} style={{ marginTop: 10 }} />
     </div>
   );
 }

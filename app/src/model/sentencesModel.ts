@@ -23,6 +23,10 @@ export class SentencesSubsetModel {
     return readRecord(SentencesSubsetSchema, json, (f) => new SentencesSubsetModel(f));
   }
 
+  static listFromJson(json: unknown): SentencesSubsetModel[] {
+    return readList(SentencesSubsetSchema, json, (f) => new SentencesSubsetModel(f));
+  }
+
   toJson(): Record<string, unknown> {
     return writeKeys(this, subsetKeys);
   }

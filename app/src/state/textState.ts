@@ -4,7 +4,7 @@ import { loadAllText } from '../model/allText';
 import { BaseTextModel } from '../model/baseTextModel';
 import { ClassModel } from '../model/classModel';
 import { decoded } from '../model/record';
-import { SentencesModel } from '../model/sentencesModel';
+import { SentencesModel, SentencesSubsetModel } from '../model/sentencesModel';
 import { BaseDio, type BaseDioInstance, resultSuccessFail } from '../net/baseDio';
 
 /**
@@ -65,6 +65,16 @@ export class TextState extends ChangeNotifier {
       if (list && this.classList[index] === category) this.sentencesList[index] = list;
     }
     return this.sentencesList[index] ?? [];
+  }
+
+  /**
+   * Phrases of every category that contain the keyword, in display order; nothing after a failure.
+   * Asked while the user types, so without the loading overlay.
+   */
+  async searchSentences(keyword: string): Promise<SentencesSubsetModel[] | undefined> {
+    const model = await this.dio().post(Paths.searchSentences, { keyword }, false);
+    if (!resultSuccessFail(model)) return undefined;
+    return decoded(() => SentencesSubsetModel.listFromJson(model.data), 'searchSentences');
   }
 }
 
