@@ -85,6 +85,13 @@ function Frame({ children }: { children: React.ReactNode }) {
   );
 }
 
+const renderSearch = () =>
+  render(
+    <Frame>
+      <SentencesSearchPage />
+    </Frame>,
+  );
+
 const shown = () =>
   page
     .getByTestId('search-results')
@@ -96,11 +103,7 @@ const rest = () => new Promise((r) => setTimeout(r, SEARCH_DEBOUNCE_MS * 2));
 
 describe('phrase search', () => {
   test('typing fast sends only the last keyword, without the overlay; its phrases are rows to copy', async () => {
-    await render(
-      <Frame>
-        <SentencesSearchPage />
-      </Frame>,
-    );
+    await renderSearch();
     await expect.element(page.getByText(searchTexts.idle)).toBeVisible();
     await userEvent.fill(field(), '晚');
     await userEvent.fill(field(), '晚安 ');
@@ -115,11 +118,7 @@ describe('phrase search', () => {
   });
 
   test('an older answer that arrives after a newer one is dropped', async () => {
-    await render(
-      <Frame>
-        <SentencesSearchPage />
-      </Frame>,
-    );
+    await renderSearch();
     // Answered in time, the shorter keyword shows phrases of its own.
     await userEvent.fill(field(), '晚');
     await expect.poll(shown).toEqual(OLDER);
@@ -138,11 +137,7 @@ describe('phrase search', () => {
   });
 
   test('nothing found shows the placeholder; an emptied box clears the results and sends nothing', async () => {
-    await render(
-      <Frame>
-        <SentencesSearchPage />
-      </Frame>,
-    );
+    await renderSearch();
     await userEvent.fill(field(), '不存在');
     const placeholder = page.getByTestId('base-placeholder');
     await expect.element(placeholder).toHaveTextContent(searchTexts.none);
@@ -155,11 +150,7 @@ describe('phrase search', () => {
   });
 
   test('the box takes at most 20 characters, an emoji counting once', async () => {
-    await render(
-      <Frame>
-        <SentencesSearchPage />
-      </Frame>,
-    );
+    await renderSearch();
     await userEvent.fill(field(), `${'👨‍👩‍👧'.repeat(19)}晚安`);
     await expect.poll(() => (field().element() as HTMLInputElement).value).toBe(`${'👨‍👩‍👧'.repeat(19)}晚`);
   });
