@@ -78,6 +78,8 @@ test.describe('effects for Chinese', () => {
     await expect(effects.first()).toHaveText('晚安快樂 🌙');
     expect(await effects.count()).toBeGreaterThanOrEqual(12);
     await page.screenshot({ path: `${screenshotDir}chinese-effects.png` });
+    await effects.last().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${screenshotDir}chinese-effects-more.png` });
 
     const strike = page.getByRole('button', { name: '删除线：晚安快乐 🌙', exact: true });
     await strike.click();

@@ -1,4 +1,4 @@
-import { type CSSProperties, createContext, type KeyboardEvent, useContext } from 'react';
+import { type CSSProperties, createContext, type KeyboardEvent, type ReactNode, useContext } from 'react';
 import { useClosePage } from '../base/navigator';
 import { TextDefault } from '../base/text';
 import { debugLog } from '../config/debugLog';
@@ -25,6 +25,8 @@ export interface ListItemProps {
   onDelete?: () => unknown;
   /** What a screen reader announces for the row, in place of its text. */
   label?: string;
+  /** Drawn in place of the text, which is still what the actions take. */
+  children?: ReactNode;
   testId?: string;
   className?: string;
 }
@@ -45,6 +47,7 @@ export function ListItem({
   margin,
   onDelete,
   label,
+  children,
   testId = 'list-item',
   className,
 }: ListItemProps) {
@@ -72,13 +75,15 @@ export function ListItem({
     >
       {columns < 2 && <span className={styles.dot} aria-hidden="true" />}
       <TextDefault
-        text={text}
+        text={children === undefined ? text : undefined}
         fontSize={columns <= 1 ? 14 : 12}
         maxLines={100}
         textAlign={columns < 3 ? 'start' : 'center'}
         className={styles.text}
         testId="list-item-text"
-      />
+      >
+        {children}
+      </TextDefault>
     </div>
   );
 }

@@ -10,9 +10,18 @@ export interface ChineseEffect {
   apply(text: string): string;
 }
 
+/** One character of a mark effect's result: the character as it was, and the marks put after it. */
+export interface MarkedCell {
+  cluster: string;
+  /** Empty for a space, a line break or an emoji, which stay bare. */
+  marks: string;
+}
+
 /** An effect that only adds combining marks after characters; `marks` are all it may add. */
 export interface MarkEffect extends ChineseEffect {
   marks: readonly string[];
+  /** The result character by character; `apply` joins it. */
+  cells(text: string): MarkedCell[];
 }
 
 export type Convert = (text: string) => string;
@@ -24,27 +33,39 @@ function decorable(cluster: string): boolean {
   return !isBlankCluster(cluster) && !emoji.test(cluster);
 }
 
-/** Appends what `marksFor` gives after every decorable cluster, the i-th one counted from 0. */
-function markEach(text: string, marksFor: (i: number) => string): string {
+/** Gives every decorable cluster what `marksFor` gives, the i-th one counted from 0. */
+function markEach(text: string, marksFor: (i: number) => string): MarkedCell[] {
   let i = 0;
-  let out = '';
-  for (const cluster of graphemeClusters(text)) out += decorable(cluster) ? cluster + marksFor(i++) : cluster;
-  return out;
+  return graphemeClusters(text).map((cluster) => ({
+    cluster,
+    marks: decorable(cluster) ? marksFor(i++) : '',
+  }));
+}
+
+function joinCells(cells: readonly MarkedCell[]): string {
+  return cells.map((c) => c.cluster + c.marks).join('');
+}
+
+function makeMarkEffect(
+  id: string,
+  name: string,
+  marks: readonly string[],
+  cells: (text: string) => MarkedCell[],
+): MarkEffect {
+  return { id, name, marks, cells, apply: (text) => joinCells(cells(text)) };
 }
 
 function markEffect(id: string, name: string, mark: string): MarkEffect {
-  return { id, name, marks: [mark], apply: (text) => markEach(text, () => mark) };
+  return makeMarkEffect(id, name, [mark], (text) => markEach(text, () => mark));
 }
 
-// Marks above and below only: overlays in a pile hide the character under them.
-const ZALGO_ABOVE = [
-  ...'\u030d\u030e\u0304\u0306\u0310\u0311\u0312\u0313\u0314\u031a\u033d\u0342\u0346\u034a\u034b\u034c\u0350\u0351\u0352\u0357\u035b',
-];
-const ZALGO_BELOW = [
-  ...'\u0316\u0317\u0318\u0319\u031c\u031d\u031e\u031f\u0324\u0325\u0326\u0329\u032a\u032b\u032c\u032d\u032e\u032f\u0330\u0339\u033a\u033b\u0347\u0348\u0349\u034d\u0353\u0354\u0355\u0356',
-];
-/** The most marks the glitch effect adds after one character (see `zalgo`). */
-export const ZALGO_MAX_MARKS = 3;
+// Light marks that phones place well: one above each character, often one below too.
+/** Marks the glitch effect puts above a character. */
+export const ZALGO_ABOVE = [...'\u0300\u0301\u0302\u0303\u0304\u0306\u0307\u030a\u030c'];
+/** Marks the glitch effect puts below a character. */
+export const ZALGO_BELOW = [...'\u0324\u0325\u032d\u0330\u0331'];
+/** The most marks the glitch effect adds after one character. */
+export const ZALGO_MAX_MARKS = 2;
 
 // FNV-1a over the UTF-16 units: the same text always glitches the same way.
 function hash(text: string): number {
@@ -64,16 +85,10 @@ function random(seed: number): () => number {
   };
 }
 
-function zalgo(text: string): string {
+function zalgoCells(text: string): MarkedCell[] {
   const next = random(hash(text));
   const pick = (from: string[]) => from[Math.floor(next() * from.length)];
-  return markEach(text, () => {
-    // Always one mark above; often one below, now and then a second one above.
-    let marks = pick(ZALGO_ABOVE);
-    if (next() < 0.6) marks += pick(ZALGO_BELOW);
-    if (next() < 0.3) marks += pick(ZALGO_ABOVE);
-    return marks;
-  });
+  return markEach(text, () => pick(ZALGO_ABOVE) + (next() < 0.6 ? pick(ZALGO_BELOW) : ''));
 }
 
 /** A full-width space between two characters next to each other; spaces and line ends stay. */
@@ -150,7 +165,7 @@ export const markEffects: readonly MarkEffect[] = [
   markEffect('dotBelow', '脚下小点', '\u0323'),
   markEffect('ringAbove', '头顶小圈', '\u030a'),
   markEffect('tildeAbove', '头顶波浪', '\u0303'),
-  { id: 'zalgo', name: '轻微故障风', marks: [...ZALGO_ABOVE, ...ZALGO_BELOW], apply: zalgo },
+  makeMarkEffect('zalgo', '轻微故障风', [...ZALGO_ABOVE, ...ZALGO_BELOW], zalgoCells),
 ];
 
 export const layoutEffects: readonly ChineseEffect[] = [

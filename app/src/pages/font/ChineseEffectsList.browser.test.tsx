@@ -71,9 +71,13 @@ describe('effects for Chinese on the "字体" page', () => {
       .elements()
       .map((r) => r.getAttribute('aria-label'));
     expect(names).toEqual(effectNames.map((name) => `${name}：a晚安快乐`));
-    await expect
-      .element(page.getByRole('button', { name: '删除线：a晚安快乐' }))
-      .toHaveTextContent('a\u0336晚\u0336安\u0336快\u0336乐\u0336');
+    // Each character is drawn struck through in a box of its own; the row's text is what it copies.
+    const strike = page.getByRole('button', { name: '删除线：a晚安快乐' }).element();
+    const boxes = [...strike.querySelectorAll<HTMLElement>('[data-marks]')];
+    expect(boxes.map((b) => [b.textContent, b.dataset.marks])).toEqual(
+      [...'a晚安快乐'].map((c) => [c, '\u0336']),
+    );
+    for (const b of boxes) expect(getComputedStyle(b).textDecorationLine).toBe('line-through');
 
     // Back to Latin: the effects go with the ornaments.
     await userEvent.fill(input, 'a');
@@ -90,7 +94,10 @@ describe('effects for Chinese on the "字体" page', () => {
       const screen = await render(<Phone isSelect={isSelect} />);
       await userEvent.fill(screen.getByPlaceholder(hint), '你好 👨‍👩‍👧');
       const row = page.getByRole('button', { name: '下划线：你好 👨‍👩‍👧', exact: true });
-      await expect.element(row).toHaveTextContent('你\u0332好\u0332 👨‍👩‍👧');
+      await expect.element(row).toHaveTextContent('你好 👨‍👩‍👧');
+      // The emoji and the space stay bare.
+      const boxes = [...row.element().querySelectorAll('[data-marks]')];
+      expect(boxes.map((b) => b.textContent)).toEqual(['你', '好']);
       await row.click();
       expect(await sheetLabels()).toEqual(['收藏', '复制', third, '取消']);
       await choose('复制');

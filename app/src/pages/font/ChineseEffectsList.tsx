@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ListItem } from '../../components/ListItem';
 import { debugLog } from '../../config/debugLog';
-import { chineseEffects } from '../../text/chineseEffects';
+import { type ChineseEffect, chineseEffects, type MarkEffect } from '../../text/chineseEffects';
 import { loadedTraditional, loadTraditional } from '../../text/traditional';
 import type { FontSubPageProps } from './fontSubPage';
+import { MarkPreview } from './MarkPreview';
 
 /** The converter to traditional characters; fetched when the first Chinese text asks for it. */
 function useTraditional() {
@@ -22,11 +23,18 @@ function useTraditional() {
   return convert;
 }
 
+const isMarkEffect = (effect: ChineseEffect): effect is MarkEffect => 'cells' in effect;
+
 /** Rows of the effects that work on any character, listed before the ornaments of a Chinese text. */
 export function ChineseEffectsList({ text, isSelect }: FontSubPageProps) {
   const convert = useTraditional();
   const rows = useMemo(
-    () => chineseEffects(convert).map((effect) => ({ name: effect.name, text: effect.apply(text) })),
+    () =>
+      chineseEffects(convert).map((effect) => ({
+        name: effect.name,
+        text: effect.apply(text),
+        preview: isMarkEffect(effect) ? <MarkPreview cells={effect.cells(text)} /> : undefined,
+      })),
     [convert, text],
   );
   return (
@@ -39,7 +47,9 @@ export function ChineseEffectsList({ text, isSelect }: FontSubPageProps) {
             columns={1}
             label={`${row.name}：${text}`}
             testId="effect-row"
-          />
+          >
+            {row.preview}
+          </ListItem>
         </div>
       ))}
     </div>
