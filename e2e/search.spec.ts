@@ -65,6 +65,29 @@ test.describe('phrase search', () => {
   });
 });
 
+test.describe('phrase search in the typesetting editor', () => {
+  test('the picker\'s search: a found phrase\'s "输入" puts it into the document', async ({ page }) => {
+    await openAndConsent(page);
+    await page.getByTestId('tab-发现').click();
+    await page.getByTestId('discover-颜文字制作').click();
+    await page.getByRole('button', { name: '新建排版' }).click();
+    const editor = page.getByTestId('layout-input');
+    await expect(editor).toBeFocused();
+    await page.getByTestId('pick-短语').click();
+    await page.getByTestId('picker-sheet').getByRole('button', { name: '搜索短句' }).click();
+    await searchField(page).fill('晚安');
+    const phrase = found(page).first();
+    const text = await phrase.innerText();
+    expect(text).toContain('晚安');
+    await phrase.click();
+    await expect(sheet(page).getByRole('button')).toHaveText(['收藏', '复制', '输入', '取消']);
+    await sheet(page).getByRole('button', { name: '输入' }).click();
+    await expect(page.getByTestId('sentences-search')).toHaveCount(0);
+    await expect(page.getByTestId('picker-sheet')).toHaveCount(0);
+    await expect(editor).toHaveValue(text);
+  });
+});
+
 test.describe('effects for Chinese', () => {
   test('a Chinese text lists the effects before the ornaments, traditional characters first', async ({
     page,
