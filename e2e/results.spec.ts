@@ -160,7 +160,9 @@ test.describe('result rows', () => {
     await page.screenshot({ path: `${screenshotDir}results-decorations.png` });
 
     await subTab(page, '字体').click();
-    await expect(ornamentRows.first()).toBeInViewport();
+    // The effects for Chinese come first; the ornaments follow them in the same list.
+    await expect(page.getByTestId('effect-row').first()).toBeInViewport();
+    await expect(ornamentRows.first()).toBeAttached();
     await input(page).fill('你');
     await expect(ornamentRows.first()).toHaveText(ornament(ornaments[0], '你'));
     await input(page).fill('');

@@ -38,10 +38,7 @@ export type UpdateLayoutRequest = Static<typeof Requests.updateLayout>;
 export type UserFeedbackRequest = Static<typeof Requests.userFeedback>;
 export type SearchSentencesRequest = Static<typeof Requests.searchSentences>;
 
-/** A search keyword holds 1 to this many characters (grapheme clusters, as a reader counts). */
-export const SEARCH_KEYWORD_MAX = 20;
-/** The most phrases one search answers. */
-export const SEARCH_RESULTS_MAX = 100;
+export { SEARCH_KEYWORD_MAX, SEARCH_RESULTS_MAX } from './searchLimits.js';
 
 /** Service paths, relative to the base URL that ends in "/api/". */
 export const Paths = {

@@ -62,15 +62,18 @@ export interface BaseListProps {
   padding?: CSSProperties['padding'];
   /** Shown when there are no items; BasePlaceholder by default. */
   placeholder?: ReactNode;
+  /** Shown once above the items; scrolls with them. */
+  header?: ReactNode;
   className?: string;
   style?: CSSProperties;
 }
 
 /** The plain list: one full-width row per item, no gaps. */
 export function BaseList(props: BaseListProps) {
-  const { itemBuilder, itemCount, onRefresh, padding, placeholder, className, style } = props;
+  const { itemBuilder, itemCount, onRefresh, padding, placeholder, header, className, style } = props;
   return (
     <ListFrame padding={padding} onRefresh={onRefresh} className={className} style={style}>
+      {header}
       {itemCount > 0 ? (
         <Rows itemCount={itemCount} itemBuilder={itemBuilder} />
       ) : (

@@ -1,4 +1,4 @@
-import { type CSSProperties, createContext, type KeyboardEvent, useContext } from 'react';
+import { type CSSProperties, createContext, type KeyboardEvent, type ReactNode, useContext } from 'react';
 import { useClosePage } from '../base/navigator';
 import { TextDefault } from '../base/text';
 import { debugLog } from '../config/debugLog';
@@ -23,6 +23,10 @@ export interface ListItemProps {
   margin?: CSSProperties['margin'];
   /** Given by the collection: "删除" takes the place of "收藏". */
   onDelete?: () => unknown;
+  /** What a screen reader announces for the row, in place of its text. */
+  label?: string;
+  /** Drawn in place of the text, which is still what the actions take. */
+  children?: ReactNode;
   testId?: string;
   className?: string;
 }
@@ -42,6 +46,8 @@ export function ListItem({
   padding,
   margin,
   onDelete,
+  label,
+  children,
   testId = 'list-item',
   className,
 }: ListItemProps) {
@@ -60,6 +66,7 @@ export function ListItem({
     <div
       role="button"
       tabIndex={0}
+      aria-label={label}
       className={`${styles.row} ${plain ? styles.plain : ''} ${className ?? ''}`}
       style={{ ...decoration, padding, margin }}
       onClick={showMenu}
@@ -68,13 +75,15 @@ export function ListItem({
     >
       {columns < 2 && <span className={styles.dot} aria-hidden="true" />}
       <TextDefault
-        text={text}
+        text={children === undefined ? text : undefined}
         fontSize={columns <= 1 ? 14 : 12}
         maxLines={100}
         textAlign={columns < 3 ? 'start' : 'center'}
         className={styles.text}
         testId="list-item-text"
-      />
+      >
+        {children}
+      </TextDefault>
     </div>
   );
 }

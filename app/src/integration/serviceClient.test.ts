@@ -114,6 +114,20 @@ describe('logged in through the stand-in', () => {
     expect(subs.flatMap((s) => s.smkWriting ?? []).every((p) => typeof p.writing === 'string')).toBe(true);
     expect(texts.sentencesList[0]).toBe(subs);
   });
+
+  test('phrase search through the text store: found, none, refused without the overlay', async () => {
+    const texts = new TextState();
+    const shownBefore = log.shown;
+    const found = await texts.searchSentences('晚安');
+    expect(found?.length).toBeGreaterThan(0);
+    expect(found?.every((p) => p.writing?.includes('晚安'))).toBe(true);
+    // LIKE wildcards are plain text: nothing of ours holds them.
+    expect(await texts.searchSentences('%_%')).toEqual([]);
+    log.toasts.length = 0;
+    expect(await texts.searchSentences('字'.repeat(21))).toBeUndefined();
+    expect(log.toasts).toHaveLength(1);
+    expect(log.shown).toBe(shownBefore);
+  });
 });
 
 describe('401 logs the user out', () => {

@@ -2,8 +2,8 @@ import { ChangeNotifier } from '../config/changeNotifier';
 import { loadAllText } from '../model/allText';
 import type { BaseTextModel } from '../model/baseTextModel';
 import type { ClassModel } from '../model/classModel';
-import type { SentencesModel } from '../model/sentencesModel';
-import { fetchCategories, fetchDefaultText, fetchPhrases } from '../net/api/phrases';
+import type { SentencesModel, SentencesSubsetModel } from '../model/sentencesModel';
+import { fetchCategories, fetchDefaultText, fetchPhrases, searchPhrases } from '../net/api/phrases';
 import { BaseDio, type BaseDioInstance } from '../net/baseDio';
 
 /**
@@ -57,6 +57,14 @@ export class TextState extends ChangeNotifier {
     // The category list may have been replaced meanwhile; only store into the one asked about.
     if (list && this.classList[index] === category) this.sentencesList[index] = list;
     return this.sentencesList[index] ?? [];
+  }
+
+  /**
+   * Phrases of every category that contain the keyword, in display order; nothing after a failure.
+   * Asked while the user types, so without the loading overlay.
+   */
+  async searchSentences(keyword: string): Promise<SentencesSubsetModel[] | undefined> {
+    return searchPhrases(keyword, { dio: this.dio, loading: false });
   }
 }
 

@@ -12,7 +12,8 @@ const here = import.meta.url;
 export const cannedServiceUrl = new URL('./canned/collections/', here).href;
 /**
  * The phrases: "getClassification" with 颜文字 (row 3) and 短句, and for any category the
- * sub-categories 开心 (one phrase) and 难过 (none).
+ * sub-categories 开心 (one phrase) and 难过 (none). "searchSentences" answers two phrases with 晚安;
+ * "searchSentencesOlder" one with 晚 only, "searchSentencesNone" none.
  */
 export const phraseServiceUrl = new URL('./canned/phrases/', here).href;
 /** "deleteAccount" and "logout" succeed. */

@@ -1,6 +1,6 @@
 import { BaseTextModel } from '../../model/baseTextModel';
 import { ClassModel } from '../../model/classModel';
-import { type SentencesModel, sentencesFrom } from '../../model/sentencesModel';
+import { type SentencesModel, SentencesSubsetModel, sentencesFrom } from '../../model/sentencesModel';
 import { type CallOptions, call } from '../call';
 
 /** The default texts for empty inputs. */
@@ -22,4 +22,13 @@ export async function fetchPhrases(
 ): Promise<SentencesModel[] | undefined> {
   const { data } = await call('getTheListAccordingToTheCategory', { id: categoryId ?? null }, options);
   return data?.map(sentencesFrom);
+}
+
+/** Phrases of every category that contain the keyword, in display order. */
+export async function searchPhrases(
+  keyword: string,
+  options?: CallOptions,
+): Promise<SentencesSubsetModel[] | undefined> {
+  const { data } = await call('searchSentences', { keyword }, options);
+  return data?.map((fields) => new SentencesSubsetModel(fields));
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { BaseList } from '../../base/BaseList';
 import { ListItem } from '../../components/ListItem';
 
@@ -6,13 +7,16 @@ export interface ResultListProps {
   isSelect: boolean;
   pageTestId: string;
   rowTestId: string;
+  /** Rows of another kind listed before the results, in the same scroll. */
+  header?: ReactNode;
 }
 
 /** The font screen's result pages: one plain row per result, in order; the placeholder while none. */
-export function ResultList({ results, isSelect, pageTestId, rowTestId }: ResultListProps) {
+export function ResultList({ results, isSelect, pageTestId, rowTestId, header }: ResultListProps) {
   return (
     <div style={{ height: '100%' }} data-testid={pageTestId}>
       <BaseList
+        header={header}
         itemCount={results.length}
         itemBuilder={(i) => <ListItem text={results[i]} isSelect={isSelect} columns={1} testId={rowTestId} />}
       />

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { textState } from '../../state/textState';
 import {
   chooseTemplateText,
@@ -37,12 +37,18 @@ export const decorationKind: TemplateKind = {
   testId: 'decoration',
 };
 
+export interface TemplateTabProps extends FontSubPageProps {
+  kind: TemplateKind;
+  /** Listed before the template results, in the same scroll. */
+  header?: ReactNode;
+}
+
 /**
  * One result per template line of the kind's asset, in file order. The default text is read once,
  * at creation; the asset afresh by every page once it has been shown. The same text again yields
  * the same results, so both pages only recompute when the text or the templates change.
  */
-export function TemplateTab({ kind, text, isSelect }: FontSubPageProps & { kind: TemplateKind }) {
+export function TemplateTab({ kind, text, isSelect, header }: TemplateTabProps) {
   const [defaultText] = useState(() => textState().defaultText?.[kind.defaultKey] || kind.builtInDefault);
   const templates = useTemplateAsset(kind.asset);
   const current = chooseTemplateText(text, defaultText);
@@ -51,6 +57,7 @@ export function TemplateTab({ kind, text, isSelect }: FontSubPageProps & { kind:
     <ResultList
       results={results}
       isSelect={isSelect}
+      header={header}
       pageTestId={`${kind.testId}-page`}
       rowTestId={`${kind.testId}-row`}
     />

@@ -10,7 +10,6 @@ import { appState } from '../../state/appState';
 import { accountServiceUrl, refusingServiceUrl, useService } from '../../testing/cannedService';
 import { toasts } from '../../testing/overlays';
 import { AboutUSPage } from './AboutUSPage';
-import { deletionTexts } from './accountDeletion';
 import '../../app/theme.css';
 import { faqContent } from './faqContent';
 import { MineTab } from './MineTab';
@@ -88,7 +87,9 @@ describe('"注销账号"', () => {
     await host();
     const closed = navigator.push(<SettingPage />);
     await page.getByRole('button', { name: '注销账号' }).click();
-    await expect.element(page.getByText(deletionTexts.question)).toBeVisible();
+    await expect
+      .element(page.getByText('注销后，你的收藏、文档和反馈将被永久删除，且无法恢复。确定注销吗？'))
+      .toBeVisible();
     return { seen, closed };
   };
 
@@ -104,7 +105,7 @@ describe('"注销账号"', () => {
     const { seen, closed } = await ask(accountServiceUrl);
     await page.getByRole('button', { name: '确定' }).click();
     await closed;
-    await expect.poll(toasts).toEqual([deletionTexts.done]);
+    await expect.poll(toasts).toEqual(['账号已注销']);
     expect([appState().isLogin, appState().token]).toEqual([false, undefined]);
     await expect.element(page.getByTestId('below')).toBeVisible();
     // The token went with the account: nothing else is sent with it.

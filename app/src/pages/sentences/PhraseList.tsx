@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { BaseListWaterfall } from '../../base/BaseList';
 import { ListItem, type ListItemDecoration } from '../../components/ListItem';
 import type { SentencesSubsetModel } from '../../model/sentencesModel';
@@ -68,15 +68,23 @@ export interface PhraseListProps {
   phrases: SentencesSubsetModel[] | undefined;
   columns: number;
   isSelect: boolean;
+  /** Shown when there are no phrases; BasePlaceholder by default. */
+  placeholder?: ReactNode;
 }
 
 /** One sub-category's phrases as white rounded rows, in a waterfall of the category's columns. */
-export const PhraseList = memo(function PhraseList({ phrases, columns, isSelect }: PhraseListProps) {
+export const PhraseList = memo(function PhraseList({
+  phrases,
+  columns,
+  isSelect,
+  placeholder,
+}: PhraseListProps) {
   const items = phrases ?? [];
   return (
     <BaseListWaterfall
       crossAxisCount={columns}
       itemCount={items.length}
+      placeholder={placeholder}
       // The picker's sheet reaches the bottom edge of the screen; the main tab stands above its bar.
       padding={isSelect ? '12px 12px calc(24px + env(safe-area-inset-bottom, 0px))' : '12px 12px 24px'}
       itemBuilder={(i) => <PhraseRow text={items[i].writing ?? ''} columns={columns} isSelect={isSelect} />}

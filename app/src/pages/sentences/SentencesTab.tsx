@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { BasePlaceholder } from '../../base/BasePlaceholder';
+import { SearchIcon } from '../../base/BaseTextField';
+import { navigator, useClosePage } from '../../base/navigator';
 import { ListItemInputContext } from '../../components/ListItem';
 import type { ClassModel } from '../../model/classModel';
 import { textState } from '../../state/textState';
 import { PagerPosition } from './pagerPosition';
 import { ScrollTabBar } from './ScrollTabBar';
+import { SentencesSearchPage, searchTexts } from './SentencesSearchPage';
 import { SwipePager } from './SwipePager';
 import styles from './sentences.module.css';
 import { TabView } from './TabView';
@@ -29,6 +32,13 @@ export function SentencesTab({ isSelect = false, onInput }: SentencesTabProps) {
   const [index, setIndex] = useState(0);
   const [position] = useState(() => new PagerPosition());
   const empty = classes.length === 0;
+  const closePage = useClosePage();
+  // In the picker a found phrase's "输入" closes the search page with it; it then goes where
+  // this screen's own rows send theirs.
+  const openSearch = async () => {
+    const picked = await navigator.push(<SentencesSearchPage isSelect={isSelect} />);
+    if (isSelect && typeof picked === 'string') (onInput ?? closePage)(picked);
+  };
 
   // The first showing loads; a later showing tries again while there is nothing.
   useEffect(() => {
@@ -54,14 +64,27 @@ export function SentencesTab({ isSelect = false, onInput }: SentencesTabProps) {
     body = (
       <>
         <header className={styles.header}>
-          <ScrollTabBar
-            variant="category"
-            labels={classes.map((c) => c.ename ?? '')}
-            index={index}
-            onTap={setIndex}
-            position={position}
-            testId="category-bar"
-          />
+          <div className={styles.barRow}>
+            <div className={styles.barSlot}>
+              <ScrollTabBar
+                variant="category"
+                labels={classes.map((c) => c.ename ?? '')}
+                index={index}
+                onTap={setIndex}
+                position={position}
+                testId="category-bar"
+              />
+            </div>
+            <button
+              type="button"
+              className={styles.search}
+              aria-label={searchTexts.title}
+              onClick={() => void openSearch()}
+              data-testid="sentences-search-button"
+            >
+              <SearchIcon />
+            </button>
+          </div>
           <div className={styles.divider} />
         </header>
         <SwipePager

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { type AnswerServer, fetchText, startAnswerServer } from '../../testing/answerServer';
-import { FlWXBridge, flWXTexts } from './flWX';
+import { FlWXBridge } from './flWX';
 import { createNativeWeChat, type WeChatPlugin } from './nativeWeChat';
 import { parseWeChatResponse, type WeChatResponse } from './weChatSdk';
 
@@ -183,7 +183,7 @@ describe('FlWX over the native adapter', () => {
       'WeChat refuses the request: the failure is shown',
       rejection('Send request failed', '-3'),
       false,
-      [`message ${flWXTexts.authFailed}`],
+      ['message 微信授权失败'],
     ],
   ])('%s', async (_name, auth, started, events) => {
     server.seen.length = 0;

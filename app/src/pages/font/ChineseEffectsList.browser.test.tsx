@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { isLoadingShown } from '../../base/loading';
+import { Global } from '../../config/global';
+import { textState } from '../../state/textState';
+import { unreachableServiceUrl, useService } from '../../testing/cannedService';
+import { choose, pasted, sheetLabels } from '../../testing/overlays';
+import { chineseEffects } from '../../text/chineseEffects';
+import { FontTab } from './FontTab';
+
+Global().mainColor = 0xff8585ff;
+
+const hint = '输入纯英文或数字效果更佳哦~';
+const effectNames = chineseEffects((t) => t).map((e) => e.name);
+
+const Phone = ({ isSelect = false }: { isSelect?: boolean }) => (
+  <div style={{ height: 844 }}>
+    <FontTab isSelect={isSelect} />
+  </div>
+);
+
+// Every row of the "字体" page, in document order, by its kind.
+const firstPageRows = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-testid="effect-row"], [data-testid="ornament-row"]')].map(
+    (r) => r.dataset.testid,
+  );
+
+// The traditional converter's code, as the browser fetched it (a chunk of its own when built).
+const converterFetched = () =>
+  performance.getEntriesByType('resource').some((e) => /opencc-js|cn2t/.test(e.name));
+
+beforeEach(async () => {
+  textState().allText.clear();
+  textState().allText.set('a', ['A1', 'A2']);
+  await useService(unreachableServiceUrl, isLoadingShown);
+});
+
+afterEach(async () => {
+  for (const o of document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>(
+    'ion-action-sheet, ion-toast',
+  )) {
+    await o.dismiss().catch(() => undefined);
+  }
+});
+
+describe('effects for Chinese on the "字体" page', () => {
+  // First in the file: nothing before it has asked for the converter.
+  test('Latin text lists the styled variants only and fetches no converter; Chinese lists the effects first', async () => {
+    const screen = await render(<Phone />);
+    const input = screen.getByPlaceholder(hint);
+    await userEvent.fill(input, 'a');
+    await expect.poll(() => page.getByTestId('variant-row').elements().length).toBe(2);
+    expect(page.getByTestId('effect-row').elements()).toEqual([]);
+    expect(converterFetched()).toBe(false);
+
+    await userEvent.fill(input, 'a晚安快乐');
+    // Traditional characters join at the top as soon as the converter has arrived.
+    await expect
+      .element(page.getByRole('button', { name: '繁体字：a晚安快乐' }))
+      .toHaveTextContent('a晚安快樂');
+    expect(converterFetched()).toBe(true);
+    const kinds = firstPageRows();
+    const effects = kinds.filter((k) => k === 'effect-row').length;
+    expect(effects).toBe(effectNames.length);
+    expect(effects).toBeGreaterThanOrEqual(12);
+    expect(kinds.slice(0, effects).every((k) => k === 'effect-row')).toBe(true);
+    expect(kinds.length).toBeGreaterThan(effects);
+    const names = page
+      .getByTestId('effect-row')
+      .elements()
+      .map((r) => r.getAttribute('aria-label'));
+    expect(names).toEqual(effectNames.map((name) => `${name}：a晚安快乐`));
+    // Each character is drawn struck through in a box of its own; the row's text is what it copies.
+    const strike = page.getByRole('button', { name: '删除线：a晚安快乐' }).element();
+    const boxes = [...strike.querySelectorAll<HTMLElement>('[data-marks]')];
+    expect(boxes.map((b) => [b.textContent, b.dataset.marks])).toEqual(
+      [...'a晚安快乐'].map((c) => [c, '\u0336']),
+    );
+    for (const b of boxes) expect(getComputedStyle(b).textDecorationLine).toBe('line-through');
+
+    // Back to Latin: the effects go with the ornaments.
+    await userEvent.fill(input, 'a');
+    await expect.poll(() => page.getByTestId('variant-row').elements().length).toBe(2);
+    expect(firstPageRows()).toEqual([]);
+  });
+
+  test.each([
+    { isSelect: false, third: '分享' },
+    { isSelect: true, third: '输入' },
+  ])(
+    'isSelect $isSelect: an effect row offers "$third" and copies its exact text',
+    async ({ isSelect, third }) => {
+      const screen = await render(<Phone isSelect={isSelect} />);
+      await userEvent.fill(screen.getByPlaceholder(hint), '你好 👨‍👩‍👧');
+      const row = page.getByRole('button', { name: '下划线：你好 👨‍👩‍👧', exact: true });
+      await expect.element(row).toHaveTextContent('你好 👨‍👩‍👧');
+      // The emoji and the space stay bare.
+      const boxes = [...row.element().querySelectorAll('[data-marks]')];
+      expect(boxes.map((b) => b.textContent)).toEqual(['你', '好']);
+      await row.click();
+      expect(await sheetLabels()).toEqual(['收藏', '复制', third, '取消']);
+      await choose('复制');
+      await expect.poll(pasted).toBe('你\u0332好\u0332 👨‍👩‍👧');
+    },
+  );
+});

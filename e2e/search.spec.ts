@@ -1,0 +1,119 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectToast, openAndConsent, screenshotDir } from './helpers';
+
+const sheet = (page: Page) => page.getByTestId('alert-count-select');
+const searchField = (page: Page) => page.getByTestId('search-input');
+const found = (page: Page) => page.getByTestId('search-results').getByTestId('list-item-text');
+const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+/** Every phrase of every category, in display order, as the service lists them. */
+async function allPhrases(page: Page): Promise<string[]> {
+  const post = async (path: string, data: unknown) => {
+    const answer = await page.request.post(`/api/${path}`, {
+      headers: { 'content-type': 'application/json' },
+      data: JSON.stringify(data),
+    });
+    return (await answer.json()).data;
+  };
+  const out: string[] = [];
+  for (const category of await post('getClassification', null)) {
+    for (const group of await post('getTheListAccordingToTheCategory', { id: category.id })) {
+      out.push(...group.smkWriting.map((p: { writing: string }) => p.writing));
+    }
+  }
+  return out;
+}
+
+test.describe('phrase search', () => {
+  test('the search icon opens the search: "晚安" finds its phrases, copy works, an unknown word finds none', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const expected = (await allPhrases(page)).filter((p) => p.includes('晚安')).slice(0, 100);
+    expect(expected.length).toBeGreaterThan(1);
+    const searches: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().endsWith('/api/searchSentences')) searches.push(req.postDataJSON().keyword);
+    });
+
+    await openAndConsent(page);
+    await page.getByTestId('tab-短句').click();
+    await page.getByRole('button', { name: '搜索短句' }).click();
+    await expect(page.getByTestId('sentences-search')).toBeVisible();
+    await searchField(page).pressSequentially('晚安', { delay: 40 });
+    await expect(found(page)).toHaveText(expected);
+    await page.screenshot({ path: `${screenshotDir}search-found.png` });
+    // Typed in one go: one request, for the whole word.
+    expect(searches).toEqual(['晚安']);
+
+    await found(page).nth(1).click();
+    await expect(sheet(page).getByRole('button')).toHaveText(['收藏', '复制', '分享', '取消']);
+    await sheet(page).getByRole('button', { name: '复制' }).click();
+    await expectToast(page, '已复制');
+    expect(await clipboard(page)).toBe(expected[1]);
+
+    await searchField(page).fill('没有这个词呀');
+    await expect(page.getByTestId('base-placeholder')).toHaveText('没有找到相关短句');
+    await expect(found(page)).toHaveCount(0);
+    await page.screenshot({ path: `${screenshotDir}search-none.png` });
+
+    // Back on the sentence screen, as it was.
+    await page.getByTestId('sentences-search').getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('sentences-search')).toHaveCount(0);
+    await expect(page.getByTestId('category-bar')).toBeVisible();
+  });
+});
+
+test.describe('phrase search in the typesetting editor', () => {
+  test('the picker\'s search: a found phrase\'s "输入" puts it into the document', async ({ page }) => {
+    await openAndConsent(page);
+    await page.getByTestId('tab-发现').click();
+    await page.getByTestId('discover-颜文字制作').click();
+    await page.getByRole('button', { name: '新建排版' }).click();
+    const editor = page.getByTestId('layout-input');
+    await expect(editor).toBeFocused();
+    await page.getByTestId('pick-短语').click();
+    await page.getByTestId('picker-sheet').getByRole('button', { name: '搜索短句' }).click();
+    await searchField(page).fill('晚安');
+    const phrase = found(page).first();
+    const text = await phrase.innerText();
+    expect(text).toContain('晚安');
+    await phrase.click();
+    await expect(sheet(page).getByRole('button')).toHaveText(['收藏', '复制', '输入', '取消']);
+    await sheet(page).getByRole('button', { name: '输入' }).click();
+    await expect(page.getByTestId('sentences-search')).toHaveCount(0);
+    await expect(page.getByTestId('picker-sheet')).toHaveCount(0);
+    await expect(editor).toHaveValue(text);
+  });
+});
+
+test.describe('effects for Chinese', () => {
+  test('a Chinese text lists the effects before the ornaments, traditional characters first', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openAndConsent(page);
+    await page.getByPlaceholder('输入纯英文或数字效果更佳哦~').fill('晚安快乐 🌙');
+    const effects = page.getByTestId('effect-row');
+    await expect(effects.first()).toHaveAccessibleName('繁体字：晚安快乐 🌙');
+    await expect(effects.first()).toHaveText('晚安快樂 🌙');
+    expect(await effects.count()).toBeGreaterThanOrEqual(12);
+    await page.screenshot({ path: `${screenshotDir}chinese-effects.png` });
+    await effects.last().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${screenshotDir}chinese-effects-more.png` });
+
+    const strike = page.getByRole('button', { name: '删除线：晚安快乐 🌙', exact: true });
+    await strike.click();
+    await expect(sheet(page).getByRole('button')).toHaveText(['收藏', '复制', '分享', '取消']);
+    await sheet(page).getByRole('button', { name: '复制' }).click();
+    await expectToast(page, '已复制');
+    expect(await clipboard(page)).toBe('晚\u0336安\u0336快\u0336乐\u0336 🌙');
+
+    // Latin only: the styled variants as before, no effects.
+    await page.getByPlaceholder('输入纯英文或数字效果更佳哦~').fill('moon');
+    await expect(page.getByTestId('variant-row').first()).toBeVisible();
+    await expect(effects).toHaveCount(0);
+  });
+});
