@@ -1,4 +1,4 @@
-import type { Static, TSchema } from 'typebox';
+import type { Static, TSchema } from '#type';
 
 /** A JSON value of the wrong type for its record. `path` points at it, e.g. "$[2].smkWriting[0].id". */
 export class DecodeError extends Error {

@@ -1,4 +1,4 @@
-import { type Static, type TSchema, Type } from 'typebox';
+import { type Static, type TSchema, Type } from '#type';
 
 /** The answer of every service call. */
 export interface Envelope<T = unknown> {

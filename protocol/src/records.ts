@@ -1,4 +1,4 @@
-import { type Static, Type } from 'typebox';
+import { type Static, Type } from '#type';
 
 // Every key of a record is optional: the decoder leaves missing or null keys absent and
 // refuses a value of the wrong JSON type.

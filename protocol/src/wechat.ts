@@ -1,4 +1,4 @@
-import { type Static, Type } from 'typebox';
+import { type Static, Type } from '#type';
 
 // WeChat's own JSON shapes (OAuth token exchange, token check, user info), as the local
 // stand-in answers them and as the app reads them.

@@ -1,10 +1,9 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
-
 import type { ToastOptions } from '../config/global';
+import { loadToastController } from './ionicOverlays';
 
 let defaults: ToastOptions = { duration: 2000, position: 'top' };
 let current: HTMLIonToastElement | undefined;
+let latest = 0;
 
 export function configureToast(options: ToastOptions): void {
   defaults = options;
@@ -12,8 +11,8 @@ export function configureToast(options: ToastOptions): void {
 
 /** Shows a transient message; a newer one replaces the one on screen (toasts do not queue). */
 export async function showToast(text: string, options: Partial<ToastOptions> = {}): Promise<void> {
-  defineCustomElement();
-  const previous = current;
+  const ticket = ++latest;
+  const toastController = await loadToastController();
   const toast = await toastController.create({
     message: text,
     duration: options.duration ?? defaults.duration,
@@ -21,6 +20,12 @@ export async function showToast(text: string, options: Partial<ToastOptions> = {
     cssClass: 'mzw-toast',
     mode: 'ios',
   });
+  // The first toasts wait for the toolkit's code: one asked for later still wins.
+  if (ticket !== latest) {
+    toast.remove();
+    return;
+  }
+  const previous = current;
   current = toast;
   previous?.dismiss().catch(() => undefined);
   await toast.present();
