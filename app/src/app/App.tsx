@@ -1,7 +1,10 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { createElement, lazy, Suspense, useEffect } from 'react';
+import { whenIdle } from '../base/idle';
+import { loadOverlayKit } from '../base/ionicOverlays';
 import { NavigatorHost, navigator } from '../base/navigator';
+import { debugLog } from '../config/debugLog';
 import { runtime } from '../config/global';
 import { LaunchPage } from '../pages/launch/LaunchPage';
 import { installSystemBack } from '../platform/backButton';
@@ -33,10 +36,17 @@ export function App() {
     navigator.setRoot(<LaunchPage />);
   }
   useEffect(() => {
+    // The overlays' code, fetched once the first screen is up: a toast must show offline too.
+    const cancelWarmUp = whenIdle(() => {
+      loadOverlayKit().catch((error) => debugLog('overlays', error));
+    });
     installSystemBack();
     // Made with the root, so the platform's feed is ready before the launch flow needs it.
     const connectivity = BaseConnectivity();
-    return () => connectivity.dispose();
+    return () => {
+      cancelWarmUp();
+      connectivity.dispose();
+    };
   }, []);
   return createElement(
     'ion-app',

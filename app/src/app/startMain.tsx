@@ -1,10 +1,12 @@
 import { createRoot } from 'react-dom/client';
+import { debugLog } from '../config/debugLog';
 import { defaultConfig, type GlobalConfig, pullDownHeaderTexts, type TextColor } from '../config/global';
 import { settings } from '../config/settings';
 import { BaseDio } from '../net/baseDio';
 import { installDebugger } from '../net/debugger/interceptor';
 import { installLoginGate } from '../pages/login/loginGate';
 import { appState } from '../state/appState';
+import { textState } from '../state/textState';
 import { App } from './App';
 import { setConfig } from './setConfig';
 import { initServiceClient } from './startup';
@@ -35,6 +37,10 @@ export function buildConfig(): GlobalConfig {
 
 /** Process start-up, strictly in this order. */
 export async function startMain(container: HTMLElement): Promise<void> {
+  // The first screen styles a text: its table is read while the rest starts up.
+  textState()
+    .getAllText()
+    .catch((error) => debugLog('allText 读取失败', error));
   await setConfig(buildConfig());
   BaseDio().platform = webPlatform;
   installDebugger();

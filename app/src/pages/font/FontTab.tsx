@@ -1,14 +1,18 @@
-import { useCallback, useEffect, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { BaseImage } from '../../base/BaseImage';
 import { BaseTabBar, BaseTabPages, TabController } from '../../base/BaseTabBar';
 import { BaseTextField } from '../../base/BaseTextField';
+import { whenIdle } from '../../base/idle';
+import { useTabShown, useValueWhileShown } from '../../base/shownPage';
 import { TextLarge } from '../../base/text';
+import { ValueNotifier } from '../../config/changeNotifier';
 import { homeTopGradient } from '../../config/colors';
 import { useNotifier } from '../../config/useNotifier';
 import { CollectTab } from './CollectTab';
 import { DecorationTab } from './DecorationTab';
 import { FontFirstPage } from './FontFirstPage';
 import styles from './FontTab.module.css';
+import type { FontSubPageProps } from './fontSubPage';
 
 export interface FontTabProps {
   /** true inside the typesetting editor's picker: no header, results offer "输入" */
@@ -16,6 +20,7 @@ export interface FontTabProps {
 }
 
 export const fontSubTabs = ['字体', '装饰', '收藏'] as const;
+const tabLabels = [...fontSubTabs];
 const COLLECT = 2;
 
 /** Keeps the box's text trimmed; the same text again (ends' spaces included) changes nothing. */
@@ -29,10 +34,36 @@ function CollectSlot({ controller }: { controller: TabController }) {
   return controller.index === COLLECT ? <CollectTab /> : null;
 }
 
-/** The font screen: an input box over three sub-tabs that show the text styled and the collection. */
+interface TextSlotProps {
+  text: ValueNotifier<string>;
+  controller: TabController;
+  index: number;
+  page: ComponentType<FontSubPageProps>;
+  isSelect: boolean;
+}
+
+// A page given the current text: it draws on each change while shown, and while hidden only once
+// the typing rests or it comes into view. A page not on the first screen is made in idle time.
+function TextSlot({ text, controller, index, page: Page, isSelect }: TextSlotProps) {
+  const shown = useTabShown(controller, index);
+  const value = useValueWhileShown(text, shown);
+  const [made, setMade] = useState(shown);
+  useEffect(() => (made ? undefined : whenIdle(() => setMade(true))), [made]);
+  return made || shown ? <Page text={value} isSelect={isSelect} /> : null;
+}
+
+/**
+ * The font screen: an input box over three sub-tabs that show the text styled and the collection.
+ * The screen itself draws once; each page follows the current text on its own.
+ */
 export function FontTab({ isSelect = false }: FontTabProps) {
-  const [text, setText] = useState('');
-  const onChanged = useCallback((typed: string) => setText((current) => nextCurrentText(current, typed)), []);
+  const [text] = useState(() => new ValueNotifier(''));
+  const onChanged = useCallback(
+    (typed: string) => {
+      text.value = nextCurrentText(text.value, typed);
+    },
+    [text],
+  );
   const [controller] = useState(() => new TabController(fontSubTabs.length));
   useEffect(() => () => controller.dispose(), [controller]);
 
@@ -64,12 +95,26 @@ export function FontTab({ isSelect = false }: FontTabProps) {
         </header>
       )}
       <section className={styles.panel}>
-        <BaseTabBar tabs={[...fontSubTabs]} controller={controller} />
+        <BaseTabBar tabs={tabLabels} controller={controller} />
         <div className={styles.pages}>
           <BaseTabPages controller={controller}>
             {[
-              <FontFirstPage key="font" text={text} isSelect={isSelect} />,
-              <DecorationTab key="decoration" text={text} isSelect={isSelect} />,
+              <TextSlot
+                key="font"
+                text={text}
+                controller={controller}
+                index={0}
+                page={FontFirstPage}
+                isSelect={isSelect}
+              />,
+              <TextSlot
+                key="decoration"
+                text={text}
+                controller={controller}
+                index={1}
+                page={DecorationTab}
+                isSelect={isSelect}
+              />,
               <CollectSlot key="collect" controller={controller} />,
             ]}
           </BaseTabPages>
