@@ -93,9 +93,22 @@ export function useRowBuilders(
     };
   }, [rowsRef]);
 
+  const builders: ItemBuilder[] = [];
+  let stale = false;
+  const { start, end } = onScreen.current;
+  for (let i = 0; i < count; i++) {
+    const before = shown.current[i];
+    const fresh = before === undefined || i < upTo || (i >= start && i < end);
+    builders.push(fresh ? itemBuilder : before);
+    stale ||= !fresh && before !== itemBuilder;
+  }
+  useLayoutEffect(() => {
+    shown.current = builders;
+  });
+
   // The rest, in idle time.
   useEffect(() => {
-    if (upTo >= count) return;
+    if (!stale) return;
     return whenIdle((time) => {
       let next = upTo;
       do {
@@ -104,16 +117,7 @@ export function useRowBuilders(
         flushSync(() => setProgress({ builder: itemBuilder, upTo: reached }));
       } while (next < count && time.timeRemaining() > 2);
     }, CATCH_UP_WITHIN);
-  }, [itemBuilder, upTo, count]);
+  }, [itemBuilder, upTo, count, stale]);
 
-  const builders: ItemBuilder[] = [];
-  const { start, end } = onScreen.current;
-  for (let i = 0; i < count; i++) {
-    const before = shown.current[i];
-    builders.push(before === undefined || i < upTo || (i >= start && i < end) ? itemBuilder : before);
-  }
-  useLayoutEffect(() => {
-    shown.current = builders;
-  });
   return (index) => builders[index];
 }
