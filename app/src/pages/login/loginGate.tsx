@@ -1,9 +1,9 @@
 import { navigator } from '../../base/navigator';
 import { setLoginPageOpener } from '../../state/appState';
-import { LoginPage } from './LoginPage';
 
-/** Opens the login page above whatever is shown; completes when it closes. */
-export function openLoginPage(): Promise<unknown> {
+/** Opens the login page above whatever is shown; completes when it closes. Its code comes on first use. */
+export async function openLoginPage(): Promise<unknown> {
+  const { LoginPage } = await import('./LoginPage');
   return navigator.push(<LoginPage />);
 }
 

@@ -1,12 +1,13 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { BaseImage } from '../../base/BaseImage';
 import { BaseScaffold } from '../../base/BaseScaffold';
+import { whenIdle } from '../../base/idle';
 import { BaseText } from '../../base/text';
 import { Global } from '../../config/global';
 import { useNotifier } from '../../config/useNotifier';
 import { appState } from '../../state/appState';
 import { MainBottomBar } from './MainBottomBar';
-import { mainTabs } from './mainTabs';
+import { mainTabs, prefetchTabs } from './mainTabs';
 import { TabPage } from './TabPage';
 import './MainTabPage.css';
 
@@ -15,6 +16,7 @@ export function MainTabPage() {
   const [selected, setSelected] = useState(0);
   const [shown, setShown] = useState(0);
   const onPageChanged = useCallback((i: number) => setSelected(i), []);
+  useEffect(() => whenIdle(prefetchTabs), []);
   const tap = (i: number) => {
     // Taking the focus away closes an open keyboard.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
