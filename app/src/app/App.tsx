@@ -1,11 +1,15 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { lazy, Suspense, useEffect } from 'react';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { createElement, lazy, Suspense, useEffect } from 'react';
+import { whenIdle } from '../base/idle';
+import { loadOverlayKit } from '../base/ionicOverlays';
 import { NavigatorHost, navigator } from '../base/navigator';
+import { debugLog } from '../config/debugLog';
 import { runtime } from '../config/global';
 import { LaunchPage } from '../pages/launch/LaunchPage';
 import { installSystemBack } from '../platform/backButton';
 import { BaseConnectivity } from '../platform/connectivity';
-import '@ionic/react/css/core.css';
+import '@ionic/core/css/core.css';
 import './theme.css';
 
 let ionicReady = false;
@@ -15,27 +19,43 @@ const DebuggerOverlay = lazy(() =>
   import('../debugger/DebuggerOverlay').then((m) => ({ default: m.DebuggerOverlay })),
 );
 
+// The toolkit's core without its React binding: the binding's module would bring every component
+// along, and the app uses none of its wrappers (overlays are made from plain code).
+function setupIonic(): void {
+  // Components built as custom elements are never hydrated, so the core must not wait for it.
+  document.documentElement.classList.add('ion-ce');
+  initialize({ mode: 'ios', swipeBackEnabled: false, hardwareBackButton: false });
+  defineIonApp();
+}
+
 /** The root view: one navigator whose first page is the launch page. */
 export function App() {
   if (!ionicReady) {
-    setupIonicReact({ mode: 'ios', swipeBackEnabled: false, hardwareBackButton: false });
+    setupIonic();
     ionicReady = true;
     navigator.setRoot(<LaunchPage />);
   }
   useEffect(() => {
+    // The overlays' code, fetched once the first screen is up: a toast must show offline too.
+    const cancelWarmUp = whenIdle(() => {
+      loadOverlayKit().catch((error) => debugLog('overlays', error));
+    });
     installSystemBack();
     // Made with the root, so the platform's feed is ready before the launch flow needs it.
     const connectivity = BaseConnectivity();
-    return () => connectivity.dispose();
+    return () => {
+      cancelWarmUp();
+      connectivity.dispose();
+    };
   }, []);
-  return (
-    <IonApp className="mzw-app">
-      <NavigatorHost />
-      {runtime.debugger && (
-        <Suspense fallback={null}>
-          <DebuggerOverlay />
-        </Suspense>
-      )}
-    </IonApp>
+  return createElement(
+    'ion-app',
+    { className: 'mzw-app' },
+    <NavigatorHost />,
+    runtime.debugger && (
+      <Suspense fallback={null}>
+        <DebuggerOverlay />
+      </Suspense>
+    ),
   );
 }

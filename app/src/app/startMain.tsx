@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { debugLog } from '../config/debugLog';
 import { defaultConfig, type GlobalConfig, pullDownHeaderTexts, type TextColor } from '../config/global';
 import { settings } from '../config/settings';
 import { BaseDio } from '../net/baseDio';
@@ -6,6 +7,7 @@ import { installDebugger } from '../net/debugger/interceptor';
 import { installLoginGate } from '../pages/login/loginGate';
 import { weChatSdk } from '../platform/wechat/chooseWeChatSdk';
 import { appState } from '../state/appState';
+import { textState } from '../state/textState';
 import { App } from './App';
 import { setConfig } from './setConfig';
 import { initServiceClient } from './startup';
@@ -38,6 +40,10 @@ export function buildConfig(): GlobalConfig {
 export async function startMain(container: HTMLElement): Promise<void> {
   // First of all: a web login's answer (its code) leaves the address bar at once.
   weChatSdk();
+  // The first screen styles a text: its table is read while the rest starts up.
+  textState()
+    .getAllText()
+    .catch((error) => debugLog('allText 读取失败', error));
   await setConfig(buildConfig());
   BaseDio().platform = webPlatform;
   installDebugger();

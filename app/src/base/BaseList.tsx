@@ -1,13 +1,14 @@
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
 import { Global } from '../config/global';
 import { BasePlaceholder } from './BasePlaceholder';
 import { RefreshIndicator } from './list/RefreshIndicator';
 import { usePullToRefresh } from './list/usePullToRefresh';
 import { useRenderedCount } from './list/useRenderedCount';
+import { type ItemBuilder, useRowBuilders } from './list/useRowBuilders';
 import { WaterfallGrid } from './list/WaterfallGrid';
 import './list/list.css';
 
-export type ItemBuilder = (index: number) => ReactNode;
+export type { ItemBuilder };
 
 interface FrameProps {
   padding?: CSSProperties['padding'];
@@ -39,17 +40,24 @@ function ListFrame({ padding, onRefresh, className, style, children }: FrameProp
   );
 }
 
+// Rows built with a plain list: a phone's first screen of the smallest rows (51 px) and half more.
+const FIRST_ROWS = 24;
+
+// Built again only when given another builder.
+const Row = memo(function Row({ index, build }: { index: number; build: ItemBuilder }) {
+  return (
+    <div className="mzw-list-row" data-index={index}>
+      {build(index)}
+    </div>
+  );
+});
+
 function Rows({ itemCount, itemBuilder }: { itemCount: number; itemBuilder: ItemBuilder }) {
   const rowsRef = useRef<HTMLDivElement>(null);
-  const count = useRenderedCount(itemCount, rowsRef);
+  const count = useRenderedCount(itemCount, rowsRef, FIRST_ROWS);
+  const builderOf = useRowBuilders(itemBuilder, count, rowsRef);
   const rows: ReactNode[] = [];
-  for (let i = 0; i < count; i++) {
-    rows.push(
-      <div key={i} className="mzw-list-row" data-index={i}>
-        {itemBuilder(i)}
-      </div>,
-    );
-  }
+  for (let i = 0; i < count; i++) rows.push(<Row key={i} index={i} build={builderOf(i)} />);
   return <div ref={rowsRef}>{rows}</div>;
 }
 

@@ -215,6 +215,8 @@ const pageStyle: CSSProperties = {
   scrollSnapStop: 'always',
   overflow: 'hidden',
   position: 'relative',
+  // A page away from the screen skips layout and paint; it is drawn as it nears the screen.
+  contentVisibility: 'auto',
 };
 
 /** The pages of a tab set, swiped horizontally with snapping; they follow the tab set. */

@@ -1,8 +1,7 @@
-import { actionSheetController, alertController, initialize } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { initialize } from '@ionic/core/components';
 import { debugLog } from '../config/debugLog';
 import { Global } from '../config/global';
+import { loadActionSheetController, loadAlertController } from './ionicOverlays';
 import './dialogs/dialogs.css';
 
 type Callback = () => unknown;
@@ -28,7 +27,7 @@ interface AlertSpec {
 // The system back action dismisses it without a role, so no callback runs then.
 async function presentAlert(spec: AlertSpec): Promise<string | undefined> {
   ensureIonic();
-  defineAlert();
+  const alertController = await loadAlertController();
   const alert = await alertController.create({
     mode: 'ios',
     header: '提示',
@@ -109,7 +108,7 @@ export interface AlertCountSelectOptions {
 export const AlertCountSelect = {
   async show({ cancelText, options }: AlertCountSelectOptions): Promise<number | undefined> {
     ensureIonic();
-    defineActionSheet();
+    const actionSheetController = await loadActionSheetController();
     const sheet = await actionSheetController.create({
       mode: 'ios',
       buttons: [

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useMemo } from 'react';
 import { type Argb, argbToCss, Global } from '../config/global';
 
 export enum FontType {
@@ -45,20 +45,25 @@ function lineLimit(maxLines: number | undefined): CSSProperties {
 }
 
 export function BaseText(props: BaseTextProps) {
-  const style: CSSProperties = {
-    color: cssColor(props.color),
-    fontFamily: props.fontFamily,
-    fontSize: props.fontSize,
-    fontWeight: props.fontType ?? FontType.normal,
-    letterSpacing: props.spacing,
-    wordSpacing: props.spacing,
-    lineHeight: props.height,
-    textDecoration: 'none',
-    textAlign: props.textAlign,
-    minWidth: 0,
-    ...lineLimit(props.maxLines),
-    ...props.style,
-  };
+  const { color, fontFamily, fontSize, fontType, spacing, height, textAlign, maxLines } = props;
+  // The same look keeps the same style object, so a new text is the only change to the element.
+  const style = useMemo<CSSProperties>(
+    () => ({
+      color: cssColor(color),
+      fontFamily,
+      fontSize,
+      fontWeight: fontType ?? FontType.normal,
+      letterSpacing: spacing,
+      wordSpacing: spacing,
+      lineHeight: height,
+      textDecoration: 'none',
+      textAlign,
+      minWidth: 0,
+      ...lineLimit(maxLines),
+      ...props.style,
+    }),
+    [color, fontFamily, fontSize, fontType, spacing, height, textAlign, maxLines, props.style],
+  );
   return (
     <span className={`mzw-text ${props.className ?? ''}`} style={style} data-testid={props.testId}>
       {props.text ?? ''}

@@ -1,11 +1,10 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
-
 import type { ToastOptions } from '../config/global';
+import { loadToastController } from './ionicOverlays';
 import { navigator } from './navigator';
 
 let defaults: ToastOptions = { duration: 2000, position: 'top' };
 let current: HTMLIonToastElement | undefined;
+let latest = 0;
 /** The page the current toast was shown on. */
 let owner: number | undefined;
 let following = false;
@@ -36,9 +35,9 @@ export function configureToast(options: ToastOptions): void {
 
 /** Shows a transient message; a newer one replaces the one on screen (toasts do not queue). */
 export async function showToast(text: string, options: Partial<ToastOptions> = {}): Promise<void> {
-  defineCustomElement();
+  const ticket = ++latest;
   const shownOn = navigator.topPageId;
-  const previous = current;
+  const toastController = await loadToastController();
   const toast = await toastController.create({
     message: text,
     duration: options.duration ?? defaults.duration,
@@ -46,6 +45,12 @@ export async function showToast(text: string, options: Partial<ToastOptions> = {
     cssClass: 'mzw-toast',
     mode: 'ios',
   });
+  // The first toasts wait for the toolkit's code: one asked for later still wins.
+  if (ticket !== latest) {
+    toast.remove();
+    return;
+  }
+  const previous = current;
   current = toast;
   owner = shownOn;
   followPages();

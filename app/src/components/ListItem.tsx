@@ -1,4 +1,11 @@
-import { type CSSProperties, createContext, type KeyboardEvent, type ReactNode, useContext } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type KeyboardEvent,
+  memo,
+  type ReactNode,
+  useContext,
+} from 'react';
 import { useClosePage } from '../base/navigator';
 import { TextDefault } from '../base/text';
 import { debugLog } from '../config/debugLog';
@@ -37,8 +44,11 @@ export interface ListItemProps {
  */
 export const ListItemInputContext = createContext<((text: string) => void) | undefined>(undefined);
 
-/** One ready-made text; a tap anywhere on the row opens its action menu. */
-export function ListItem({
+/**
+ * One ready-made text; a tap anywhere on the row opens its action menu. Drawn again only when a
+ * prop changes, so a list that redraws redraws only the rows whose text changed.
+ */
+export const ListItem = memo(function ListItem({
   text,
   isSelect = false,
   columns = 1,
@@ -86,4 +96,4 @@ export function ListItem({
       </TextDefault>
     </div>
   );
-}
+});

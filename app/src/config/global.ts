@@ -10,7 +10,19 @@ export interface ToastOptions {
 /** ARGB colour as the design tables give it (0xAARRGGBB). */
 export type Argb = number;
 
+// Every text draws its colour through here, and an app has few colours.
+const cssOf = new Map<Argb, string>();
+
 export function argbToCss(argb: Argb): string {
+  let css = cssOf.get(argb);
+  if (css === undefined) {
+    css = toCss(argb);
+    cssOf.set(argb, css);
+  }
+  return css;
+}
+
+function toCss(argb: Argb): string {
   const a = ((argb >>> 24) & 0xff) / 255;
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;

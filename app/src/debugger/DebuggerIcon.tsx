@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { bug } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { Global } from '../config/global';
+import { DebuggerSvgIcon } from './DebuggerSvgIcon';
 import { screenInsets } from './insets';
 import { useTapOrDoubleTap } from './useTaps';
 
@@ -87,7 +87,7 @@ export function DebuggerIcon({ onTap, onDoubleTap }: { onTap: () => void; onDoub
         press.current = undefined;
       }}
     >
-      <IonIcon icon={bug} aria-hidden="true" />
+      <DebuggerSvgIcon icon={bug} aria-hidden="true" />
     </button>
   );
 }

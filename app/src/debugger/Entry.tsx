@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { lockClosed, lockOpen } from 'ionicons/icons';
 import type { DebuggerInterceptorDataModel } from '../net/debugger/dataModel';
 import { mapText } from '../net/debugger/mask';
 import { copyText } from './copy';
+import { DebuggerSvgIcon } from './DebuggerSvgIcon';
 import { badgeCss, entryInfo } from './entryInfo';
 import { useLongPress } from './useTaps';
 
@@ -34,7 +34,7 @@ export function Entry({ record, onTap }: { record: DebuggerInterceptorDataModel;
         </span>
       </div>
       <div className="mzw-dbg-base">
-        <IonIcon
+        <DebuggerSvgIcon
           icon={info.secure ? lockClosed : lockOpen}
           aria-label={info.secure ? 'https' : 'http'}
           className="mzw-dbg-lock"

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { caretDown, caretForward } from 'ionicons/icons';
 import { type MouseEvent, useState } from 'react';
 import { copyText } from './copy';
+import { DebuggerSvgIcon } from './DebuggerSvgIcon';
 import { children, isExpandable, jsonColors, keyText, valueView } from './jsonView';
 import { useTapOrDoubleTap } from './useTaps';
 
@@ -44,7 +44,7 @@ function Row({
         aria-expanded={expandable ? open : undefined}
       >
         <span className="mzw-dbg-json-arrow">
-          {expandable ? <IonIcon icon={open ? caretDown : caretForward} aria-hidden="true" /> : null}
+          {expandable ? <DebuggerSvgIcon icon={open ? caretDown : caretForward} aria-hidden="true" /> : null}
         </span>
         <span
           className="mzw-dbg-json-key"

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { close, trashOutline } from 'ionicons/icons';
+import { DebuggerSvgIcon } from './DebuggerSvgIcon';
 
 export const toolbarLabels = { delete: '删除', close: '关闭' } as const;
 
@@ -8,10 +8,10 @@ export function Toolbar({ onDelete, onClose }: { onDelete: () => void; onClose: 
   return (
     <div className="mzw-dbg-toolbar">
       <button type="button" className="mzw-dbg-delete" aria-label={toolbarLabels.delete} onClick={onDelete}>
-        <IonIcon icon={trashOutline} aria-hidden="true" />
+        <DebuggerSvgIcon icon={trashOutline} aria-hidden="true" />
       </button>
       <button type="button" className="mzw-dbg-close" aria-label={toolbarLabels.close} onClick={onClose}>
-        <IonIcon icon={close} aria-hidden="true" />
+        <DebuggerSvgIcon icon={close} aria-hidden="true" />
       </button>
     </div>
   );

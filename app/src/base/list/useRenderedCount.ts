@@ -1,27 +1,47 @@
 import { type RefObject, useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { whenIdle } from '../idle';
 
+/** Items built with a list before its first paint, unless the list says how many fill its screen. */
 const FIRST = 40;
-const STEP = 30;
+/** Items added at once when less than a screen of them is left below the visible part. */
+const STEP_NOW = 30;
+/** Items added per idle step, until two screens of them are built below the visible part. */
+const STEP_IDLE = 10;
+const AHEAD = 2;
 
 /**
- * How many items to build: the first screenful at once, more as the end of the built part nears the
- * viewport (within two frame heights). Items are built in index order, so a waterfall stays exact.
+ * How many items to build: the first screenful at once, then, in idle time, more until the built
+ * part reaches two frame heights below the visible part, again as the user scrolls. When less than
+ * a screen is left (a fast scroll), more are built at once. Items are built in index order, so a
+ * waterfall stays exact; a hidden list builds nothing more until shown.
  */
-export function useRenderedCount(itemCount: number, contentRef: RefObject<HTMLElement | null>): number {
-  const [limit, setLimit] = useState(FIRST);
+export function useRenderedCount(
+  itemCount: number,
+  contentRef: RefObject<HTMLElement | null>,
+  first = FIRST,
+): number {
+  const [limit, setLimit] = useState(first);
   const count = Math.min(itemCount, limit);
 
   useLayoutEffect(() => {
     const content = contentRef.current;
     const frame = content?.closest<HTMLElement>('.mzw-list');
     if (!content || !frame || count >= itemCount) return;
+    const grow = (step: number) => setLimit((l) => Math.max(l, count + step));
     let pending = 0;
+    let cancelIdle: (() => void) | undefined;
     const check = () => {
       pending = 0;
       const f = frame.getBoundingClientRect();
-      if (f.height === 0) return; // hidden: build nothing more until shown
-      if (content.getBoundingClientRect().bottom - f.bottom < 2 * f.height)
-        setLimit((l) => Math.max(l, count + STEP));
+      if (f.height === 0) return;
+      const below = content.getBoundingClientRect().bottom - f.bottom;
+      if (below < f.height) grow(STEP_NOW);
+      else if (below < AHEAD * f.height)
+        cancelIdle ??= whenIdle(() => {
+          cancelIdle = undefined;
+          flushSync(() => grow(STEP_IDLE));
+        });
     };
     const schedule = () => {
       pending ||= requestAnimationFrame(check);
@@ -29,9 +49,11 @@ export function useRenderedCount(itemCount: number, contentRef: RefObject<HTMLEl
     const resize = new ResizeObserver(schedule);
     resize.observe(frame);
     frame.addEventListener('scroll', schedule, { passive: true });
-    schedule();
+    // Before the first paint: a list with less than a screen below what shows grows in the same frame.
+    check();
     return () => {
       if (pending) cancelAnimationFrame(pending);
+      cancelIdle?.();
       resize.disconnect();
       frame.removeEventListener('scroll', schedule);
     };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { debugLog } from '../../config/debugLog';
 import { textState } from '../../state/textState';
 import { type AllText, splitText, transformVariants } from '../../text';
@@ -22,44 +22,49 @@ function chooseUnits(text: string, defaultText: string): string[] {
   return splitText(text.trim() === '' ? defaultText : text);
 }
 
-/** The "字体" page for texts without Chinese: the text in every style of the alphabet table. */
-export function EnglishTab({ text, isSelect }: EnglishTabProps) {
-  const [defaultText] = useState(readDefaultText);
-  const units = useRef<string[] | null>(null);
-  units.current ??= chooseUnits(text, defaultText);
-  const table = useRef<AllText>(new Map());
-  const given = useRef(text);
-  const [results, setResults] = useState<string[]>([]);
+const noTable: AllText = new Map();
 
-  const setData = useCallback(() => {
-    setResults(transformVariants(units.current ?? [], table.current));
-  }, []);
-
-  // The table is taken once the page has been shown: at once when loaded, else after one load.
-  useEffect(() => {
-    let alive = true;
+/**
+ * The store's table once this page has it: at once when loaded, else after one load started when
+ * the page is first shown. Undefined until then, and for good when the load fails.
+ */
+function useTable(): AllText | undefined {
+  const [table, setTable] = useState<AllText | undefined>(() => {
     const store = textState();
-    const ready = store.allText.size > 0 ? Promise.resolve(store.allText) : store.getAllText();
-    ready.then(
-      (map) => {
-        if (!alive) return;
-        table.current = map;
-        setData();
-      },
-      (error: unknown) => debugLog('allText 读取失败', error),
-    );
+    return store.allText.size > 0 ? store.allText : undefined;
+  });
+  useEffect(() => {
+    if (table) return;
+    let alive = true;
+    textState()
+      .getAllText()
+      .then(
+        (map) => alive && setTable(map),
+        (error: unknown) => debugLog('allText 读取失败', error),
+      );
     return () => {
       alive = false;
     };
-  }, [setData]);
+  }, [table]);
+  return table;
+}
 
-  useEffect(() => {
-    if (text === given.current) return;
-    given.current = text;
-    units.current = chooseUnits(text, defaultText);
-    setData();
-  }, [text, defaultText, setData]);
-
+/**
+ * The "字体" page for texts without Chinese: the text in every style of the alphabet table. The
+ * variants are worked out while drawing, once per text; until the table is there the list is
+ * empty, unless the text changes first, which styles it with no table at all.
+ */
+export function EnglishTab({ text, isSelect }: EnglishTabProps) {
+  const [defaultText] = useState(readDefaultText);
+  const table = useTable();
+  const created = useRef(text);
+  const [moved, setMoved] = useState(false);
+  if (!table && !moved && text !== created.current) setMoved(true);
+  const units = useMemo(() => chooseUnits(text, defaultText), [text, defaultText]);
+  const results = useMemo(
+    () => (table || moved ? transformVariants(units, table ?? noTable) : []),
+    [units, table, moved],
+  );
   return (
     <ResultList results={results} isSelect={isSelect} pageTestId="english-tab" rowTestId="variant-row" />
   );

@@ -230,4 +230,20 @@ describe('FontTab sub-tabs', () => {
     await expect.poll(() => texts('ornament-row')[0]).toBe('★a★★你★');
     expect(reads(ORNAMENT_ASSET)).toBe(ornamentReads + 1);
   });
+
+  test('the hidden "装饰" page waits while the typing goes on, then follows; shown, it is up to date at once', async () => {
+    const screen = await render(<Phone />);
+    const input = screen.getByPlaceholder(hint);
+    await expect.poll(() => texts('decoration-row')[0]).toBe('★彡 新年快乐 彡★');
+    await userEvent.fill(input, 'ab');
+    await expect.poll(() => texts('variant-row')[0]).toBe('A1b');
+    expect(texts('decoration-row')[0]).toBe('★彡 新年快乐 彡★');
+    await expect.poll(() => texts('decoration-row')[0], { timeout: 3000 }).toBe('★彡 ab 彡★');
+
+    await userEvent.fill(input, 'abc');
+    await expect.poll(() => texts('variant-row')[0]).toBe('A1bc');
+    expect(texts('decoration-row')[0]).toBe('★彡 ab 彡★');
+    await screen.getByRole('tab', { name: '装饰' }).click();
+    expect(texts('decoration-row')[0]).toBe('★彡 abc 彡★');
+  });
 });

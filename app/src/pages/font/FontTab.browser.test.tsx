@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -127,6 +128,22 @@ describe('EnglishTab', () => {
     expect(vi.mocked(text.transformVariants).mock.calls.length).toBe(calls);
     await screen.rerender(<EnglishTab text="ba" isSelect={false} />);
     await expectRows(['B1A1', 'B1A2', 'B1A3']);
+  });
+
+  test('a new text is drawn in one pass, its variants worked out while drawing', async () => {
+    let commits = 0;
+    const page = (text: string) => (
+      <Profiler id="english" onRender={() => commits++}>
+        <EnglishTab text={text} isSelect={false} />
+      </Profiler>
+    );
+    const screen = await render(page('ab'));
+    await expectRows(['A1B1', 'A2B1', 'A3B1']);
+    commits = 0;
+    await screen.rerender(page('ba'));
+    await expectRows(['B1A1', 'B1A2', 'B1A3']);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(commits).toBe(1);
   });
 
   test('reads the default text only at its creation', async () => {

@@ -1,15 +1,19 @@
-import { useCallback, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { BaseImage } from '../../base/BaseImage';
 import { BaseTabBar, BaseTabPages, type Tabs, useTabs } from '../../base/BaseTabBar';
 import { BaseTextField } from '../../base/BaseTextField';
+import { whenIdle } from '../../base/idle';
 import { restoredPlace, useMarkedPlace } from '../../base/place';
+import { useTabShown, useValueWhileShown } from '../../base/shownPage';
 import { TextLarge } from '../../base/text';
+import { ValueNotifier } from '../../config/changeNotifier';
 import { homeTopGradient } from '../../config/colors';
 import { useNotifier } from '../../config/useNotifier';
 import { CollectTab } from './CollectTab';
 import { DecorationTab } from './DecorationTab';
 import { FontFirstPage } from './FontFirstPage';
 import styles from './FontTab.module.css';
+import type { FontSubPageProps } from './fontSubPage';
 
 export interface FontTabProps {
   /** true inside the typesetting editor's picker: no header, results offer "输入" */
@@ -17,6 +21,7 @@ export interface FontTabProps {
 }
 
 export const fontSubTabs = ['字体', '装饰', '收藏'] as const;
+const tabLabels = [...fontSubTabs];
 const COLLECT = 2;
 /** The sub-tab shown, kept across a web login's trip to WeChat (not the picker's). */
 const FONT_PLACE = 'fontSubTab';
@@ -32,10 +37,36 @@ function CollectSlot({ tabs }: { tabs: Tabs }) {
   return tabs.index === COLLECT ? <CollectTab /> : null;
 }
 
-/** The font screen: an input box over three sub-tabs that show the text styled and the collection. */
+interface TextSlotProps {
+  text: ValueNotifier<string>;
+  tabs: Tabs;
+  index: number;
+  page: ComponentType<FontSubPageProps>;
+  isSelect: boolean;
+}
+
+// A page given the current text: it draws on each change while shown, and while hidden only once
+// the typing rests or it comes into view. A page not on the first screen is made in idle time.
+function TextSlot({ text, tabs, index, page: Page, isSelect }: TextSlotProps) {
+  const shown = useTabShown(tabs, index);
+  const value = useValueWhileShown(text, shown);
+  const [made, setMade] = useState(shown);
+  useEffect(() => (made ? undefined : whenIdle(() => setMade(true))), [made]);
+  return made || shown ? <Page text={value} isSelect={isSelect} /> : null;
+}
+
+/**
+ * The font screen: an input box over three sub-tabs that show the text styled and the collection.
+ * The screen itself draws once; each page follows the current text on its own.
+ */
 export function FontTab({ isSelect = false }: FontTabProps) {
-  const [text, setText] = useState('');
-  const onChanged = useCallback((typed: string) => setText((current) => nextCurrentText(current, typed)), []);
+  const [text] = useState(() => new ValueNotifier(''));
+  const onChanged = useCallback(
+    (typed: string) => {
+      text.value = nextCurrentText(text.value, typed);
+    },
+    [text],
+  );
   const [initialTab] = useState(() => (isSelect ? 0 : (restoredPlace(FONT_PLACE) ?? 0)));
   const tabs = useTabs(fontSubTabs.length, initialTab);
   useMarkedPlace(isSelect ? undefined : FONT_PLACE, tabs);
@@ -68,12 +99,26 @@ export function FontTab({ isSelect = false }: FontTabProps) {
         </header>
       )}
       <section className={styles.panel}>
-        <BaseTabBar labels={[...fontSubTabs]} tabs={tabs} />
+        <BaseTabBar labels={tabLabels} tabs={tabs} />
         <div className={styles.pages}>
           <BaseTabPages tabs={tabs}>
             {[
-              <FontFirstPage key="font" text={text} isSelect={isSelect} />,
-              <DecorationTab key="decoration" text={text} isSelect={isSelect} />,
+              <TextSlot
+                key="font"
+                text={text}
+                tabs={tabs}
+                index={0}
+                page={FontFirstPage}
+                isSelect={isSelect}
+              />,
+              <TextSlot
+                key="decoration"
+                text={text}
+                tabs={tabs}
+                index={1}
+                page={DecorationTab}
+                isSelect={isSelect}
+              />,
               <CollectSlot key="collect" tabs={tabs} />,
             ]}
           </BaseTabPages>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { BaseList } from '../../base/BaseList';
 import { ListItem } from '../../components/ListItem';
 
@@ -13,13 +13,14 @@ export interface ResultListProps {
 
 /** The font screen's result pages: one plain row per result, in order; the placeholder while none. */
 export function ResultList({ results, isSelect, pageTestId, rowTestId, header }: ResultListProps) {
+  // The same builder while the results stay the same, so the list draws no row again.
+  const itemBuilder = useCallback(
+    (i: number) => <ListItem text={results[i]} isSelect={isSelect} columns={1} testId={rowTestId} />,
+    [results, isSelect, rowTestId],
+  );
   return (
     <div style={{ height: '100%' }} data-testid={pageTestId}>
-      <BaseList
-        header={header}
-        itemCount={results.length}
-        itemBuilder={(i) => <ListItem text={results[i]} isSelect={isSelect} columns={1} testId={rowTestId} />}
-      />
+      <BaseList header={header} itemCount={results.length} itemBuilder={itemBuilder} />
     </div>
   );
 }

@@ -1,15 +1,17 @@
 import { navigator } from '../../base/navigator';
 import { setLoginPageOpener } from '../../state/appState';
-import { LoginPage } from './LoginPage';
 
 let openPages = 0;
 
-/** Opens the login page above whatever is shown; completes when it closes. */
-export function openLoginPage(): Promise<unknown> {
+/** Opens the login page above whatever is shown; completes when it closes. Its code comes on first use. */
+export async function openLoginPage(): Promise<unknown> {
   openPages++;
-  return navigator.push(<LoginPage />).finally(() => {
+  try {
+    const { LoginPage } = await import('./LoginPage');
+    return await navigator.push(<LoginPage />);
+  } finally {
     openPages--;
-  });
+  }
 }
 
 /** Whether a login page is open (or just asked for) anywhere in the stack. */

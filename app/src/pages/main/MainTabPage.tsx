@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { BaseImage } from '../../base/BaseImage';
 import { BaseScaffold } from '../../base/BaseScaffold';
+import { whenIdle } from '../../base/idle';
 import { markPlace, restoredPlace } from '../../base/place';
 import { BaseText } from '../../base/text';
 import { Global } from '../../config/global';
@@ -8,7 +9,7 @@ import { useNotifier } from '../../config/useNotifier';
 import { appState } from '../../state/appState';
 import { resumeWebLogin } from '../login/resumeWebLogin';
 import { MainBottomBar } from './MainBottomBar';
-import { mainTabs } from './mainTabs';
+import { mainTabs, prefetchTabs } from './mainTabs';
 import { TabPage } from './TabPage';
 import './MainTabPage.css';
 
@@ -27,6 +28,7 @@ export function MainTabPage() {
   // After the tabs' own effects (a page that asks for a login at once has asked by now).
   useEffect(() => resumeWebLogin(), []);
   const onPageChanged = useCallback((i: number) => setSelected(i), []);
+  useEffect(() => whenIdle(prefetchTabs), []);
   const tap = (i: number) => {
     // Taking the focus away closes an open keyboard.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();

@@ -1,6 +1,5 @@
 // The stand-in's consent sheet, in our own look.
-import { actionSheetController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
+import { loadActionSheetController } from '../../base/ionicOverlays';
 import type { ConsentRequest } from './standInWeChat';
 import './standInSheet.css';
 
@@ -13,7 +12,7 @@ export const consentTexts = {
 
 /** True only when the user taps "允许"; "拒绝", the backdrop and back all deny. */
 export async function askWeChatConsent(_request: ConsentRequest): Promise<boolean> {
-  defineCustomElement();
+  const actionSheetController = await loadActionSheetController();
   const sheet = await actionSheetController.create({
     mode: 'ios',
     header: consentTexts.title,

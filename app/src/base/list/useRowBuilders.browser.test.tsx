@@ -1,0 +1,97 @@
+import { useCallback } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { BaseList } from '../BaseList';
+
+const ROW = 50;
+const ON_SCREEN = 6; // a 300 px frame of 50 px rows
+
+// Idle time as the test hands it out: nothing runs in idle time until runIdle.
+let idle: Array<(time: { timeRemaining(): number }) => void> = [];
+function runIdle(): void {
+  for (let turn = 0; idle.length > 0 && turn < 100; turn++) {
+    const tasks = idle;
+    idle = [];
+    for (const task of tasks) task({ timeRemaining: () => 50 });
+  }
+}
+
+beforeEach(() => {
+  idle = [];
+  vi.stubGlobal('requestIdleCallback', (task: (typeof idle)[number]) => idle.push(task));
+  vi.stubGlobal('cancelIdleCallback', () => undefined);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+let built: number[] = [];
+
+function List({ word, count = 60 }: { word: string; count?: number }) {
+  const itemBuilder = useCallback(
+    (i: number) => {
+      built.push(i);
+      return (
+        <div style={{ height: ROW }} data-testid="row">
+          {`${word} ${i}`}
+        </div>
+      );
+    },
+    [word],
+  );
+  return (
+    <div style={{ width: 300, height: ON_SCREEN * ROW, display: 'flex', flexDirection: 'column' }}>
+      <BaseList itemCount={count} itemBuilder={itemBuilder} />
+    </div>
+  );
+}
+
+const rows = () =>
+  page
+    .getByTestId('row')
+    .elements()
+    .map((e) => e.textContent ?? '');
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+describe('a list given new texts', () => {
+  test('draws the rows on screen at once and the others in idle time', async () => {
+    const screen = await render(<List word="old" />);
+    const count = rows().length;
+    expect(count).toBeGreaterThan(ON_SCREEN);
+    await screen.rerender(<List word="new" />);
+    const drawn = rows();
+    expect(drawn.slice(0, ON_SCREEN)).toEqual(Array.from({ length: ON_SCREEN }, (_, i) => `new ${i}`));
+    expect(drawn.slice(ON_SCREEN)).toEqual(
+      Array.from({ length: count - ON_SCREEN }, (_, i) => `old ${i + ON_SCREEN}`),
+    );
+    runIdle();
+    const after = rows();
+    expect(after.length).toBeGreaterThanOrEqual(count);
+    expect(after).toEqual(after.map((_, i) => `new ${i}`));
+  });
+
+  test('a row out of date that is scrolled into view is drawn anew', async () => {
+    const screen = await render(<List word="old" />);
+    await screen.rerender(<List word="new" />);
+    const list = page.getByTestId('base-list').element() as HTMLElement;
+    list.scrollTop = 10 * ROW;
+    await frame();
+    await frame();
+    const drawn = rows();
+    expect(drawn.slice(10, 10 + ON_SCREEN)).toEqual(
+      Array.from({ length: ON_SCREEN }, (_, i) => `new ${i + 10}`),
+    );
+    expect(drawn[ON_SCREEN + 1]).toBe(`old ${ON_SCREEN + 1}`);
+  });
+
+  test('the same texts again build no row, and a short list has nothing left for idle time', async () => {
+    const screen = await render(<List word="old" count={4} />);
+    built = [];
+    await screen.rerender(<List word="old" count={4} />);
+    expect(built).toEqual([]);
+    await screen.rerender(<List word="new" count={4} />);
+    expect(built).toEqual([0, 1, 2, 3]);
+    expect(idle).toEqual([]);
+  });
+});

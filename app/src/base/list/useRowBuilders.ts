@@ -1,0 +1,123 @@
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { whenIdle } from '../idle';
+
+export type ItemBuilder = (index: number) => ReactNode;
+
+/** Rows brought up to date per step; steps go on while the idle period lasts. */
+const STEP = 8;
+/** Out-of-date rows are brought up to date this soon at the latest, idle or not (ms). */
+const CATCH_UP_WITHIN = 200;
+/** Rows this far above and below the frame, in frame heights, count as on screen. */
+const MARGIN = 0;
+/** Rows assumed on screen before the first measurement. */
+const FIRST_ON_SCREEN = 16;
+
+interface Range {
+  start: number;
+  end: number;
+}
+
+// The rows (children of `rows`, in index order) that reach into [top, bottom) of the viewport.
+function rowsWithin(rows: HTMLCollection, top: number, bottom: number): Range {
+  const find = (past: (box: DOMRect) => boolean) => {
+    let lo = 0;
+    let hi = rows.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (past(rows[mid].getBoundingClientRect())) hi = mid;
+      else lo = mid + 1;
+    }
+    return lo;
+  };
+  return { start: find((box) => box.bottom > top), end: find((box) => box.top >= bottom) };
+}
+
+/**
+ * Which builder each row is drawn with, so that a new builder (new texts) costs only what the user
+ * sees: the rows on screen and rows built for the first time take it at once; the others keep
+ * what they show until idle time brings them up to date a few at a time, or until they scroll
+ * into view. Rows drawn with the same builder as before are not built again.
+ */
+export function useRowBuilders(
+  itemBuilder: ItemBuilder,
+  count: number,
+  rowsRef: RefObject<HTMLElement | null>,
+): (index: number) => ItemBuilder {
+  const shown = useRef<ItemBuilder[]>([]);
+  const latest = useRef(itemBuilder);
+  latest.current = itemBuilder;
+  const onScreen = useRef<Range>({ start: 0, end: FIRST_ON_SCREEN });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [progress, setProgress] = useState({ builder: itemBuilder, upTo: Number.POSITIVE_INFINITY });
+  const upTo = progress.builder === itemBuilder ? progress.upTo : 0;
+
+  // Follows what is on screen; a row out of date that comes into view is drawn anew.
+  useLayoutEffect(() => {
+    const rows = rowsRef.current;
+    const frame = rows?.closest<HTMLElement>('.mzw-list');
+    if (!rows || !frame) return;
+    let pending = 0;
+    const measure = () => {
+      pending = 0;
+      const f = frame.getBoundingClientRect();
+      if (f.height === 0) return;
+      const range = rowsWithin(rows.children, f.top - MARGIN * f.height, f.bottom + MARGIN * f.height);
+      onScreen.current = range;
+      for (let i = range.start; i < range.end; i++) {
+        if (shown.current[i] !== undefined && shown.current[i] !== latest.current) {
+          redraw();
+          return;
+        }
+      }
+    };
+    const schedule = () => {
+      pending ||= requestAnimationFrame(measure);
+    };
+    const resize = new ResizeObserver(schedule);
+    resize.observe(frame);
+    frame.addEventListener('scroll', schedule, { passive: true });
+    measure();
+    return () => {
+      if (pending) cancelAnimationFrame(pending);
+      resize.disconnect();
+      frame.removeEventListener('scroll', schedule);
+    };
+  }, [rowsRef]);
+
+  const builders: ItemBuilder[] = [];
+  let stale = false;
+  const { start, end } = onScreen.current;
+  for (let i = 0; i < count; i++) {
+    const before = shown.current[i];
+    const fresh = before === undefined || i < upTo || (i >= start && i < end);
+    builders.push(fresh ? itemBuilder : before);
+    stale ||= !fresh && before !== itemBuilder;
+  }
+  useLayoutEffect(() => {
+    shown.current = builders;
+  });
+
+  // The rest, in idle time.
+  useEffect(() => {
+    if (!stale) return;
+    return whenIdle((time) => {
+      let next = upTo;
+      do {
+        next = next + STEP >= count ? Number.POSITIVE_INFINITY : next + STEP;
+        const reached = next;
+        flushSync(() => setProgress({ builder: itemBuilder, upTo: reached }));
+      } while (next < count && time.timeRemaining() > 2);
+    }, CATCH_UP_WITHIN);
+  }, [itemBuilder, upTo, count, stale]);
+
+  return (index) => builders[index];
+}
