@@ -2,7 +2,7 @@ import { showToast } from '../../base/toast';
 import { debugLog } from '../../config/debugLog';
 import { FlWX } from '../../platform/wechat/flWX';
 import { logInWithWeChat } from './LoginPage';
-import { isLoginPageOpen, openLoginPage } from './loginGate';
+import { isLoginPageOpen, loginPageShown, openLoginPage } from './loginGate';
 import { loginTexts } from './loginTexts';
 
 /**
@@ -18,5 +18,9 @@ export function resumeWebLogin(): void {
   if (!returned) return;
   // A page that asks for a login as it is built (the collection) has opened one already.
   if (returned.request && !isLoginPageOpen()) openLoginPage().catch((error) => debugLog(error));
-  if (returned.response?.errCode !== 0) showToast(loginTexts.authFailed).catch(() => undefined);
+  // Said on the login page, not on the page below it that the login page is about to cover.
+  if (returned.response?.errCode !== 0)
+    loginPageShown()
+      .then(() => showToast(loginTexts.authFailed))
+      .catch(() => undefined);
 }
