@@ -1,4 +1,5 @@
 import { GlyphScan } from '../../text/glyphs';
+import { nextIdle } from '../idle';
 import { canvasGlyphProbe, documentContext } from './canvasProbe';
 import type { WorkerAnswer, WorkerRequest } from './workerMessages';
 
@@ -58,17 +59,6 @@ function inWorker(request: WorkerRequest, clock: TaskClock): Promise<WorkerAnswe
   });
 }
 
-type TimeLeft = () => number;
-
-/** The next idle period, as the time left in it; a timer's turn where the browser has no idle callback. */
-function nextIdle(): Promise<TimeLeft> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback((deadline) => resolve(() => deadline.timeRemaining()), { timeout: 1000 });
-    else setTimeout(() => resolve(() => Number.POSITIVE_INFINITY), 16);
-  });
-}
-
 type Found = Pick<GlyphCheckResult, 'missing' | 'reliable'>;
 
 async function inSlices(request: WorkerRequest, clock: TaskClock, sliceMs: number): Promise<Found> {
@@ -107,4 +97,9 @@ export async function checkGlyphs(
   }
   const found = await inSlices(request, clock, options.sliceMs ?? 8);
   return { missing: found.missing, reliable: found.reliable, where: 'page', ...timing() };
+}
+
+/** The check in the font family the result rows are drawn in (the page's). */
+export function checkPageGlyphs(units: string[]): Promise<GlyphCheckResult> {
+  return checkGlyphs(units, getComputedStyle(document.body).fontFamily);
 }

@@ -1,0 +1,155 @@
+import { ChangeNotifier } from '../config/changeNotifier';
+import { debugLog } from '../config/debugLog';
+import { checkPageGlyphs, type GlyphCheckResult } from '../platform/glyphs/glyphCheck';
+import { BHP, type BhpBox } from '../storage/bhp';
+import type { BoxValue } from '../storage/boxBackend';
+import { drawable, glyphUnits, hiddenVariants, tableUnits, variantCount } from '../text/glyphs';
+import type { AllText } from '../text/transform';
+
+/** Preference keys: what the last check found, and the settings switch "显示全部字体". */
+export const GLYPH_CHECK_KEY = 'glyphCheck';
+export const SHOW_ALL_FONTS_KEY = 'showAllFonts';
+
+/** What a check found on this device for one version of the table, kept in the preferences box. */
+interface GlyphRecord {
+  version: string;
+  device: string;
+  /** every character checked, and those that drew as boxes, each as one string */
+  checked: string;
+  missing: string;
+}
+
+function readRecord(value: BoxValue | undefined): GlyphRecord | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const { version, device, checked, missing } = value;
+  if ([version, device, checked, missing].some((v) => typeof v !== 'string')) return undefined;
+  return value as unknown as GlyphRecord;
+}
+
+/** What a check looks at: the table (by its version) and the template lines, placeholders taken out. */
+export interface GlyphSources {
+  version?: string;
+  table: AllText;
+  templates: readonly string[];
+}
+
+export type GlyphChecker = (
+  units: string[],
+) => Promise<Pick<GlyphCheckResult, 'missing' | 'reliable'> & Partial<GlyphCheckResult>>;
+
+const deviceOfPage = () => globalThis.navigator?.userAgent ?? '';
+
+/**
+ * Which characters this device draws as boxes, and so which variants and templates the lists leave
+ * out, unless the user asked to see everything. What the last check found is used from the start
+ * (it is about this device's fonts); a check runs only for characters not checked yet for this
+ * version of the table on this device.
+ */
+export class GlyphState extends ChangeNotifier {
+  #missing: ReadonlySet<string> = new Set();
+  #hidden = new WeakMap<AllText, ReadonlySet<number>>();
+  #running?: Promise<void>;
+  showAll: boolean;
+
+  constructor(
+    private readonly box: () => BhpBox = BHP,
+    private readonly checker: GlyphChecker = checkPageGlyphs,
+    private readonly device: () => string = deviceOfPage,
+  ) {
+    super();
+    const record = this.#record();
+    if (record?.device === this.device()) this.#missing = new Set(record.missing);
+    this.showAll = box().getBool(SHOW_ALL_FONTS_KEY) ?? false;
+  }
+
+  /** The characters known to draw as boxes. */
+  get missing(): ReadonlySet<string> {
+    return this.#missing;
+  }
+
+  /** The variants of the table the font list leaves out; none while everything is shown. */
+  hiddenVariants(table: AllText): ReadonlySet<number> {
+    if (this.showAll || this.#missing.size === 0) return new Set();
+    let hidden = this.#hidden.get(table);
+    if (!hidden) {
+      hidden = hiddenVariants(table, this.#missing);
+      this.#hidden.set(table, hidden);
+    }
+    return hidden;
+  }
+
+  /** Whether a list shows this template (a character not checked yet counts as drawn). */
+  shows(template: string): boolean {
+    return this.showAll || drawable(template, this.#missing);
+  }
+
+  async setShowAll(on: boolean): Promise<void> {
+    if (on === this.showAll) return;
+    this.showAll = on;
+    this.notifyListeners();
+    await this.box().setBool(SHOW_ALL_FONTS_KEY, on);
+  }
+
+  /** Checks what is not checked yet; a second call while one runs waits for that one. */
+  check(sources: GlyphSources): Promise<void> {
+    this.#running ??= this.#check(sources).finally(() => {
+      this.#running = undefined;
+    });
+    return this.#running;
+  }
+
+  #record(): GlyphRecord | undefined {
+    return readRecord(this.box().getObject(GLYPH_CHECK_KEY, 'object'));
+  }
+
+  async #check({ version, table, templates }: GlyphSources): Promise<void> {
+    const device = this.device();
+    const record = this.#record();
+    const kept = record && record.version === version && record.device === device ? record : undefined;
+    const checked = new Set(kept ? [...kept.checked] : []);
+    const missing = new Set(kept ? [...kept.missing] : []);
+    const units = glyphUnits(tableUnits(table).join('') + templates.join(''));
+    const todo = units.filter((u) => !checked.has(u));
+    let note = '沿用上次结果';
+    if (todo.length > 0) {
+      const result = await this.checker(todo);
+      if (!result.reliable) {
+        debugLog('字形检查：缺字方框无法辨认，全部显示');
+        return;
+      }
+      for (const c of todo) checked.add(c);
+      for (const c of result.missing) missing.add(c);
+      note = `新查 ${todo.length} 个字符`;
+      if (result.mainThreadMs !== undefined)
+        note += `，${result.where}，主线程 ${result.mainThreadMs.toFixed(1)} ms，最长 ${result.longestTaskMs?.toFixed(1)} ms`;
+      if (version !== undefined)
+        await this.box().setObject(GLYPH_CHECK_KEY, {
+          version,
+          device,
+          checked: [...checked].join(''),
+          missing: [...missing].join(''),
+        });
+    }
+    this.#use(missing);
+    const hiddenFonts = hiddenVariants(table, missing).size;
+    const hiddenTemplates = templates.filter((t) => !drawable(t, missing)).length;
+    debugLog(
+      `字形检查：隐藏 ${hiddenFonts}/${variantCount(table)} 个字体，${hiddenTemplates}/${templates.length} 个模板（${note}）`,
+    );
+  }
+
+  #use(missing: ReadonlySet<string>): void {
+    const same = missing.size === this.#missing.size && [...missing].every((c) => this.#missing.has(c));
+    if (same) return;
+    this.#missing = missing;
+    this.#hidden = new WeakMap();
+    this.notifyListeners();
+  }
+}
+
+let instance: GlyphState | undefined;
+
+export function glyphState(): GlyphState {
+  instance ??= new GlyphState();
+  return instance;
+}
