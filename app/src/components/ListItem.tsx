@@ -14,6 +14,11 @@ export type ListItemDecoration = Pick<
 export interface ListItemProps {
   /** The text shown and acted on. */
   text: string;
+  /**
+   * What a screen reader reads for the row instead of the text ("手写花体：happy new year"), for
+   * texts written in look-alike letters that it would spell out one by one. Absent: the text.
+   */
+  label?: string;
   /** Inside the typesetting editor's picker: the menu offers "输入" instead of "分享". */
   isSelect?: boolean;
   /** Columns of the list that holds the row: 1 in plain lists. Steers the look. */
@@ -36,6 +41,7 @@ export const ListItemInputContext = createContext<((text: string) => void) | und
 /** One ready-made text; a tap anywhere on the row opens its action menu. */
 export function ListItem({
   text,
+  label,
   isSelect = false,
   columns = 1,
   decoration,
@@ -48,7 +54,7 @@ export function ListItem({
   const closePage = useClosePage();
   const input = useContext(ListItemInputContext) ?? closePage;
   const showMenu = () => {
-    showListItemMenu({ text, isSelect, onDelete, input }).catch((e) => debugLog('菜单失败', e));
+    showListItemMenu({ text, label, isSelect, onDelete, input }).catch((e) => debugLog('菜单失败', e));
   };
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
@@ -60,6 +66,7 @@ export function ListItem({
     <div
       role="button"
       tabIndex={0}
+      aria-label={label}
       className={`${styles.row} ${plain ? styles.plain : ''} ${className ?? ''}`}
       style={{ ...decoration, padding, margin }}
       onClick={showMenu}
@@ -74,6 +81,7 @@ export function ListItem({
         textAlign={columns < 3 ? 'start' : 'center'}
         className={styles.text}
         testId="list-item-text"
+        ariaHidden={label !== undefined}
       />
     </div>
   );

@@ -60,6 +60,7 @@ export class GlyphState extends ChangeNotifier {
     const record = this.#record();
     if (record?.device === this.device()) this.#missing = new Set(record.missing);
     this.showAll = box().getBool(SHOW_ALL_FONTS_KEY) ?? false;
+    this.shows = this.#filter();
   }
 
   /** The characters known to draw as boxes. */
@@ -78,14 +79,21 @@ export class GlyphState extends ChangeNotifier {
     return hidden;
   }
 
-  /** Whether a list shows this template (a character not checked yet counts as drawn). */
-  shows(template: string): boolean {
-    return this.showAll || drawable(template, this.#missing);
+  /**
+   * Whether a list shows this template (a character not checked yet counts as drawn). A new
+   * function after every change, so a list can tell when to filter again.
+   */
+  shows: (template: string) => boolean;
+
+  #filter(): (template: string) => boolean {
+    const missing = this.#missing;
+    return this.showAll ? () => true : (template) => drawable(template, missing);
   }
 
   async setShowAll(on: boolean): Promise<void> {
     if (on === this.showAll) return;
     this.showAll = on;
+    this.shows = this.#filter();
     this.notifyListeners();
     await this.box().setBool(SHOW_ALL_FONTS_KEY, on);
   }
@@ -143,6 +151,7 @@ export class GlyphState extends ChangeNotifier {
     if (same) return;
     this.#missing = missing;
     this.#hidden = new WeakMap();
+    this.shows = this.#filter();
     this.notifyListeners();
   }
 }

@@ -3,6 +3,7 @@ import { debugLog } from '../../config/debugLog';
 import { textState } from '../../state/textState';
 import { type AllText, splitText, transformVariants } from '../../text';
 import { ResultList } from './ResultList';
+import { type ShownVariants, useVariantRows } from './useShownRows';
 
 export interface EnglishTabProps {
   /** the font screen's current text, already trimmed; empty means the default text */
@@ -18,21 +19,32 @@ function readDefaultText(): string {
   return fromService ? fromService : builtInDefaultText;
 }
 
-function chooseUnits(text: string, defaultText: string): string[] {
-  return splitText(text.trim() === '' ? defaultText : text);
+function chooseText(text: string, defaultText: string): string {
+  return text.trim() === '' ? defaultText : text;
 }
 
 /** The "字体" page for texts without Chinese: the text in every style of the alphabet table. */
 export function EnglishTab({ text, isSelect }: EnglishTabProps) {
   const [defaultText] = useState(readDefaultText);
+  const plain = useRef('');
   const units = useRef<string[] | null>(null);
-  units.current ??= chooseUnits(text, defaultText);
+  if (units.current === null) {
+    plain.current = chooseText(text, defaultText);
+    units.current = splitText(plain.current);
+  }
   const table = useRef<AllText>(new Map());
   const given = useRef(text);
-  const [results, setResults] = useState<string[]>([]);
+  const [results, setResults] = useState<ShownVariants>(() => ({
+    variants: [],
+    units: [],
+    table: table.current,
+    plain: plain.current,
+  }));
 
   const setData = useCallback(() => {
-    setResults(transformVariants(units.current ?? [], table.current));
+    const split = units.current ?? [];
+    const variants = transformVariants(split, table.current);
+    setResults({ variants, units: split, table: table.current, plain: plain.current });
   }, []);
 
   // The table is taken once the page has been shown: at once when loaded, else after one load.
@@ -56,11 +68,19 @@ export function EnglishTab({ text, isSelect }: EnglishTabProps) {
   useEffect(() => {
     if (text === given.current) return;
     given.current = text;
-    units.current = chooseUnits(text, defaultText);
+    plain.current = chooseText(text, defaultText);
+    units.current = splitText(plain.current);
     setData();
   }, [text, defaultText, setData]);
 
+  const rows = useVariantRows(results);
   return (
-    <ResultList results={results} isSelect={isSelect} pageTestId="english-tab" rowTestId="variant-row" />
+    <ResultList
+      results={rows.results}
+      labels={rows.labels}
+      isSelect={isSelect}
+      pageTestId="english-tab"
+      rowTestId="variant-row"
+    />
   );
 }
