@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { BaseImage } from '../../base/BaseImage';
 import { BaseScaffold } from '../../base/BaseScaffold';
 import { BaseText } from '../../base/text';
@@ -7,6 +7,7 @@ import { useNotifier } from '../../config/useNotifier';
 import { appState } from '../../state/appState';
 import { MainBottomBar } from './MainBottomBar';
 import { mainTabs } from './mainTabs';
+import { startGlyphCheck } from './startGlyphCheck';
 import { TabPage } from './TabPage';
 import './MainTabPage.css';
 
@@ -15,6 +16,7 @@ export function MainTabPage() {
   const [selected, setSelected] = useState(0);
   const [shown, setShown] = useState(0);
   const onPageChanged = useCallback((i: number) => setSelected(i), []);
+  useEffect(startGlyphCheck, []);
   const tap = (i: number) => {
     // Taking the focus away closes an open keyboard.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();

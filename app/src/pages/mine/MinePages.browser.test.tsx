@@ -5,6 +5,8 @@ import { NavigatorHost, navigator, systemBack } from '../../base/navigator';
 import { runtime } from '../../config/global';
 import { UserModel } from '../../model/userModel';
 import { appState } from '../../state/appState';
+import { glyphState, SHOW_ALL_FONTS_KEY } from '../../state/glyphState';
+import { BHP } from '../../storage/bhp';
 import { AboutUSPage } from './AboutUSPage';
 import '../../app/theme.css';
 import { faqContent } from './faqContent';
@@ -70,6 +72,23 @@ describe('SettingPage', () => {
     logIn('小萌');
     await new Promise((r) => setTimeout(r, 50));
     expect(rowTitles()).toEqual(['用户协议', '隐私政策', '关于我们']);
+  });
+});
+
+describe('"显示全部字体"', () => {
+  test('a switch, off at first; turned on it shows everything and is kept, turned off again it is not', async () => {
+    await BHP().init();
+    await host();
+    navigator.push(<SettingPage />);
+    const toggle = page.getByRole('switch', { name: '显示全部字体' });
+    await expect.element(toggle).not.toBeChecked();
+    await toggle.click();
+    await expect.element(toggle).toBeChecked();
+    expect(glyphState().showAll).toBe(true);
+    await expect.poll(() => BHP().getBool(SHOW_ALL_FONTS_KEY)).toBe(true);
+    await toggle.click();
+    await expect.element(toggle).not.toBeChecked();
+    await expect.poll(() => BHP().getBool(SHOW_ALL_FONTS_KEY)).toBe(false);
   });
 });
 

@@ -8,6 +8,7 @@ import { showHtmlPage } from '../web/showHtmlPage';
 import { AboutUSPage } from './AboutUSPage';
 import { ForwardArrow } from './ForwardArrow';
 import { smallTextGrey } from './mineLook';
+import { ShowAllFontsRow } from './ShowAllFontsRow';
 import './mine.css';
 
 interface Row {
@@ -44,6 +45,9 @@ export function SettingPage() {
   if (loggedIn) rows.push({ title: '注销账号', onTap: signOut });
   return (
     <BaseScaffold title="设置" elevation={0} backgroundColor="#f6f6fa" testId="setting-page">
+      <div className="mzw-setting-rows">
+        <ShowAllFontsRow />
+      </div>
       <div className="mzw-setting-rows">
         {rows.map((row) => (
           <SettingRow key={row.title} row={row} />
