@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { debugLines } from '../config/debugLog';
 import { type BhpBox, createBoxes } from '../storage/bhp';
 import { MemoryBoxBackend } from '../storage/memoryBackend';
+import { uncheckedUnits } from '../text/glyphs';
 import { GLYPH_CHECK_KEY, type GlyphChecker, GlyphState, SHOW_ALL_FONTS_KEY } from './glyphState';
 
 // Variant 0 is drawn everywhere, variant 1 needs ⓐ ⓑ, variant 2 the math letters.
@@ -14,10 +15,11 @@ const templates = ['♡♡', '★★', '꧁꧂'];
 /** This device's fonts, as the canvas check would find them: these characters are boxes. */
 function device(boxes: string, reliable = true) {
   const asked: string[][] = [];
-  const checker: GlyphChecker = async (units) => {
+  const checker: GlyphChecker = async (texts, checked) => {
+    const units = uncheckedUnits(texts, checked);
     asked.push(units);
     await new Promise((r) => setTimeout(r, 5));
-    return { missing: units.filter((u) => boxes.includes(u)), reliable };
+    return { checked: units, missing: units.filter((u) => boxes.includes(u)), reliable };
   };
   return { asked, checker };
 }
@@ -67,6 +69,7 @@ describe('GlyphState', () => {
     expect(box.getObject(GLYPH_CHECK_KEY, 'object')).toEqual({
       version: 'v1',
       device: 'phone 1',
+      templates: expect.stringMatching(/^[0-9a-f]{8}$/),
       checked: 'αⓐ𝓪βⓑ𝓫♡★꧁꧂',
       missing: '𝓪ⓑ♡',
     });

@@ -1,9 +1,10 @@
 import { ChangeNotifier } from '../config/changeNotifier';
 import { debugLog } from '../config/debugLog';
 import { checkPageGlyphs, type GlyphCheckResult } from '../platform/glyphs/glyphCheck';
+import { nextIdle } from '../platform/idle';
 import { BHP, type BhpBox } from '../storage/bhp';
 import type { BoxValue } from '../storage/boxBackend';
-import { drawable, glyphUnits, hiddenVariants, tableUnits, variantCount } from '../text/glyphs';
+import { drawable, fingerprint, hiddenVariants, tableText, variantCount } from '../text/glyphs';
 import type { AllText } from '../text/transform';
 
 /** Preference keys: what the last check found, and the settings switch "显示全部字体". */
@@ -14,6 +15,8 @@ export const SHOW_ALL_FONTS_KEY = 'showAllFonts';
 interface GlyphRecord {
   version: string;
   device: string;
+  /** the fingerprint of the template lines checked */
+  templates: string;
   /** every character checked, and those that drew as boxes, each as one string */
   checked: string;
   missing: string;
@@ -21,8 +24,8 @@ interface GlyphRecord {
 
 function readRecord(value: BoxValue | undefined): GlyphRecord | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const { version, device, checked, missing } = value;
-  if ([version, device, checked, missing].some((v) => typeof v !== 'string')) return undefined;
+  const { version, device, templates, checked, missing } = value;
+  if ([version, device, templates, checked, missing].some((v) => typeof v !== 'string')) return undefined;
   return value as unknown as GlyphRecord;
 }
 
@@ -33,9 +36,11 @@ export interface GlyphSources {
   templates: readonly string[];
 }
 
+/** Checks the characters of the texts that are not in `checked` (a string of them). */
 export type GlyphChecker = (
-  units: string[],
-) => Promise<Pick<GlyphCheckResult, 'missing' | 'reliable'> & Partial<GlyphCheckResult>>;
+  texts: string[],
+  checked: string,
+) => Promise<Pick<GlyphCheckResult, 'checked' | 'missing' | 'reliable'> & Partial<GlyphCheckResult>>;
 
 const deviceOfPage = () => globalThis.navigator?.userAgent ?? '';
 
@@ -70,7 +75,10 @@ export class GlyphState extends ChangeNotifier {
 
   /** The variants of the table the font list leaves out; none while everything is shown. */
   hiddenVariants(table: AllText): ReadonlySet<number> {
-    if (this.showAll || this.#missing.size === 0) return new Set();
+    return this.showAll ? new Set() : this.#boxedVariants(table);
+  }
+
+  #boxedVariants(table: AllText): ReadonlySet<number> {
     let hidden = this.#hidden.get(table);
     if (!hidden) {
       hidden = hiddenVariants(table, this.#missing);
@@ -110,36 +118,40 @@ export class GlyphState extends ChangeNotifier {
     return readRecord(this.box().getObject(GLYPH_CHECK_KEY, 'object'));
   }
 
+  // In steps, each in an idle period of its own: the check, what it hides, the log. What this
+  // device found for this table and these templates is taken as it is; templates that changed
+  // since get their new characters checked.
   async #check({ version, table, templates }: GlyphSources): Promise<void> {
     const device = this.device();
     const record = this.#record();
     const kept = record && record.version === version && record.device === device ? record : undefined;
-    const checked = new Set(kept ? [...kept.checked] : []);
     const missing = new Set(kept ? [...kept.missing] : []);
-    const units = glyphUnits(tableUnits(table).join('') + templates.join(''));
-    const todo = units.filter((u) => !checked.has(u));
+    const templatesPrint = fingerprint(templates);
     let note = '沿用上次结果';
-    if (todo.length > 0) {
-      const result = await this.checker(todo);
+    if (kept?.templates !== templatesPrint) {
+      await nextIdle();
+      const result = await this.checker([tableText(table), ...templates], kept?.checked ?? '');
       if (!result.reliable) {
         debugLog('字形检查：缺字方框无法辨认，全部显示');
         return;
       }
-      for (const c of todo) checked.add(c);
       for (const c of result.missing) missing.add(c);
-      note = `新查 ${todo.length} 个字符`;
+      note = `新查 ${result.checked.length} 个字符`;
       if (result.mainThreadMs !== undefined)
         note += `，${result.where}，主线程 ${result.mainThreadMs.toFixed(1)} ms，最长 ${result.longestTaskMs?.toFixed(1)} ms`;
       if (version !== undefined)
         await this.box().setObject(GLYPH_CHECK_KEY, {
           version,
           device,
-          checked: [...checked].join(''),
+          templates: templatesPrint,
+          checked: (kept?.checked ?? '') + result.checked.join(''),
           missing: [...missing].join(''),
         });
     }
+    await nextIdle();
     this.#use(missing);
-    const hiddenFonts = hiddenVariants(table, missing).size;
+    await nextIdle();
+    const hiddenFonts = this.#boxedVariants(table).size;
     const hiddenTemplates = templates.filter((t) => !drawable(t, missing)).length;
     debugLog(
       `字形检查：隐藏 ${hiddenFonts}/${variantCount(table)} 个字体，${hiddenTemplates}/${templates.length} 个模板（${note}）`,

@@ -2,11 +2,13 @@ import { describe, expect, test } from 'vitest';
 import {
   BOX_PROBES,
   drawable,
+  fingerprint,
   type GlyphProbe,
   GlyphScan,
   glyphUnits,
   hiddenVariants,
-  tableUnits,
+  tableText,
+  uncheckedUnits,
 } from './glyphs';
 
 describe('glyphUnits', () => {
@@ -17,7 +19,21 @@ describe('glyphUnits', () => {
     ['joiners and variation selectors draw nothing', '1\ufe0f\u20e3 \u200d\u3000\u00a0', ['\u20e3']],
     ['Chinese counts', '你好♡', ['你', '好', '♡']],
   ])('%s', (_, text, units) => {
-    expect(glyphUnits(text)).toEqual(units);
+    expect(glyphUnits([text])).toEqual(units);
+  });
+
+  test('several texts: each character once, in the order first seen; those checked before left out', () => {
+    expect(glyphUnits(['ⓐ♡', '', '♡ⓑ', 'ⓐ'])).toEqual(['ⓐ', '♡', 'ⓑ']);
+    expect(uncheckedUnits(['ⓐ♡', '𝓪ⓑ'], '♡𝓪')).toEqual(['ⓐ', 'ⓑ']);
+  });
+
+  test('fingerprint: the same lines give the same print; any change, even where a line ends, another', () => {
+    const print = fingerprint(['★中★', '♡T♡']);
+    expect(print).toMatch(/^[0-9a-f]{8}$/);
+    expect(fingerprint(['★中★', '♡T♡'])).toBe(print);
+    expect(
+      new Set([print, fingerprint(['★中', '★♡T♡']), fingerprint(['★中★', '♡T♡', '']), fingerprint([])]).size,
+    ).toBe(4);
   });
 });
 
@@ -98,8 +114,8 @@ describe('hidden variants', () => {
     expect([...hiddenVariants(table, new Set(missing))].sort()).toEqual(hidden);
   });
 
-  test('tableUnits lists what a check must draw; drawable reads a template against the missing set', () => {
-    expect(tableUnits(table)).toEqual(['𝓪', 'ⓐ', '\u0336', '𝓫', 'ⓑ', '𝟏']);
+  test('the forms of the table give what a check must draw; drawable reads a template against the missing set', () => {
+    expect(glyphUnits([tableText(table)])).toEqual(['𝓪', 'ⓐ', '\u0336', '𝓫', 'ⓑ', '𝟏']);
     const missing = new Set(['♡']);
     expect(drawable('♡中♡', missing)).toBe(false);
     expect(drawable('★中★', missing)).toBe(true);

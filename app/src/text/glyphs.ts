@@ -8,11 +8,41 @@ export const BOX_PROBES = ['\u0378', '\u{10FFFD}'] as const;
 // characters (joiners, variation selectors) draw nothing, so neither can be a box.
 const NOTHING_TO_CHECK = /^(?:[\x20-\x7e]|\s|\p{Cc}|\p{Default_Ignorable_Code_Point})$/u;
 
-/** The characters of a text worth drawing to find boxes: each code point once, in order. */
-export function glyphUnits(text: string): string[] {
-  const seen = new Set<string>();
-  for (const c of text) if (!NOTHING_TO_CHECK.test(c)) seen.add(c);
-  return [...seen];
+/**
+ * The characters of the texts worth drawing to find boxes: each code point once, in order. Walks
+ * code units rather than iterating strings: a table and its templates are some ten thousand
+ * characters, and this runs on the main thread at every start.
+ */
+export function glyphUnits(texts: Iterable<string>): string[] {
+  const seen = new Set<number>();
+  const units: string[] = [];
+  for (const text of texts)
+    for (let i = 0; i < text.length; i++) {
+      const cp = text.codePointAt(i) ?? 0;
+      if (cp > 0xffff) i++;
+      else if (cp >= 0x20 && cp <= 0x7e) continue;
+      if (seen.has(cp)) continue;
+      seen.add(cp);
+      const c = String.fromCodePoint(cp);
+      if (!NOTHING_TO_CHECK.test(c)) units.push(c);
+    }
+  return units;
+}
+
+/** The characters of the texts still to check: those not in `checked` (a string of them). */
+export function uncheckedUnits(texts: Iterable<string>, checked: string): string[] {
+  const done = new Set(glyphUnits([checked]));
+  return glyphUnits(texts).filter((u) => !done.has(u));
+}
+
+/** A short hash of the texts (FNV-1a), to tell whether they changed since a check. */
+export function fingerprint(texts: Iterable<string>): string {
+  let hash = 0x811c9dc5;
+  for (const text of texts) {
+    for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+    hash = Math.imul(hash ^ 0x0a, 0x01000193);
+  }
+  return (hash >>> 0).toString(16).padStart(8, '0');
 }
 
 /** How one character draws: its advance and the pixels drawn at a fixed pen position. */
@@ -87,7 +117,12 @@ export function variantCount(table: AllText): number {
 /** Whether every character of the text can be drawn; a character not yet checked counts as drawn. */
 export function drawable(text: string, missing: ReadonlySet<string>): boolean {
   if (missing.size === 0) return true;
-  for (const c of text) if (missing.has(c)) return false;
+  for (let i = 0; i < text.length; i++) {
+    const cp = text.codePointAt(i) ?? 0;
+    if (cp <= 0x7e) continue;
+    if (cp > 0xffff) i++;
+    if (missing.has(String.fromCodePoint(cp))) return false;
+  }
   return true;
 }
 
@@ -109,9 +144,9 @@ export function hiddenVariants(table: AllText, missing: ReadonlySet<string>): Se
   return hidden;
 }
 
-/** Every character the table's forms use, each once. */
-export function tableUnits(table: AllText): string[] {
+/** Every form of the table in one text, key after key: one string to hand over, not thousands. */
+export function tableText(table: AllText): string {
   let all = '';
-  for (const forms of table.values()) all += forms.join('');
-  return glyphUnits(all);
+  for (const forms of table.values()) for (const form of forms) all += form;
+  return all;
 }

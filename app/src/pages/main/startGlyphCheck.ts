@@ -1,6 +1,6 @@
 import { debugLog } from '../../config/debugLog';
 import { nextIdle } from '../../platform/idle';
-import { glyphState } from '../../state/glyphState';
+import { type GlyphSources, glyphState } from '../../state/glyphState';
 import { textState } from '../../state/textState';
 import {
   DECORATION_ASSET,
@@ -9,8 +9,7 @@ import {
   ORNAMENT_PLACEHOLDER,
 } from '../../text/templates';
 import { readTemplateAsset } from '../font/useTemplateAsset';
-import { symbolAsset } from '../nickname/NicknamePage';
-import { sampleName } from '../nickname/nickname';
+import { sampleName, symbolAsset } from '../nickname/nickname';
 
 /** The template files and the text in them that the user's text replaces (not ours to check). */
 const templateAssets = [
@@ -31,6 +30,17 @@ async function templateLines(): Promise<string[]> {
   return files.flat();
 }
 
+/** What the check looks at: the table with its version, and every template line. */
+export async function glyphSources(): Promise<GlyphSources> {
+  const text = textState();
+  const [table, names, templates] = await Promise.all([
+    text.getAllText(),
+    text.getAllTextNames(),
+    templateLines(),
+  ]);
+  return { version: names?.version, table, templates };
+}
+
 let started = false;
 
 /**
@@ -42,12 +52,6 @@ export function startGlyphCheck(): void {
   started = true;
   (async () => {
     await nextIdle();
-    const text = textState();
-    const [table, names, templates] = await Promise.all([
-      text.getAllText(),
-      text.getAllTextNames(),
-      templateLines(),
-    ]);
-    await glyphState().check({ version: names?.version, table, templates });
+    await glyphState().check(await glyphSources());
   })().catch((error) => debugLog('字形检查失败', error));
 }

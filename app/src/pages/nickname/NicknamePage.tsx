@@ -12,9 +12,7 @@ import { appState } from '../../state/appState';
 import { useTemplateRows } from '../font/useShownRows';
 import { readTemplateAsset } from '../font/useTemplateAsset';
 import styles from './NicknamePage.module.css';
-import { decorate, nextName, sampleName } from './nickname';
-
-export const symbolAsset = 'assets/symbol.txt';
+import { decorate, nextName, sampleName, symbolAsset } from './nickname';
 
 /** Opens the decorator once a user is logged in and the templates have been read. */
 export async function pushNicknamePage(): Promise<void> {

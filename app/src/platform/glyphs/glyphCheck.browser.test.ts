@@ -13,14 +13,20 @@ describe('checkGlyphs in Chromium', () => {
     { where: 'worker', options: {} },
     { where: 'page', options: { worker: false, sliceMs: 1 } },
   ] as const)('the $where finds exactly the characters without a glyph', async ({ where, options }) => {
-    const result = await checkGlyphs([...drawn, ...boxes], family(), options);
+    const texts = [`a${drawn.join('')}`, boxes.join(' '), '𝓪ⓑ'];
+    const result = await checkGlyphs({ texts, checked: 'ⓑ', fontFamily: family() }, options);
     expect(result.where).toBe(where);
     expect(result.reliable).toBe(true);
+    expect(result.checked).toEqual([...drawn, ...boxes]);
     expect(result.missing).toEqual(boxes);
   });
 
   test('in a font family the device lacks, the fallback fonts still draw, and the boxes stay boxes', async () => {
-    const result = await checkGlyphs([...drawn, ...boxes], '"No Such Font", serif');
+    const result = await checkGlyphs({
+      texts: [...drawn, ...boxes],
+      checked: '',
+      fontFamily: '"No Such Font", serif',
+    });
     expect(result.missing).toEqual(boxes);
   });
 });

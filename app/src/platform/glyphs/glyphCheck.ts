@@ -1,10 +1,13 @@
-import { GlyphScan } from '../../text/glyphs';
+import { GlyphScan, uncheckedUnits } from '../../text/glyphs';
 import { nextIdle } from '../idle';
 import { canvasGlyphProbe, documentContext } from './canvasProbe';
 import type { WorkerAnswer, WorkerRequest } from './workerMessages';
 
+export type GlyphCheckRequest = WorkerRequest;
+
 export interface GlyphCheckResult {
-  /** the characters that draw as the missing-glyph box */
+  /** the characters checked now, and those of them that draw as the missing-glyph box */
+  checked: string[];
   missing: string[];
   /** false when no box could be told apart: nothing counts as missing then */
   reliable: boolean;
@@ -59,15 +62,17 @@ function inWorker(request: WorkerRequest, clock: TaskClock): Promise<WorkerAnswe
   });
 }
 
-type Found = Pick<GlyphCheckResult, 'missing' | 'reliable'>;
+type Found = Pick<GlyphCheckResult, 'checked' | 'missing' | 'reliable'>;
 
 async function inSlices(request: WorkerRequest, clock: TaskClock, sliceMs: number): Promise<Found> {
   let timeLeft = await nextIdle();
+  const units = clock.run(() => uncheckedUnits(request.texts, request.checked));
+  timeLeft = await nextIdle();
   const scan = clock.run(() => {
     const context = documentContext();
-    return context && new GlyphScan(request.units, canvasGlyphProbe(context, request.fontFamily));
+    return context && new GlyphScan(units, canvasGlyphProbe(context, request.fontFamily));
   });
-  if (!scan) return { missing: [], reliable: false };
+  if (!scan) return { checked: [], missing: [], reliable: false };
   while (!scan.done) {
     clock.run(() => {
       const start = performance.now();
@@ -75,31 +80,32 @@ async function inSlices(request: WorkerRequest, clock: TaskClock, sliceMs: numbe
     });
     if (!scan.done) timeLeft = await nextIdle();
   }
-  return scan;
+  return { checked: units, missing: scan.missing, reliable: scan.reliable };
 }
 
 /**
- * Finds which of the characters this device's fonts cannot draw, in the given font family. A
- * worker does it where the browser has canvases there; elsewhere the page does, in idle slices.
+ * Finds which characters of the texts this device's fonts cannot draw in the given font family,
+ * leaving out those already checked. A worker does it where the browser has canvases there;
+ * elsewhere the page does, in idle slices.
  */
 export async function checkGlyphs(
-  units: string[],
-  fontFamily: string,
+  request: WorkerRequest,
   options: GlyphCheckOptions = {},
 ): Promise<GlyphCheckResult> {
   const clock = new TaskClock();
-  const request = { units, fontFamily };
   const timing = () => ({ mainThreadMs: clock.total, longestTaskMs: clock.longest });
   if (options.worker !== false && typeof Worker !== 'undefined') {
     const answer = await inWorker(request, clock);
-    if (answer.ok)
-      return { missing: answer.missing, reliable: answer.reliable, where: 'worker', ...timing() };
+    if (answer.ok) {
+      const { checked, missing, reliable } = answer;
+      return { checked, missing, reliable, where: 'worker', ...timing() };
+    }
   }
   const found = await inSlices(request, clock, options.sliceMs ?? 8);
-  return { missing: found.missing, reliable: found.reliable, where: 'page', ...timing() };
+  return { ...found, where: 'page', ...timing() };
 }
 
 /** The check in the font family the result rows are drawn in (the page's). */
-export function checkPageGlyphs(units: string[]): Promise<GlyphCheckResult> {
-  return checkGlyphs(units, getComputedStyle(document.body).fontFamily);
+export function checkPageGlyphs(texts: string[], checked: string): Promise<GlyphCheckResult> {
+  return checkGlyphs({ texts, checked, fontFamily: getComputedStyle(document.body).fontFamily });
 }

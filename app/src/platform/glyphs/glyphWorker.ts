@@ -1,6 +1,7 @@
-// Runs the whole glyph check off the main thread: the first lookup of a character in the system's
-// fonts is slow (about half a millisecond each), and a table has about a thousand of them.
-import { GlyphScan } from '../../text/glyphs';
+// Runs the whole glyph check off the main thread, from the texts to the boxes: the first lookup of
+// a character in the system's fonts is slow (about half a millisecond each), and a table has
+// about a thousand of them.
+import { GlyphScan, uncheckedUnits } from '../../text/glyphs';
 import { canvasGlyphProbe, offscreenContext } from './canvasProbe';
 import type { WorkerAnswer, WorkerRequest } from './workerMessages';
 
@@ -15,7 +16,8 @@ scope.onmessage = ({ data }) => {
     scope.postMessage({ ok: false });
     return;
   }
-  const scan = new GlyphScan(data.units, canvasGlyphProbe(context, data.fontFamily));
+  const units = uncheckedUnits(data.texts, data.checked);
+  const scan = new GlyphScan(units, canvasGlyphProbe(context, data.fontFamily));
   scan.run();
-  scope.postMessage({ ok: true, missing: scan.missing, reliable: scan.reliable });
+  scope.postMessage({ ok: true, checked: units, missing: scan.missing, reliable: scan.reliable });
 };
