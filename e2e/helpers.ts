@@ -55,9 +55,9 @@ export async function expectToast(page: Page, text: string): Promise<void> {
     .toContain(text);
 }
 
-/** The styled variants of a text, from the packaged table (lower-cased, unit by unit). */
-export async function variants(page: Page, text: string): Promise<string[]> {
-  const table: Record<string, string[]> = await page.evaluate(async () => {
+/** The packaged table as the app reads it: each key's forms in variant order. */
+async function packagedTable(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
     const records: Array<{ type: string; emjo: string | null }> = await (
       await fetch('assets/allText.json')
     ).json();
@@ -68,6 +68,18 @@ export async function variants(page: Page, text: string): Promise<string[]> {
     }
     return map;
   });
+}
+
+/** The packaged table's variant columns: column v holds every key's form in variant v. */
+export async function variantColumns(page: Page): Promise<string[][]> {
+  const lists = Object.values(await packagedTable(page));
+  const n = Math.max(0, ...lists.map((l) => l.length));
+  return Array.from({ length: n }, (_, v) => lists.map((l) => l[Math.min(v, l.length - 1)]));
+}
+
+/** The styled variants of a text, from the packaged table (lower-cased, unit by unit). */
+export async function variants(page: Page, text: string): Promise<string[]> {
+  const table = await packagedTable(page);
   const lists = text
     .toLowerCase()
     .split('')

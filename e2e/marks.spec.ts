@@ -1,16 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openAndConsent, variants } from './helpers';
+import { openAndConsent, variantColumns } from './helpers';
 import { type Cluster, clustersOf, measurePlacements, misplacement } from './markPlacement';
 
 const KEYS = [...'abcdefghijklmnopqrstuvwxyz0123456789'];
 // Large enough that 0.1 em is several pixels.
 const EM = 48;
-
-/** The packaged table's variant columns: column v holds every key's form in variant v. */
-async function columns(page: Page): Promise<string[][]> {
-  const forms = await Promise.all(KEYS.map((k) => variants(page, k)));
-  return forms[0].map((_, v) => forms.map((f) => f[v]));
-}
 
 /** The font the font tab draws its variant rows in. */
 async function rowFont(page: Page): Promise<string> {
@@ -31,7 +25,7 @@ test.describe('combining marks land on their letters', () => {
   test('every variant built from marks, letter by letter, in the font of the rows', async ({ page }) => {
     await openAndConsent(page);
     const font = await rowFont(page);
-    const all = await columns(page);
+    const all = await variantColumns(page);
     const marked = all
       .map((forms, v) => ({ v, clusters: clustersOf(forms) }))
       .filter((m) => m.clusters.length);

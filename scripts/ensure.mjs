@@ -42,14 +42,26 @@ function which(name) {
 export function ensureChromium() {
   let path = process.env.CHROMIUM_PATH || which('chromium') || which('chromium-browser');
   const fonts = existsSync('/usr/share/fonts/opentype/noto') || existsSync('/usr/share/fonts/truetype/noto');
-  if (path && fonts) return path;
+  // Liberation and fontconfig's tools: the glyph check's journeys play a phone with fewer fonts.
+  const fewerFonts = existsSync('/usr/share/fonts/truetype/liberation') && which('fc-list');
+  if (path && fonts && fewerFonts) return path;
   const isRoot = process.getuid?.() === 0;
   if (isRoot && which('apt-get')) {
-    console.log('[setup] installing chromium and Noto fonts with apt-get…');
+    console.log('[setup] installing chromium and its fonts with apt-get…');
     run('apt-get', ['update', '-qq']);
     run(
       'apt-get',
-      ['install', '-y', '-qq', 'chromium', 'fonts-noto-core', 'fonts-noto-cjk', 'fonts-noto-color-emoji'],
+      [
+        'install',
+        '-y',
+        '-qq',
+        'chromium',
+        'fonts-noto-core',
+        'fonts-noto-cjk',
+        'fonts-noto-color-emoji',
+        'fonts-liberation',
+        'fontconfig',
+      ],
       {
         env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
       },

@@ -102,11 +102,13 @@ export const AlertConfirmCancel = {
 export interface AlertCountSelectOptions {
   cancelText: string;
   options: string[];
+  /** What a screen reader calls the sheet (not shown): what its options act on. */
+  label?: string;
 }
 
 /** An action sheet from the bottom; yields the chosen index, or undefined for cancel, outside tap or back. */
 export const AlertCountSelect = {
-  async show({ cancelText, options }: AlertCountSelectOptions): Promise<number | undefined> {
+  async show({ cancelText, options, label }: AlertCountSelectOptions): Promise<number | undefined> {
     ensureIonic();
     const actionSheetController = await loadActionSheetController();
     const sheet = await actionSheetController.create({
@@ -116,7 +118,7 @@ export const AlertCountSelect = {
         { text: cancelText, role: 'cancel' },
       ],
       cssClass: 'mzw-count-select',
-      htmlAttributes: { 'data-testid': 'alert-count-select' },
+      htmlAttributes: { 'data-testid': 'alert-count-select', 'aria-label': label || '选择操作' },
     });
     sheet.style.setProperty('--mzw-dialog-main', Global().mainColorCss);
     await sheet.present();

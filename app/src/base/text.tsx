@@ -23,6 +23,8 @@ export interface BaseTextProps {
   style?: CSSProperties;
   children?: ReactNode;
   testId?: string;
+  /** Left out of what a screen reader reads: the element around it carries the name instead. */
+  ariaHidden?: boolean;
 }
 
 function cssColor(color: Argb | string | undefined): string | undefined {
@@ -65,7 +67,12 @@ export function BaseText(props: BaseTextProps) {
     [color, fontFamily, fontSize, fontType, spacing, height, textAlign, maxLines, props.style],
   );
   return (
-    <span className={`mzw-text ${props.className ?? ''}`} style={style} data-testid={props.testId}>
+    <span
+      className={`mzw-text ${props.className ?? ''}`}
+      style={style}
+      data-testid={props.testId}
+      aria-hidden={props.ariaHidden || undefined}
+    >
       {props.text ?? ''}
       {props.children}
     </span>

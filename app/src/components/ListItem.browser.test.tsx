@@ -115,6 +115,27 @@ describe('ListItem menu', () => {
     await expect.poll(pasted).toBe(text);
   });
 
+  test('a labelled row is read by its label, the sheet is named after it, and "复制" copies the styled text', async () => {
+    await seedClipboard('before');
+    await render(
+      <>
+        <ListItem text="𝒶𝒷𝒸" label="手写花体：abc" testId="styled" />
+        <ListItem text="(｡･ω･｡)" testId="phrase" />
+      </>,
+    );
+    const styled = page.getByRole('button', { name: '手写花体：abc', exact: true });
+    await expect.element(styled).toBeVisible();
+    expect(
+      styled.element().querySelector('[data-testid="list-item-text"]')?.getAttribute('aria-hidden'),
+    ).toBe('true');
+    // A row without a label keeps its text as its name.
+    await expect.element(page.getByRole('button', { name: '(｡･ω･｡)', exact: true })).toBeVisible();
+    await styled.click();
+    await expect.element(page.getByRole('dialog', { name: '手写花体：abc' })).toBeVisible();
+    await choose('复制');
+    await expect.poll(pasted).toBe('𝒶𝒷𝒸');
+  });
+
   test('"分享" where the browser has no share sheet: copied, and the toast says so', async () => {
     expect(typeof window.navigator.share).toBe('undefined');
     await seedClipboard('before');

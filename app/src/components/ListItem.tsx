@@ -21,6 +21,11 @@ export type ListItemDecoration = Pick<
 export interface ListItemProps {
   /** The text shown and acted on. */
   text: string;
+  /**
+   * What a screen reader reads for the row instead of the text ("手写花体：happy new year"), for
+   * texts written in look-alike letters that it would spell out one by one. Absent: the text.
+   */
+  label?: string;
   /** Inside the typesetting editor's picker: the menu offers "输入" instead of "分享". */
   isSelect?: boolean;
   /** Columns of the list that holds the row: 1 in plain lists. Steers the look. */
@@ -30,8 +35,6 @@ export interface ListItemProps {
   margin?: CSSProperties['margin'];
   /** Given by the collection: "删除" takes the place of "收藏". */
   onDelete?: () => unknown;
-  /** What a screen reader announces for the row, in place of its text. */
-  label?: string;
   /** Drawn in place of the text, which is still what the actions take. */
   children?: ReactNode;
   testId?: string;
@@ -50,13 +53,13 @@ export const ListItemInputContext = createContext<((text: string) => void) | und
  */
 export const ListItem = memo(function ListItem({
   text,
+  label,
   isSelect = false,
   columns = 1,
   decoration,
   padding,
   margin,
   onDelete,
-  label,
   children,
   testId = 'list-item',
   className,
@@ -64,7 +67,7 @@ export const ListItem = memo(function ListItem({
   const closePage = useClosePage();
   const input = useContext(ListItemInputContext) ?? closePage;
   const showMenu = () => {
-    showListItemMenu({ text, isSelect, onDelete, input }).catch((e) => debugLog('菜单失败', e));
+    showListItemMenu({ text, label, isSelect, onDelete, input }).catch((e) => debugLog('菜单失败', e));
   };
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
@@ -91,6 +94,7 @@ export const ListItem = memo(function ListItem({
         textAlign={columns < 3 ? 'start' : 'center'}
         className={styles.text}
         testId="list-item-text"
+        ariaHidden={label !== undefined}
       >
         {children}
       </TextDefault>

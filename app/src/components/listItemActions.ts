@@ -52,6 +52,8 @@ export async function collectItemText(text: string): Promise<boolean> {
 
 export interface ListItemMenuTarget {
   text: string;
+  /** The row's name for screen readers, which also names the sheet; the text itself when absent. */
+  label?: string;
   isSelect: boolean;
   onDelete?: () => unknown;
   /** Closes the picker with the text; the editor puts it into the document. */
@@ -68,7 +70,11 @@ export async function showListItemMenu(target: ListItemMenuTarget): Promise<List
   menuOpen = true;
   let index: number | undefined;
   try {
-    index = await AlertCountSelect.show({ cancelText: listItemTexts.cancel, options });
+    index = await AlertCountSelect.show({
+      cancelText: listItemTexts.cancel,
+      options,
+      label: target.label ?? target.text,
+    });
   } finally {
     menuOpen = false;
   }

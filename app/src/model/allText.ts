@@ -37,11 +37,16 @@ export function buildAllText(
   return target;
 }
 
-export async function readAllTextAsset(): Promise<string> {
+/** A packaged asset as text, addressed from the page. */
+export async function readTextAsset(path: string): Promise<string> {
   const base = typeof document !== 'undefined' ? document.baseURI : globalThis.location?.href;
-  const response = await fetch(new URL(ALL_TEXT_ASSET, base));
-  if (!response.ok) throw new Error(`${ALL_TEXT_ASSET}: HTTP ${response.status}`);
+  const response = await fetch(new URL(path, base));
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
   return response.text();
+}
+
+export function readAllTextAsset(): Promise<string> {
+  return readTextAsset(ALL_TEXT_ASSET);
 }
 
 const pending = new WeakMap<Map<string, string[]>, Promise<Map<string, string[]>>>();

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { debugLines } from '../config/debugLog';
+import { decodeAllTextNames } from '../model/allTextNames';
 import { BaseDio } from '../net/baseDio';
 import { type Answer, type AnswerServer, json, startAnswerServer } from '../testing/answerServer';
 import { recordingPlatform } from '../testing/recordingPlatform';
@@ -124,4 +126,33 @@ test('getAllText fills the table from the packaged asset once', async () => {
   expect(table).toBe(state.allText);
   expect(Object.fromEntries(table)).toEqual({ a: ['𝒶', 'ⓐ'], b: ['b'] });
   expect(reads).toBe(1);
+});
+
+describe('getAllTextNames', () => {
+  const names = { version: 'v1', names: ['手写花体', '圆圈'] };
+
+  test('read once: callers meanwhile share the read, later ones get the kept names', async () => {
+    let reads = 0;
+    const read = async () => {
+      reads++;
+      await new Promise((r) => setTimeout(r, 20));
+      return decodeAllTextNames(JSON.stringify(names));
+    };
+    const [a, b] = await Promise.all([state.getAllTextNames(read), state.getAllTextNames(read)]);
+    expect(a).toEqual(names);
+    expect(b).toBe(a);
+    expect(await state.getAllTextNames(read)).toBe(a);
+    expect(reads).toBe(1);
+  });
+
+  test.each([
+    ['not JSON', '{'],
+    ['no version', JSON.stringify({ names: [] })],
+    ['a name that is not text', JSON.stringify({ version: 'v', names: ['圆圈', 3] })],
+  ])('a file with %s is logged, gives nothing, and is read again next time', async (_, text) => {
+    const mark = debugLines.length;
+    expect(await state.getAllTextNames(async () => decodeAllTextNames(text))).toBeUndefined();
+    expect(debugLines.slice(mark).join('\n')).toContain('解析失败：allTextNames');
+    expect(await state.getAllTextNames(async () => names)).toEqual(names);
+  });
 });

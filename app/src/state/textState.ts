@@ -1,5 +1,7 @@
 import { ChangeNotifier } from '../config/changeNotifier';
+import { debugLog } from '../config/debugLog';
 import { loadAllText } from '../model/allText';
+import { type AllTextNames, readAllTextNames } from '../model/allTextNames';
 import type { BaseTextModel } from '../model/baseTextModel';
 import type { ClassModel } from '../model/classModel';
 import type { SentencesModel, SentencesSubsetModel } from '../model/sentencesModel';
@@ -12,11 +14,14 @@ import { BaseDio, type BaseDioInstance } from '../net/baseDio';
  */
 export class TextState extends ChangeNotifier {
   allText = new Map<string, string[]>();
+  /** The variants' names and the table's version; absent until read. */
+  allTextNames?: AllTextNames;
   defaultText?: BaseTextModel;
   classList: ClassModel[] = [];
   /** One entry per category of classList, at the same index; empty until fetched. */
   sentencesList: SentencesModel[][] = [];
   #classLoad?: Promise<ClassModel[]>;
+  #namesLoad?: Promise<AllTextNames | undefined>;
 
   constructor(private readonly dio: () => BaseDioInstance = BaseDio) {
     super();
@@ -24,6 +29,26 @@ export class TextState extends ChangeNotifier {
 
   getAllText(readAsset?: () => Promise<string>): Promise<Map<string, string[]>> {
     return loadAllText(this.allText, readAsset);
+  }
+
+  /** Reads the names once; a file that cannot be read or decoded is logged and read again next time. */
+  getAllTextNames(read: () => Promise<AllTextNames> = readAllTextNames): Promise<AllTextNames | undefined> {
+    if (this.allTextNames) return Promise.resolve(this.allTextNames);
+    this.#namesLoad ??= read()
+      .then(
+        (names) => {
+          this.allTextNames = names;
+          return names;
+        },
+        (error: unknown) => {
+          debugLog('解析失败：allTextNames', error);
+          return undefined;
+        },
+      )
+      .finally(() => {
+        this.#namesLoad = undefined;
+      });
+    return this.#namesLoad;
   }
 
   async getDefaultText(): Promise<void> {

@@ -2,7 +2,11 @@ import { ApiCache, type ApiCacheBox, createApiCache } from './apiCache';
 import type { BoxBackend } from './boxBackend';
 import { HiveBox } from './hiveBox';
 
-/** The box "preferences" (sealed at rest): "token", "isPrivacy", "isRelease", "localApi", "isDebugger". */
+/**
+ * The box "preferences" (sealed at rest): "token", "isPrivacy", "isRelease", "localApi",
+ * "isDebugger", and "glyphCheck" (which characters this device draws as boxes, per table version)
+ * and "showAllFonts" (the settings switch "显示全部字体").
+ */
 export class BhpBox extends HiveBox {
   readonly #apiCache: () => ApiCacheBox;
 

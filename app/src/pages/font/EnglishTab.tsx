@@ -3,6 +3,7 @@ import { debugLog } from '../../config/debugLog';
 import { textState } from '../../state/textState';
 import { type AllText, splitText, transformVariants } from '../../text';
 import { ResultList } from './ResultList';
+import { useVariantRows } from './useShownRows';
 
 export interface EnglishTabProps {
   /** the font screen's current text, already trimmed; empty means the default text */
@@ -18,8 +19,8 @@ function readDefaultText(): string {
   return fromService ? fromService : builtInDefaultText;
 }
 
-function chooseUnits(text: string, defaultText: string): string[] {
-  return splitText(text.trim() === '' ? defaultText : text);
+function chooseText(text: string, defaultText: string): string {
+  return text.trim() === '' ? defaultText : text;
 }
 
 const noTable: AllText = new Map();
@@ -50,9 +51,10 @@ function useTable(): AllText | undefined {
 }
 
 /**
- * The "字体" page for texts without Chinese: the text in every style of the alphabet table. The
- * variants are worked out while drawing, once per text; until the table is there the list is
- * empty, unless the text changes first, which styles it with no table at all.
+ * The "字体" page for texts without Chinese: the text in every style of the alphabet table, named
+ * for screen readers, without the styles this device draws as boxes. The variants are worked out
+ * while drawing, once per text; until the table is there the list is empty, unless the text
+ * changes first, which styles it with no table at all.
  */
 export function EnglishTab({ text, isSelect }: EnglishTabProps) {
   const [defaultText] = useState(readDefaultText);
@@ -60,12 +62,20 @@ export function EnglishTab({ text, isSelect }: EnglishTabProps) {
   const created = useRef(text);
   const [moved, setMoved] = useState(false);
   if (!table && !moved && text !== created.current) setMoved(true);
-  const units = useMemo(() => chooseUnits(text, defaultText), [text, defaultText]);
-  const results = useMemo(
-    () => (table || moved ? transformVariants(units, table ?? noTable) : []),
-    [units, table, moved],
-  );
+  const plain = useMemo(() => chooseText(text, defaultText), [text, defaultText]);
+  const shown = useMemo(() => {
+    const units = splitText(plain);
+    const variants = table || moved ? transformVariants(units, table ?? noTable) : [];
+    return { variants, units, table: table ?? noTable, plain };
+  }, [plain, table, moved]);
+  const rows = useVariantRows(shown);
   return (
-    <ResultList results={results} isSelect={isSelect} pageTestId="english-tab" rowTestId="variant-row" />
+    <ResultList
+      results={rows.results}
+      labels={rows.labels}
+      isSelect={isSelect}
+      pageTestId="english-tab"
+      rowTestId="variant-row"
+    />
   );
 }

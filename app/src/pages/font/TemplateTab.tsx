@@ -1,14 +1,17 @@
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { textState } from '../../state/textState';
 import {
   chooseTemplateText,
   DECORATION_ASSET,
+  DECORATION_PLACEHOLDER,
   decorationResults,
   ORNAMENT_ASSET,
+  ORNAMENT_PLACEHOLDER,
   ornamentResults,
 } from '../../text/templates';
 import type { FontSubPageProps } from './fontSubPage';
 import { ResultList } from './ResultList';
+import { useTemplateRows } from './useShownRows';
 import { useTemplateAsset } from './useTemplateAsset';
 
 /** What sets the ornament page and the decoration page apart; the page itself is one. */
@@ -17,6 +20,8 @@ export interface TemplateKind {
   /** The service's default text for this page, used when present and not empty. */
   defaultKey: 'baseChinese' | 'baseDecoration';
   builtInDefault: string;
+  /** Where the text goes in a template. */
+  placeholder: string;
   results(templates: readonly string[], text: string): string[];
   testId: string;
 }
@@ -25,6 +30,7 @@ export const ornamentKind: TemplateKind = {
   asset: ORNAMENT_ASSET,
   defaultKey: 'baseChinese',
   builtInDefault: '新年快乐',
+  placeholder: ORNAMENT_PLACEHOLDER,
   results: ornamentResults,
   testId: 'ornament',
 };
@@ -33,6 +39,7 @@ export const decorationKind: TemplateKind = {
   asset: DECORATION_ASSET,
   defaultKey: 'baseDecoration',
   builtInDefault: '新年快乐',
+  placeholder: DECORATION_PLACEHOLDER,
   results: decorationResults,
   testId: 'decoration',
 };
@@ -52,10 +59,12 @@ export function TemplateTab({ kind, text, isSelect, header }: TemplateTabProps) 
   const [defaultText] = useState(() => textState().defaultText?.[kind.defaultKey] || kind.builtInDefault);
   const templates = useTemplateAsset(kind.asset);
   const current = chooseTemplateText(text, defaultText);
-  const results = useMemo(() => kind.results(templates, current), [kind, templates, current]);
+  const results = useCallback((shown: readonly string[]) => kind.results(shown, current), [kind, current]);
+  const rows = useTemplateRows(templates, results, kind.placeholder, current);
   return (
     <ResultList
-      results={results}
+      results={rows.results}
+      labels={rows.labels}
       isSelect={isSelect}
       header={header}
       pageTestId={`${kind.testId}-page`}

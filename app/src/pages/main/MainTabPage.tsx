@@ -10,6 +10,7 @@ import { appState } from '../../state/appState';
 import { resumeWebLogin } from '../login/resumeWebLogin';
 import { MainBottomBar } from './MainBottomBar';
 import { mainTabs, prefetchTabs } from './mainTabs';
+import { startGlyphCheck } from './startGlyphCheck';
 import { TabPage } from './TabPage';
 import './MainTabPage.css';
 
@@ -29,6 +30,7 @@ export function MainTabPage() {
   useEffect(() => resumeWebLogin(), []);
   const onPageChanged = useCallback((i: number) => setSelected(i), []);
   useEffect(() => whenIdle(prefetchTabs), []);
+  useEffect(startGlyphCheck, []);
   const tap = (i: number) => {
     // Taking the focus away closes an open keyboard.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();

@@ -7,6 +7,8 @@ import { NavigatorHost, navigator, systemBack } from '../../base/navigator';
 import { runtime } from '../../config/global';
 import { UserModel } from '../../model/userModel';
 import { appState } from '../../state/appState';
+import { glyphState, SHOW_ALL_FONTS_KEY } from '../../state/glyphState';
+import { BHP } from '../../storage/bhp';
 import { accountServiceUrl, refusingServiceUrl, useService } from '../../testing/cannedService';
 import { toasts } from '../../testing/overlays';
 import { AboutUSPage } from './AboutUSPage';
@@ -120,6 +122,23 @@ describe('"注销账号"', () => {
     expect(appState().isLogin).toBe(true);
     await expect.element(page.getByTestId('setting-page')).toBeVisible();
     expect(seen.map((r) => r.path)).toEqual([Paths.deleteAccount]);
+  });
+});
+
+describe('"显示全部字体"', () => {
+  test('a switch, off at first; turned on it shows everything and is kept, turned off again it is not', async () => {
+    await BHP().init();
+    await host();
+    navigator.push(<SettingPage />);
+    const toggle = page.getByRole('switch', { name: '显示全部字体' });
+    await expect.element(toggle).not.toBeChecked();
+    await toggle.click();
+    await expect.element(toggle).toBeChecked();
+    expect(glyphState().showAll).toBe(true);
+    await expect.poll(() => BHP().getBool(SHOW_ALL_FONTS_KEY)).toBe(true);
+    await toggle.click();
+    await expect.element(toggle).not.toBeChecked();
+    await expect.poll(() => BHP().getBool(SHOW_ALL_FONTS_KEY)).toBe(false);
   });
 });
 

@@ -9,6 +9,7 @@ import { AboutUSPage } from './AboutUSPage';
 import { askDeleteAccount } from './accountDeletion';
 import { ForwardArrow } from './ForwardArrow';
 import { smallTextGrey } from './mineLook';
+import { ShowAllFontsRow } from './ShowAllFontsRow';
 import './mine.css';
 
 interface Row {
@@ -45,6 +46,9 @@ export function SettingPage() {
   if (loggedIn) rows.push({ title: '注销账号', onTap: () => askDeleteAccount(close) });
   return (
     <BaseScaffold title="设置" elevation={0} backgroundColor="#f6f6fa" testId="setting-page">
+      <div className="mzw-setting-rows">
+        <ShowAllFontsRow />
+      </div>
       <div className="mzw-setting-rows">
         {rows.map((row) => (
           <SettingRow key={row.title} row={row} />

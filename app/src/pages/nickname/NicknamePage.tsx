@@ -9,11 +9,10 @@ import { CS } from '../../config/colors';
 import { debugLog } from '../../config/debugLog';
 import { argbToCss } from '../../config/global';
 import { appState } from '../../state/appState';
+import { useTemplateRows } from '../font/useShownRows';
 import { readTemplateAsset } from '../font/useTemplateAsset';
 import styles from './NicknamePage.module.css';
-import { decorate, nextName } from './nickname';
-
-export const symbolAsset = 'assets/symbol.txt';
+import { decorate, nextName, sampleName, symbolAsset } from './nickname';
 
 /** Opens the decorator once a user is logged in and the templates have been read. */
 export async function pushNicknamePage(): Promise<void> {
@@ -35,6 +34,8 @@ const headerGradient = `linear-gradient(to top, ${argbToCss(bottomColor)}, ${arg
 export function NicknamePage({ templates }: { templates: string[] }) {
   const [name, setName] = useState<string | undefined>(undefined);
   const onChanged = useCallback((typed: string) => setName((current) => nextName(current, typed)), []);
+  const results = useCallback((shown: readonly string[]) => shown.map((t) => decorate(t, name)), [name]);
+  const rows = useTemplateRows(templates, results, sampleName, name || sampleName);
   return (
     <BaseScaffold testId="nickname-page">
       <header className={styles.header} style={{ backgroundImage: headerGradient }}>
@@ -53,9 +54,9 @@ export function NicknamePage({ templates }: { templates: string[] }) {
       </header>
       <BaseList
         className={styles.list}
-        itemCount={templates.length}
+        itemCount={rows.results.length}
         itemBuilder={(i) => (
-          <ListItem text={decorate(templates[i], name)} columns={1} testId="nickname-row" />
+          <ListItem text={rows.results[i]} label={rows.labels[i]} columns={1} testId="nickname-row" />
         )}
       />
     </BaseScaffold>

@@ -1,3 +1,4 @@
+export const symbolAsset = 'assets/symbol.txt';
 export const sampleName = '蝶恋花';
 
 /** The name as typed, without the spaces around it; the same text again changes nothing. */

@@ -1,0 +1,234 @@
+// Main-thread cost of the glyph check in Chromium at 4× CPU throttle: the app's check over the
+// shipped table and templates, from its sources to the kept result (glyphCheckPage.ts, built as
+// the app's build builds it, its worker a chunk of its own), each run in a fresh browser (font
+// lookups are cached per browser). Baseline: the same page left idle for as long as the check
+// took, in the same run, driven and watched the same way.
+// Run from the repository root: npx tsx app/bench/glyphCheck.ts
+import { execSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type CDPSession, chromium, type Page } from 'playwright';
+import { build, preview } from 'vite';
+import type { PageFigures } from './glyphCheckPage';
+
+const appRoot = fileURLToPath(new URL('..', import.meta.url));
+const THROTTLE = 4;
+const RUNS = 3;
+const LIBERATION = '/usr/share/fonts/truetype/liberation';
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function latinOnlyConfig(): string | undefined {
+  if (!existsSync(LIBERATION)) return undefined;
+  const dir = mkdtempSync(join(tmpdir(), 'mzw-bench-fonts-'));
+  const file = join(dir, 'fonts.conf');
+  writeFileSync(
+    file,
+    `<?xml version="1.0"?><fontconfig><dir>${LIBERATION}</dir><cachedir>${dir}/cache</cachedir>` +
+      '<include ignore_missing="yes">/etc/fonts/conf.d</include></fontconfig>',
+  );
+  return file;
+}
+
+interface Figures {
+  wall: number;
+  /** renderer main-thread task time (CDP TaskDuration) while the check ran, and while idle as long */
+  main: number;
+  baseMain: number;
+  /** the longest main-thread task in the trace while the check ran, and while idle */
+  longest: number;
+  baseLongest: number;
+  /** the check's own account of its main-thread work */
+  own: number;
+  ownLongest: number;
+  page: PageFigures;
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+/** The longest task of the renderer's main thread in a Chromium trace, in ms. */
+function longestTask(trace: Buffer): number {
+  const events: Array<{ name: string; ph: string; dur?: number; tid: number; args?: { name?: string } }> =
+    JSON.parse(trace.toString('utf8')).traceEvents;
+  const main = new Set(
+    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => e.tid),
+  );
+  let longest = 0;
+  for (const e of events)
+    if (main.has(e.tid) && e.ph === 'X' && /RunTask$/.test(e.name) && e.dur)
+      longest = Math.max(longest, e.dur);
+  return longest / 1000;
+}
+
+/** Runs `body` under a trace; yields its result, its main-thread task time and its longest task. */
+async function measured<T>(page: Page, cdp: CDPSession, body: () => Promise<T>) {
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
+  const before = await taskSeconds(cdp);
+  const value = await body();
+  const main = ((await taskSeconds(cdp)) - before) * 1000;
+  const longest = longestTask(await browser.stopTracing());
+  return { value, main, longest };
+}
+
+const theme = readFileSync(join(appRoot, 'src/app/theme.css'), 'utf8');
+const benchPage = `<!doctype html><html><head><style>${theme}</style></head><body>
+<script type="module">import * as m from './glyphCheckPage.js'; m.prepare().then(() => { window.bench = m; });</script>
+</body></html>`;
+
+type BenchWindow = typeof globalThis & {
+  bench?: typeof import('./glyphCheckPage');
+  figures?: PageFigures;
+};
+
+async function oneRun(base: string, worker: boolean, fontConfig?: string): Promise<Figures> {
+  const env = { ...process.env };
+  if (fontConfig) env.FONTCONFIG_FILE = fontConfig;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), env });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.on('pageerror', (error) => console.error('  page error:', error.message));
+    page.on('requestfailed', (r) => console.error('  request failed:', r.url()));
+    page.on('response', (r) => {
+      if (r.status() >= 400) console.error('  answer', r.status(), r.url());
+    });
+    await page.route(`${base}bench.html`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: benchPage }),
+    );
+    await page.goto(`${base}bench.html`);
+    await page.waitForFunction(() => (window as unknown as BenchWindow).bench !== undefined);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    // Started and then watched from outside, the baseline the same way with nothing to do but
+    // wait as long, so that the driver's own work is in both.
+    const drive = (job: { worker: boolean } | { waitMs: number }) =>
+      measured(page, cdp, async () => {
+        await page.evaluate((job) => {
+          const page = window as unknown as BenchWindow;
+          page.figures = undefined;
+          const done = 'waitMs' in job ? page.bench?.idle(job.waitMs) : page.bench?.run(job.worker);
+          done?.then((figures) => {
+            page.figures = figures;
+          });
+        }, job);
+        await page.waitForFunction(() => (window as unknown as BenchWindow).figures !== undefined, null, {
+          polling: 100,
+        });
+        return (await page.evaluate(() => (window as unknown as BenchWindow).figures)) as PageFigures;
+      });
+    const start = Date.now();
+    const check = await drive({ worker });
+    const wall = Date.now() - start;
+    const idle = await drive({ waitMs: wall });
+    const r = check.value;
+    return {
+      wall,
+      main: check.main,
+      baseMain: idle.main,
+      longest: check.longest,
+      baseLongest: idle.longest,
+      own: r.mainThreadMs,
+      ownLongest: r.longestTaskMs,
+      page: r,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The check as the app's build makes it, with its worker, served from a folder of its own. */
+async function serveBuiltCheck(outDir: string) {
+  await build({
+    root: appRoot,
+    configFile: false,
+    logLevel: 'error',
+    publicDir: join(appRoot, 'public'),
+    // A library build leaves this to its user; the app's build sets it.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      lib: { entry: join(appRoot, 'bench/glyphCheckPage.ts'), formats: ['es'], fileName: 'glyphCheckPage' },
+    },
+  });
+  return preview({
+    root: appRoot,
+    configFile: false,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 0), strictPort: false },
+  });
+}
+
+const f1 = (n: number) => n.toFixed(1).padStart(7);
+
+function spread(values: number[]): string {
+  const min = Math.min(...values);
+  const max = Math.max(...values);
+  const mean = values.reduce((a, b) => a + b, 0) / values.length;
+  return `mean ${mean.toFixed(1)}, ${min.toFixed(1)}–${max.toFixed(1)}`;
+}
+
+async function main(): Promise<void> {
+  const executable = chromiumPath();
+  if (!executable) {
+    console.log('No Chromium found (install Debian\'s "chromium" or set CHROMIUM_PATH). Nothing to measure.');
+    return;
+  }
+  const outDir = mkdtempSync(join(tmpdir(), 'mzw-bench-glyphs-'));
+  const server = await serveBuiltCheck(outDir);
+  const base = server.resolvedUrls?.local[0] ?? '';
+  const latin = latinOnlyConfig();
+  const sets: Array<[string, string | undefined]> = [['full Noto', undefined]];
+  if (latin) sets.push(['Latin only', latin]);
+  console.log(
+    `glyph check of the shipped table and templates, CPU throttle ${THROTTLE}×, ${RUNS} fresh browsers each`,
+  );
+  console.log(
+    '  fonts       path    run   wall ms  main ms  idle ms  ratio  longest  idle longest  own main  own longest  boxes  hidden',
+  );
+  try {
+    for (const [name, config] of sets) {
+      for (const worker of [true, false]) {
+        const runs: Figures[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          const r = await oneRun(base, worker, config);
+          runs.push(r);
+          console.log(
+            `  ${name.padEnd(11)} ${r.page.where.padEnd(6)}  ${i + 1}  ${f1(r.wall)}  ${f1(r.main)}  ${f1(r.baseMain)}` +
+              `  ${(r.main / Math.max(r.baseMain, 0.1)).toFixed(1).padStart(5)}  ${f1(r.longest)}  ${f1(r.baseLongest)}` +
+              `       ${f1(r.own)}      ${f1(r.ownLongest)}  ${String(r.page.boxes).padStart(5)}` +
+              `  ${r.page.hiddenVariants}/${r.page.variants}`,
+          );
+        }
+        const added = runs.map((r) => r.main - r.baseMain);
+        console.log(
+          `  ${name}, ${runs[0].page.where}: main thread over idle ${spread(added)} ms; longest task ${spread(runs.map((r) => r.longest))} ms`,
+        );
+      }
+    }
+  } finally {
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+    if (latin) rmSync(dirname(latin), { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

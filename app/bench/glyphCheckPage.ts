@@ -1,0 +1,50 @@
+// The page the glyph check benchmark measures, built by glyphCheck.ts: the app's check from its
+// sources (the table already loaded, as the font list has it) to the result kept in the
+// preferences box of a fresh profile.
+import { glyphSources } from '../src/pages/main/startGlyphCheck';
+import { checkGlyphs, type GlyphCheckResult } from '../src/platform/glyphs/glyphCheck';
+import { GlyphState } from '../src/state/glyphState';
+import { textState } from '../src/state/textState';
+import { BHP } from '../src/storage/bhp';
+
+export interface PageFigures {
+  where: string;
+  /** the check's own account of its main-thread work (ms) */
+  mainThreadMs: number;
+  longestTaskMs: number;
+  boxes: number;
+  hiddenVariants: number;
+  variants: number;
+}
+
+export async function prepare(): Promise<void> {
+  await textState().getAllText();
+  await BHP().init();
+}
+
+export async function run(worker: boolean): Promise<PageFigures> {
+  let result: GlyphCheckResult | undefined;
+  const state = new GlyphState(BHP, async (texts, checked) => {
+    result = await checkGlyphs(
+      { texts, checked, fontFamily: getComputedStyle(document.body).fontFamily },
+      { worker },
+    );
+    return result;
+  });
+  const sources = await glyphSources();
+  await state.check(sources);
+  return {
+    where: result?.where ?? 'none',
+    mainThreadMs: result?.mainThreadMs ?? 0,
+    longestTaskMs: result?.longestTaskMs ?? 0,
+    boxes: state.missing.size,
+    hiddenVariants: state.hiddenVariants(sources.table).size,
+    variants: Math.max(0, ...[...sources.table.values()].map((forms) => forms.length)),
+  };
+}
+
+/** The baseline: nothing but waiting, answered the way `run` answers. */
+export async function idle(ms: number): Promise<PageFigures> {
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  return { where: 'idle', mainThreadMs: 0, longestTaskMs: 0, boxes: 0, hiddenVariants: 0, variants: 0 };
+}

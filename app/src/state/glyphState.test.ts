@@ -1,0 +1,135 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { debugLines } from '../config/debugLog';
+import { type BhpBox, createBoxes } from '../storage/bhp';
+import { MemoryBoxBackend } from '../storage/memoryBackend';
+import { uncheckedUnits } from '../text/glyphs';
+import { GLYPH_CHECK_KEY, type GlyphChecker, GlyphState, SHOW_ALL_FONTS_KEY } from './glyphState';
+
+// Variant 0 is drawn everywhere, variant 1 needs ⓐ ⓑ, variant 2 the math letters.
+const table = new Map([
+  ['a', ['α', 'ⓐ', '𝓪']],
+  ['b', ['β', 'ⓑ', '𝓫']],
+]);
+const templates = ['♡♡', '★★', '꧁꧂'];
+
+/** This device's fonts, as the canvas check would find them: these characters are boxes. */
+function device(boxes: string, reliable = true) {
+  const asked: string[][] = [];
+  const checker: GlyphChecker = async (texts, checked) => {
+    const units = uncheckedUnits(texts, checked);
+    asked.push(units);
+    await new Promise((r) => setTimeout(r, 5));
+    return { checked: units, missing: units.filter((u) => boxes.includes(u)), reliable };
+  };
+  return { asked, checker };
+}
+
+let backend: MemoryBoxBackend;
+
+async function openBox(): Promise<BhpBox> {
+  const { bhp } = createBoxes(backend);
+  await bhp.init();
+  return bhp;
+}
+
+/** A new run of the app: its own box over the same storage, and the state read from it. */
+async function run(checker: GlyphChecker, ua = 'phone 1') {
+  const box = await openBox();
+  const state = new GlyphState(
+    () => box,
+    checker,
+    () => ua,
+  );
+  let notified = 0;
+  state.addListener(() => notified++);
+  return { state, box, notified: () => notified };
+}
+
+const sorted = (s: ReadonlySet<number>) => [...s].sort();
+
+beforeEach(() => {
+  backend = new MemoryBoxBackend();
+});
+
+describe('GlyphState', () => {
+  test('a first run checks every character once, hides what draws boxes and keeps it', async () => {
+    const fonts = device('ⓑ𝓪♡');
+    const { state, box, notified } = await run(fonts.checker);
+    expect(sorted(state.hiddenVariants(table))).toEqual([]);
+    const mark = debugLines.length;
+    await Promise.all([
+      state.check({ version: 'v1', table, templates }),
+      state.check({ version: 'v1', table, templates }),
+    ]);
+    expect(fonts.asked).toEqual([['α', 'ⓐ', '𝓪', 'β', 'ⓑ', '𝓫', '♡', '★', '꧁', '꧂']]);
+    expect(sorted(state.hiddenVariants(table))).toEqual([1, 2]);
+    expect(templates.filter((t) => state.shows(t))).toEqual(['★★', '꧁꧂']);
+    expect(notified()).toBe(1);
+    expect(debugLines.slice(mark).join('\n')).toContain('字形检查：隐藏 2/3 个字体，1/3 个模板');
+    expect(box.getObject(GLYPH_CHECK_KEY, 'object')).toEqual({
+      version: 'v1',
+      device: 'phone 1',
+      templates: expect.stringMatching(/^[0-9a-f]{8}$/),
+      checked: 'αⓐ𝓪βⓑ𝓫♡★꧁꧂',
+      missing: '𝓪ⓑ♡',
+    });
+  });
+
+  test('the next run hides at once and checks nothing; only characters new to it are checked', async () => {
+    await (await run(device('ⓑ').checker)).state.check({ version: 'v1', table, templates });
+    const fonts = device('ⓑ☾');
+    const { state, notified } = await run(fonts.checker);
+    expect(sorted(state.hiddenVariants(table))).toEqual([1]);
+    await state.check({ version: 'v1', table, templates });
+    expect(fonts.asked).toEqual([]);
+    await state.check({ version: 'v1', table, templates: [...templates, '☾☾'] });
+    expect(fonts.asked).toEqual([['☾']]);
+    expect(state.shows('☾中☾')).toBe(false);
+    expect(notified()).toBe(1);
+  });
+
+  test.each([
+    ['a new version of the table', 'v2', 'phone 1', false],
+    ['another device (or system) with the same storage', 'v1', 'phone 2', true],
+  ])('%s: checked afresh', async (_, version, ua, forgetsAtStart) => {
+    await (await run(device('ⓑ').checker)).state.check({ version: 'v1', table, templates });
+    const fonts = device('𝓫');
+    const { state } = await run(fonts.checker, ua);
+    expect(sorted(state.hiddenVariants(table))).toEqual(forgetsAtStart ? [] : [1]);
+    await state.check({ version, table, templates });
+    expect(fonts.asked).toHaveLength(1);
+    expect(fonts.asked[0]).toHaveLength(10);
+    expect(sorted(state.hiddenVariants(table))).toEqual([2]);
+  });
+
+  test('no box to compare with: nothing hidden, nothing kept, the next run tries again', async () => {
+    const { state, box } = await run(device('ⓐ', false).checker);
+    await state.check({ version: 'v1', table, templates });
+    expect(sorted(state.hiddenVariants(table))).toEqual([]);
+    expect(box.containsKey(GLYPH_CHECK_KEY)).toBe(false);
+  });
+
+  test('without a version (no names file) the result is used but not kept', async () => {
+    const { state, box } = await run(device('ⓐ').checker);
+    await state.check({ table, templates });
+    expect(sorted(state.hiddenVariants(table))).toEqual([1]);
+    expect(box.containsKey(GLYPH_CHECK_KEY)).toBe(false);
+  });
+
+  test('"显示全部字体" shows everything, is kept, and read by the next run', async () => {
+    const first = await run(device('ⓐ♡').checker);
+    await first.state.check({ version: 'v1', table, templates });
+    expect(first.state.showAll).toBe(false);
+    await first.state.setShowAll(true);
+    expect(sorted(first.state.hiddenVariants(table))).toEqual([]);
+    expect(first.state.shows('♡♡')).toBe(true);
+    expect(first.notified()).toBe(2);
+    expect(first.box.getBool(SHOW_ALL_FONTS_KEY)).toBe(true);
+
+    const next = await run(device('').checker);
+    expect(next.state.showAll).toBe(true);
+    await next.state.setShowAll(false);
+    expect(sorted(next.state.hiddenVariants(table))).toEqual([1]);
+    expect(next.state.shows('♡♡')).toBe(false);
+  });
+});

@@ -1,0 +1,176 @@
+import { ChangeNotifier } from '../config/changeNotifier';
+import { debugLog } from '../config/debugLog';
+import { checkPageGlyphs, type GlyphCheckResult } from '../platform/glyphs/glyphCheck';
+import { nextIdle } from '../platform/idle';
+import { BHP, type BhpBox } from '../storage/bhp';
+import type { BoxValue } from '../storage/boxBackend';
+import { drawable, fingerprint, hiddenVariants, tableText, variantCount } from '../text/glyphs';
+import type { AllText } from '../text/transform';
+
+/** Preference keys: what the last check found, and the settings switch "显示全部字体". */
+export const GLYPH_CHECK_KEY = 'glyphCheck';
+export const SHOW_ALL_FONTS_KEY = 'showAllFonts';
+
+/** What a check found on this device for one version of the table, kept in the preferences box. */
+interface GlyphRecord {
+  version: string;
+  device: string;
+  /** the fingerprint of the template lines checked */
+  templates: string;
+  /** every character checked, and those that drew as boxes, each as one string */
+  checked: string;
+  missing: string;
+}
+
+function readRecord(value: BoxValue | undefined): GlyphRecord | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const { version, device, templates, checked, missing } = value;
+  if ([version, device, templates, checked, missing].some((v) => typeof v !== 'string')) return undefined;
+  return value as unknown as GlyphRecord;
+}
+
+/** What a check looks at: the table (by its version) and the template lines, placeholders taken out. */
+export interface GlyphSources {
+  version?: string;
+  table: AllText;
+  templates: readonly string[];
+}
+
+/** Checks the characters of the texts that are not in `checked` (a string of them). */
+export type GlyphChecker = (
+  texts: string[],
+  checked: string,
+) => Promise<Pick<GlyphCheckResult, 'checked' | 'missing' | 'reliable'> & Partial<GlyphCheckResult>>;
+
+const deviceOfPage = () => globalThis.navigator?.userAgent ?? '';
+
+/**
+ * Which characters this device draws as boxes, and so which variants and templates the lists leave
+ * out, unless the user asked to see everything. What the last check found is used from the start
+ * (it is about this device's fonts); a check runs only for characters not checked yet for this
+ * version of the table on this device.
+ */
+export class GlyphState extends ChangeNotifier {
+  #missing: ReadonlySet<string> = new Set();
+  #hidden = new WeakMap<AllText, ReadonlySet<number>>();
+  #running?: Promise<void>;
+  showAll: boolean;
+
+  constructor(
+    private readonly box: () => BhpBox = BHP,
+    private readonly checker: GlyphChecker = checkPageGlyphs,
+    private readonly device: () => string = deviceOfPage,
+  ) {
+    super();
+    const record = this.#record();
+    if (record?.device === this.device()) this.#missing = new Set(record.missing);
+    this.showAll = box().getBool(SHOW_ALL_FONTS_KEY) ?? false;
+    this.shows = this.#filter();
+  }
+
+  /** The characters known to draw as boxes. */
+  get missing(): ReadonlySet<string> {
+    return this.#missing;
+  }
+
+  /** The variants of the table the font list leaves out; none while everything is shown. */
+  hiddenVariants(table: AllText): ReadonlySet<number> {
+    return this.showAll ? new Set() : this.#boxedVariants(table);
+  }
+
+  #boxedVariants(table: AllText): ReadonlySet<number> {
+    let hidden = this.#hidden.get(table);
+    if (!hidden) {
+      hidden = hiddenVariants(table, this.#missing);
+      this.#hidden.set(table, hidden);
+    }
+    return hidden;
+  }
+
+  /**
+   * Whether a list shows this template (a character not checked yet counts as drawn). A new
+   * function after every change, so a list can tell when to filter again.
+   */
+  shows: (template: string) => boolean;
+
+  #filter(): (template: string) => boolean {
+    const missing = this.#missing;
+    return this.showAll ? () => true : (template) => drawable(template, missing);
+  }
+
+  async setShowAll(on: boolean): Promise<void> {
+    if (on === this.showAll) return;
+    this.showAll = on;
+    this.shows = this.#filter();
+    this.notifyListeners();
+    await this.box().setBool(SHOW_ALL_FONTS_KEY, on);
+  }
+
+  /** Checks what is not checked yet; a second call while one runs waits for that one. */
+  check(sources: GlyphSources): Promise<void> {
+    this.#running ??= this.#check(sources).finally(() => {
+      this.#running = undefined;
+    });
+    return this.#running;
+  }
+
+  #record(): GlyphRecord | undefined {
+    return readRecord(this.box().getObject(GLYPH_CHECK_KEY, 'object'));
+  }
+
+  // In steps, each in an idle period of its own: the check, what it hides, the log. What this
+  // device found for this table and these templates is taken as it is; templates that changed
+  // since get their new characters checked.
+  async #check({ version, table, templates }: GlyphSources): Promise<void> {
+    const device = this.device();
+    const record = this.#record();
+    const kept = record && record.version === version && record.device === device ? record : undefined;
+    const missing = new Set(kept ? [...kept.missing] : []);
+    const templatesPrint = fingerprint(templates);
+    let note = '沿用上次结果';
+    if (kept?.templates !== templatesPrint) {
+      await nextIdle();
+      const result = await this.checker([tableText(table), ...templates], kept?.checked ?? '');
+      if (!result.reliable) {
+        debugLog('字形检查：缺字方框无法辨认，全部显示');
+        return;
+      }
+      for (const c of result.missing) missing.add(c);
+      note = `新查 ${result.checked.length} 个字符`;
+      if (result.mainThreadMs !== undefined)
+        note += `，${result.where}，主线程 ${result.mainThreadMs.toFixed(1)} ms，最长 ${result.longestTaskMs?.toFixed(1)} ms`;
+      if (version !== undefined)
+        await this.box().setObject(GLYPH_CHECK_KEY, {
+          version,
+          device,
+          templates: templatesPrint,
+          checked: (kept?.checked ?? '') + result.checked.join(''),
+          missing: [...missing].join(''),
+        });
+    }
+    await nextIdle();
+    this.#use(missing);
+    await nextIdle();
+    const hiddenFonts = this.#boxedVariants(table).size;
+    const hiddenTemplates = templates.filter((t) => !drawable(t, missing)).length;
+    debugLog(
+      `字形检查：隐藏 ${hiddenFonts}/${variantCount(table)} 个字体，${hiddenTemplates}/${templates.length} 个模板（${note}）`,
+    );
+  }
+
+  #use(missing: ReadonlySet<string>): void {
+    const same = missing.size === this.#missing.size && [...missing].every((c) => this.#missing.has(c));
+    if (same) return;
+    this.#missing = missing;
+    this.#hidden = new WeakMap();
+    this.shows = this.#filter();
+    this.notifyListeners();
+  }
+}
+
+let instance: GlyphState | undefined;
+
+export function glyphState(): GlyphState {
+  instance ??= new GlyphState();
+  return instance;
+}
