@@ -21,6 +21,11 @@ export interface FontTabProps {
 
 export const fontSubTabs = ['字体', '装饰', '收藏'] as const;
 const tabLabels = [...fontSubTabs];
+// The pages of "字体" and "装饰", in this order; "收藏" takes no text.
+const textPages = [
+  { key: 'font', page: FontFirstPage },
+  { key: 'decoration', page: DecorationTab },
+];
 const COLLECT = 2;
 
 /** Keeps the box's text trimmed; the same text again (ends' spaces included) changes nothing. */
@@ -99,22 +104,16 @@ export function FontTab({ isSelect = false }: FontTabProps) {
         <div className={styles.pages}>
           <BaseTabPages controller={controller}>
             {[
-              <TextSlot
-                key="font"
-                text={text}
-                controller={controller}
-                index={0}
-                page={FontFirstPage}
-                isSelect={isSelect}
-              />,
-              <TextSlot
-                key="decoration"
-                text={text}
-                controller={controller}
-                index={1}
-                page={DecorationTab}
-                isSelect={isSelect}
-              />,
+              ...textPages.map(({ key, page }, index) => (
+                <TextSlot
+                  key={key}
+                  text={text}
+                  controller={controller}
+                  index={index}
+                  page={page}
+                  isSelect={isSelect}
+                />
+              )),
               <CollectSlot key="collect" controller={controller} />,
             ]}
           </BaseTabPages>
