@@ -1,6 +1,7 @@
 import { type RefObject, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { whenIdle } from '../idle';
+import { watchFrame } from './watchFrame';
 
 /** Items built with a list before its first paint, unless the list says how many fill its screen. */
 const FIRST = 40;
@@ -29,10 +30,10 @@ export function useRenderedCount(
     const frame = content?.closest<HTMLElement>('.mzw-list');
     if (!content || !frame || count >= itemCount) return;
     const grow = (step: number) => setLimit((l) => Math.max(l, count + step));
-    let pending = 0;
     let cancelIdle: (() => void) | undefined;
-    const check = () => {
-      pending = 0;
+    // Checked at once too, before the first paint: a list with less than a screen below what
+    // shows grows in the same frame.
+    const stop = watchFrame(frame, () => {
       const f = frame.getBoundingClientRect();
       if (f.height === 0) return;
       const below = content.getBoundingClientRect().bottom - f.bottom;
@@ -42,20 +43,10 @@ export function useRenderedCount(
           cancelIdle = undefined;
           flushSync(() => grow(STEP_IDLE));
         });
-    };
-    const schedule = () => {
-      pending ||= requestAnimationFrame(check);
-    };
-    const resize = new ResizeObserver(schedule);
-    resize.observe(frame);
-    frame.addEventListener('scroll', schedule, { passive: true });
-    // Before the first paint: a list with less than a screen below what shows grows in the same frame.
-    check();
+    });
     return () => {
-      if (pending) cancelAnimationFrame(pending);
+      stop();
       cancelIdle?.();
-      resize.disconnect();
-      frame.removeEventListener('scroll', schedule);
     };
   }, [count, itemCount, contentRef]);
 

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { whenIdle } from '../idle';
+import { watchFrame } from './watchFrame';
 
 export type ItemBuilder = (index: number) => ReactNode;
 
@@ -65,9 +66,7 @@ export function useRowBuilders(
     const rows = rowsRef.current;
     const frame = rows?.closest<HTMLElement>('.mzw-list');
     if (!rows || !frame) return;
-    let pending = 0;
-    const measure = () => {
-      pending = 0;
+    return watchFrame(frame, () => {
       const f = frame.getBoundingClientRect();
       if (f.height === 0) return;
       const range = rowsWithin(rows.children, f.top - MARGIN * f.height, f.bottom + MARGIN * f.height);
@@ -78,19 +77,7 @@ export function useRowBuilders(
           return;
         }
       }
-    };
-    const schedule = () => {
-      pending ||= requestAnimationFrame(measure);
-    };
-    const resize = new ResizeObserver(schedule);
-    resize.observe(frame);
-    frame.addEventListener('scroll', schedule, { passive: true });
-    measure();
-    return () => {
-      if (pending) cancelAnimationFrame(pending);
-      resize.disconnect();
-      frame.removeEventListener('scroll', schedule);
-    };
+    });
   }, [rowsRef]);
 
   const builders: ItemBuilder[] = [];

@@ -22,6 +22,11 @@ export interface FontTabProps {
 
 export const fontSubTabs = ['字体', '装饰', '收藏'] as const;
 const tabLabels = [...fontSubTabs];
+// The pages of "字体" and "装饰", in this order; "收藏" takes no text.
+const textPages = [
+  { key: 'font', page: FontFirstPage },
+  { key: 'decoration', page: DecorationTab },
+];
 const COLLECT = 2;
 /** The sub-tab shown, kept across a web login's trip to WeChat (not the picker's). */
 const FONT_PLACE = 'fontSubTab';
@@ -103,22 +108,9 @@ export function FontTab({ isSelect = false }: FontTabProps) {
         <div className={styles.pages}>
           <BaseTabPages tabs={tabs}>
             {[
-              <TextSlot
-                key="font"
-                text={text}
-                tabs={tabs}
-                index={0}
-                page={FontFirstPage}
-                isSelect={isSelect}
-              />,
-              <TextSlot
-                key="decoration"
-                text={text}
-                tabs={tabs}
-                index={1}
-                page={DecorationTab}
-                isSelect={isSelect}
-              />,
+              ...textPages.map(({ key, page }, index) => (
+                <TextSlot key={key} text={text} tabs={tabs} index={index} page={page} isSelect={isSelect} />
+              )),
               <CollectSlot key="collect" tabs={tabs} />,
             ]}
           </BaseTabPages>
