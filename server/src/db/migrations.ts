@@ -105,8 +105,43 @@ function init(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * "The same text once" becomes a unique index, so that one insert statement keeps it. Databases
+ * of older runs may hold repeats (two requests could pass the old check at once): the oldest of
+ * each stays.
+ */
+const sameTextOnce: Migration = {
+  async up(db: AnyDb) {
+    await db
+      .deleteFrom('entries')
+      .where('kind', '=', 'collection')
+      .where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('entries as older')
+            .select('older.id')
+            .whereRef('older.user_id', '=', 'entries.user_id')
+            .where('older.kind', '=', 'collection')
+            .whereRef('older.content_hash', '=', 'entries.content_hash')
+            .whereRef('older.id', '<', 'entries.id'),
+        ),
+      )
+      .execute();
+    await db.schema
+      .createIndex('entries_same_text')
+      .on('entries')
+      .columns(['user_id', 'content_hash'])
+      .unique()
+      .where(sql.ref('kind'), '=', 'collection')
+      .execute();
+    // Only collections were ever looked up by their text.
+    await db.schema.dropIndex('entries_hash').execute();
+  },
+};
+
 function provider(dialect: Dialect): MigrationProvider {
-  return { getMigrations: async () => ({ '0001_init': init(dialect) }) };
+  return {
+    getMigrations: async () => ({ '0001_init': init(dialect), '0002_same_text_once': sameTextOnce }),
+  };
 }
 
 export async function migrate(db: AnyDb, dialect: Dialect): Promise<void> {

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from './index.js';
 import type { UserRow } from './schema.js';
+import { prepare } from './statements.js';
 
 export interface WeChatProfile {
   openId: string;
@@ -36,6 +37,10 @@ export async function upsertWeChatUser(db: Db, profile: WeChatProfile, now: numb
     .executeTakeFirstOrThrow();
 }
 
+const userQuery = prepare((db, a: { id: number }) =>
+  db.selectFrom('users').selectAll().where('id', '=', a.id),
+);
+
 export async function findUser(db: Db, id: number): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  return userQuery.first(db, { id });
 }

@@ -32,6 +32,8 @@ export const Messages = {
   headersTooLarge: '请求头过大',
   timeout: '请求超时',
   unavailable: '服务正在重启，请稍后再试',
+  invalidText: '内容包含无效字符',
+  badExpect: '不支持该 Expect 请求头',
 } as const;
 
 export const badRequest = (msg: string) => new ServiceError(Codes.badRequest, msg);

@@ -1,5 +1,3 @@
-import { STATUS_CODES } from 'node:http';
-import type { Duplex } from 'node:stream';
 import { Codes } from '@mzw/protocol';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, Messages, ServiceError } from './envelope.js';
@@ -74,26 +72,4 @@ export function frameworkErrorHandler(error: FastifyError, _req: FastifyRequest,
         ? Messages.uriTooLong
         : Messages.serverError;
   reply.code(status).send(fail(status, msg));
-}
-
-/**
- * Requests the HTTP parser refuses never reach Fastify; they still get an envelope (and nothing
- * of the request is echoed back).
- */
-export function clientErrorHandler(error: Error & { code?: string }, socket: Duplex): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, msg] =
-    error.code === 'HPE_HEADER_OVERFLOW'
-      ? [Codes.headersTooLarge, Messages.headersTooLarge]
-      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [Codes.timeout, Messages.timeout]
-        : [Codes.badRequest, Messages.badJson];
-  const body = JSON.stringify(fail(status, msg));
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy(error);
 }

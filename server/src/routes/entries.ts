@@ -1,12 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  addEntry,
-  countEntries,
-  deleteEntry,
-  findSameContent,
-  listEntries,
-  updateDocument,
-} from '../db/entries.js';
+import { addEntry, deleteEntry, listEntries, updateDocument } from '../db/entries.js';
 import type { Ctx } from '../http/context.js';
 import { endpoint, userOf } from '../http/endpoint.js';
 import { badRequest, notFound } from '../http/envelope.js';
@@ -33,12 +26,11 @@ export function registerEntryRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'newCollection', async (body, req) => {
     const userId = userOf(req);
     const text = collectionText(body.contont);
+    const result = await addEntry(ctx.db, userId, 'collection', text, Limits.collectionsPerUser, ctx.now());
     // Collecting the same text again keeps the one entry.
-    if (await findSameContent(ctx.db, userId, 'collection', text)) return true;
-    if ((await countEntries(ctx.db, userId, 'collection')) >= Limits.collectionsPerUser) {
+    if ('full' in result) {
       throw badRequest(`收藏已达上限（${Limits.collectionsPerUser} 条），请先删除一些`);
     }
-    await addEntry(ctx.db, userId, 'collection', text, ctx.now());
     return true;
   });
 
@@ -58,10 +50,11 @@ export function registerEntryRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   const createDocument = async (userId: number, text: string) => {
-    if ((await countEntries(ctx.db, userId, 'document')) >= Limits.documentsPerUser) {
+    const result = await addEntry(ctx.db, userId, 'document', text, Limits.documentsPerUser, ctx.now());
+    if (!('added' in result)) {
       throw badRequest(`文档数量已达上限（${Limits.documentsPerUser} 篇），请先删除一些`);
     }
-    return asLayout(await addEntry(ctx.db, userId, 'document', text, ctx.now()));
+    return asLayout(result.added);
   };
 
   endpoint(app, ctx, 'newLayout', async (body, req) =>

@@ -1,0 +1,91 @@
+import { Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
+import type { DbHandle } from './index.js';
+import type { Database } from './schema.js';
+import type { Executor, QueryResult } from './statements.js';
+
+const INT8_OID = 20;
+// Held while a process migrates and seeds, so that processes starting together take turns.
+const START_LOCK = '7214903383016720817';
+
+type Queryable = Pick<pg.Pool, 'query'>;
+
+function queryOn(client: Queryable): Executor['query'] {
+  return async (text, values, name): Promise<QueryResult> => {
+    // A named query is parsed once per connection and kept prepared there.
+    const r = await client.query({ name, text, values: values as unknown[] });
+    return { rows: r.rows, changes: r.rowCount ?? 0 };
+  };
+}
+
+async function release(client: pg.PoolClient, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+    client.release();
+  } catch (e) {
+    // A connection whose state is unknown is not handed out again.
+    client.release(e instanceof Error ? e : new Error(String(e)));
+  }
+}
+
+function executor(pool: pg.Pool): Executor {
+  return {
+    query: queryOn(pool),
+    async forUser(userId, work) {
+      const client = await pool.connect();
+      const exec: Executor = { query: queryOn(client), forUser: (_u, w) => w(exec) };
+      try {
+        await client.query('begin');
+        // Each statement of the transaction sees what the user's earlier changes committed.
+        await client.query({
+          name: 'mzw_user_lock',
+          text: 'select id from users where id = $1 for no key update',
+          values: [userId],
+        });
+        const result = await work(exec);
+        await client.query('commit');
+        client.release();
+        return result;
+      } catch (e) {
+        await release(client, async () => {
+          await client.query('rollback');
+        });
+        throw e;
+      }
+    },
+  };
+}
+
+export function openPostgres(url: string): DbHandle {
+  // bigint columns hold epoch-ms times and counts: safe as JS numbers.
+  const types = {
+    getTypeParser: (oid: number, format?: string) =>
+      oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text'),
+  };
+  const pool = new pg.Pool({ connectionString: url, max: 10, types });
+  const safe = new URL(url);
+  safe.password = '';
+  return {
+    db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+    dialect: 'postgres',
+    describe: `postgres ${safe.host}${safe.pathname}`,
+    exec: executor(pool),
+    async underStartLock(work) {
+      const client = await pool.connect();
+      try {
+        await client.query('select pg_advisory_lock($1::bigint)', [START_LOCK]);
+      } catch (e) {
+        client.release(e instanceof Error ? e : new Error(String(e)));
+        throw e;
+      }
+      try {
+        await work();
+      } finally {
+        // Should the unlock fail, the connection is dropped, and the lock goes with its session.
+        await release(client, async () => {
+          await client.query('select pg_advisory_unlock($1::bigint)', [START_LOCK]);
+        });
+      }
+    },
+  };
+}

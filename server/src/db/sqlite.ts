@@ -1,0 +1,59 @@
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { DbHandle } from './index.js';
+import type { Database } from './schema.js';
+import type { Executor } from './statements.js';
+
+export const SQLITE_FILE = 'mengziwu.sqlite';
+
+/** The database holds every user's texts: readable by the service's own account only. */
+function ownerOnly(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  // SQLite gives its -wal and -shm files the mode of the database file; files an older run made
+  // with wider modes are narrowed.
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(f) && (statSync(f).mode & 0o077) !== 0) chmodSync(f, 0o600);
+  }
+}
+
+function executor(database: SQLite.Database): Executor {
+  const statements = new Map<string, SQLite.Statement>();
+  const exec: Executor = {
+    async query(sql, values, name) {
+      let st = statements.get(name);
+      if (!st) {
+        st = database.prepare(sql);
+        statements.set(name, st);
+      }
+      if (st.reader) {
+        const rows = st.all(...values);
+        return { rows, changes: rows.length };
+      }
+      return { rows: [], changes: st.run(...values).changes };
+    },
+    // One connection, and each statement runs whole before any other starts.
+    forUser: (_userId, work) => work(exec),
+  };
+  return exec;
+}
+
+export function openSqlite(dataDir: string): DbHandle {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, SQLITE_FILE);
+  ownerOnly(file);
+  const database = new SQLite(file);
+  database.pragma('journal_mode = WAL');
+  database.pragma('busy_timeout = 5000');
+  database.pragma('foreign_keys = ON');
+  database.pragma('synchronous = NORMAL');
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }),
+    dialect: 'sqlite',
+    describe: `sqlite ${file}`,
+    exec: executor(database),
+    // Processes of one machine share the file through WORKERS, whose first process prepares it.
+    underStartLock: (work) => work(),
+  };
+}
