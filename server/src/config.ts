@@ -31,6 +31,8 @@ export interface Config {
   pagesDir: string;
   tokenTtlSeconds: number;
   logLevel: string;
+  /** Service processes on this machine (node:cluster); 1 runs the service in this process. */
+  workers: number;
 }
 
 export class ConfigError extends Error {
@@ -99,11 +101,16 @@ function origins(raw: string | undefined, problems: string[]): string[] {
   return out;
 }
 
+function flag(env: Env, name: string, problems: string[]): boolean {
+  const raw = value(env, name) ?? '0';
+  if (raw !== '0' && raw !== '1') problems.push(`${name} must be 0 or 1 (got "${raw}")`);
+  return raw === '1';
+}
+
+const isLoopback = (host: string) => /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i.test(host);
+
 function weChat(env: Env, problems: string[]): WeChatConfig {
-  const standInRaw = value(env, 'WECHAT_STANDIN') ?? '0';
-  if (standInRaw !== '0' && standInRaw !== '1')
-    problems.push(`WECHAT_STANDIN must be 0 or 1 (got "${standInRaw}")`);
-  const standIn = standInRaw === '1';
+  const standIn = flag(env, 'WECHAT_STANDIN', problems);
   const appId = value(env, 'WECHAT_APP_ID') ?? DEFAULT_WECHAT_APP_ID;
   if (!/^wx[0-9A-Za-z]{16}$/.test(appId))
     problems.push(`WECHAT_APP_ID must be "wx" and 16 letters or digits`);
@@ -142,7 +149,19 @@ export function loadConfig(env: Env = process.env): Config {
     pagesDir: resolve(value(env, 'PAGES_DIR') ?? resolve(REPO_ROOT, 'server/src/content/pages')),
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600, 60, 365 * 24 * 3600, problems),
     logLevel,
+    workers: integer(env, 'WORKERS', 1, 1, 256, problems),
   };
+  const allowRemote = flag(env, 'WECHAT_STANDIN_ALLOW_REMOTE', problems);
+  if (config.wechat.standIn) {
+    // The stand-in logs anyone in as any open id they name: only for this machine's own runs.
+    if (!isLoopback(config.host) && !allowRemote) {
+      problems.push(
+        `WECHAT_STANDIN=1 lets anyone who reaches the port log in as any user: HOST must be a loopback address (got "${config.host}"), or set WECHAT_STANDIN_ALLOW_REMOTE=1 as well`,
+      );
+    }
+    // Its codes and access tokens live in the memory of one process.
+    if (config.workers > 1) problems.push('WECHAT_STANDIN=1 needs WORKERS=1');
+  }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
 }

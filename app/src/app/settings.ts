@@ -23,8 +23,6 @@ export const settings = {
   get weChatAppId(): string {
     return text('VITE_WECHAT_APP_ID', 'wxmzw0000000000001');
   },
-  /** Never shipped by default: the service adds the secret on its side. */
-  weChatAppSecret: text('VITE_WECHAT_APP_SECRET', ''),
   get weChatUniversalLink(): string {
     return text('VITE_WECHAT_UNIVERSAL_LINK', `${origin()}/wx/`);
   },

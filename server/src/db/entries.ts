@@ -28,20 +28,28 @@ const perKind = <T>(make: (kind: EntryKind) => T): Record<EntryKind, T> => ({
   document: make('document'),
 });
 
+// The database writes the list as the JSON of LayoutModel records, in the bytes of the answer:
+// far cheaper than a JS object per row that is then serialised again. Both forms are exactly
+// what JSON.stringify makes of [{ ixId, contont }, …].
 const listQuery = perKind((kind) =>
-  prepare((db, a: { userId: number }) =>
+  prepare((db, a: { userId: number }, dialect) =>
     db
       .selectFrom('entries')
-      .select(['id', 'content'])
+      .select(
+        (dialect === 'sqlite'
+          ? sql<Buffer>`cast(json_group_array(json_object('ixId', id, 'contont', content) order by id desc) as blob)`
+          : sql<Buffer>`convert_to(coalesce('[' || string_agg(format('{"ixId":%s,"contont":%s}', id, to_json(content)), ',' order by id desc) || ']', '[]'), 'UTF8')`
+        ).as('json'),
+      )
       .where('user_id', '=', a.userId)
-      .where('kind', '=', sql.lit(kind))
-      .orderBy('id', 'desc'),
+      .where('kind', '=', sql.lit(kind)),
   ),
 );
 
-/** The caller's entries of one kind, newest first. */
-export async function listEntries(db: Db, userId: number, kind: EntryKind): Promise<Entry[]> {
-  return listQuery[kind].all(db, { userId });
+/** The caller's entries of one kind, newest first: the UTF-8 JSON of an array of LayoutModel. */
+export async function listEntries(db: Db, userId: number, kind: EntryKind): Promise<Buffer> {
+  const row = await listQuery[kind].first(db, { userId });
+  return row?.json ?? Buffer.from('[]');
 }
 
 interface NewEntry {

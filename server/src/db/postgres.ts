@@ -30,10 +30,11 @@ async function release(client: pg.PoolClient, work: () => Promise<void>): Promis
 
 function executor(pool: pg.Pool): Executor {
   return {
+    dialect: 'postgres',
     query: queryOn(pool),
     async forUser(userId, work) {
       const client = await pool.connect();
-      const exec: Executor = { query: queryOn(client), forUser: (_u, w) => w(exec) };
+      const exec: Executor = { dialect: 'postgres', query: queryOn(client), forUser: (_u, w) => w(exec) };
       try {
         await client.query('begin');
         // Each statement of the transaction sees what the user's earlier changes committed.

@@ -21,6 +21,7 @@ function ownerOnly(file: string): void {
 function executor(database: SQLite.Database): Executor {
   const statements = new Map<string, SQLite.Statement>();
   const exec: Executor = {
+    dialect: 'sqlite',
     async query(sql, values, name) {
       let st = statements.get(name);
       if (!st) {

@@ -1,5 +1,5 @@
 import type { Compilable } from 'kysely';
-import type { Db } from './index.js';
+import type { Db, Dialect } from './index.js';
 
 // The hot queries are built with Kysely once per database, with named placeholders, and then run
 // through a statement the driver keeps prepared: no query building, compiling or re-preparing per
@@ -13,6 +13,7 @@ export interface QueryResult {
 
 /** Runs compiled SQL; `name` identifies the statement for drivers that keep it prepared. */
 export interface Executor {
+  readonly dialect: Dialect;
   query(sql: string, values: readonly unknown[], name: string): Promise<QueryResult>;
   /**
    * Runs `work` so that no other change to the user's rows runs in between (a count checked in
@@ -54,7 +55,7 @@ export class Statement<A extends object, R> {
   readonly name = `mzw_q${++statementCount}`;
   private readonly compiled = new WeakMap<Db, Compiled>();
 
-  constructor(private readonly build: (db: Db, args: A) => Compilable<R>) {}
+  constructor(private readonly build: (db: Db, args: A, dialect: Dialect) => Compilable<R>) {}
 
   private compile(db: Db): Compiled {
     let c = this.compiled.get(db);
@@ -64,7 +65,7 @@ export class Statement<A extends object, R> {
       const args = new Proxy({} as A, {
         get: (_t, key) => ({ [PLACEHOLDER]: String(key) }) satisfies Placeholder,
       });
-      const q = this.build(db, args).compile();
+      const q = this.build(db, args, executorOf(db).dialect).compile();
       c = {
         sql: q.sql,
         slots: q.parameters.map((v) => (isPlaceholder(v) ? { arg: v[PLACEHOLDER] } : { value: v })),
@@ -90,6 +91,8 @@ export class Statement<A extends object, R> {
 }
 
 /** Shorthand: `prepare((db, a: { id: number }) => db.selectFrom(…).where('id', '=', a.id))`. */
-export function prepare<A extends object, R>(build: (db: Db, args: A) => Compilable<R>): Statement<A, R> {
+export function prepare<A extends object, R>(
+  build: (db: Db, args: A, dialect: Dialect) => Compilable<R>,
+): Statement<A, R> {
   return new Statement(build);
 }

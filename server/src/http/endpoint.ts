@@ -2,9 +2,12 @@ import { type DataOf, type EndpointName, Endpoints, EnvelopeSchema, type Request
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { cachedUserOfToken, tokenFromHeader, userOfToken } from '../auth/tokens.js';
 import type { Ctx } from './context.js';
-import { fail, Messages, ok } from './envelope.js';
+import { fail, JsonData, Messages, ok, okJson } from './envelope.js';
 
-export type Handler<K extends EndpointName> = (body: RequestOf<K>, req: FastifyRequest) => Promise<DataOf<K>>;
+export type Handler<K extends EndpointName> = (
+  body: RequestOf<K>,
+  req: FastifyRequest,
+) => Promise<DataOf<K> | JsonData<DataOf<K>>>;
 
 /** The caller of a login-only endpoint (the login check has run before the handler). */
 export function userOf(req: FastifyRequest): number {
@@ -58,9 +61,11 @@ export function endpoint<K extends EndpointName>(
       response: { 200: EnvelopeSchema(def.data) },
     },
     onRequest: def.login ? loginCheck(ctx) : undefined,
-    handler: async (req) => {
+    handler: async (req, reply) => {
       const body = (def.request ? req.body : null) as RequestOf<K>;
-      return ok(await handler(body, req));
+      const data = await handler(body, req);
+      if (!(data instanceof JsonData)) return ok(data);
+      return reply.type('application/json; charset=utf-8').send(okJson(data));
     },
   });
 }

@@ -15,6 +15,20 @@ export function ok<T>(data: T): Envelope<T> {
   return { code: SUCCESS_CODE, msg: SUCCESS_MSG, data };
 }
 
+/** Data already in its JSON form (UTF-8), answered without being parsed or serialised again. */
+export class JsonData<T> {
+  declare readonly type: T;
+  constructor(readonly json: Buffer) {}
+}
+
+const OK_HEAD = Buffer.from(`{"code":${SUCCESS_CODE},"msg":${JSON.stringify(SUCCESS_MSG)},"data":`);
+const OK_TAIL = Buffer.from('}');
+
+/** The bytes of ok(data) for data in JSON form. */
+export function okJson(data: JsonData<unknown>): Buffer {
+  return Buffer.concat([OK_HEAD, data.json, OK_TAIL]);
+}
+
 export function fail(code: number, msg: string): Envelope<never> {
   return { code, msg };
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { addEntry, deleteEntry, listEntries, updateDocument } from '../db/entries.js';
 import type { Ctx } from '../http/context.js';
 import { endpoint, userOf } from '../http/endpoint.js';
-import { badRequest, notFound } from '../http/envelope.js';
+import { badRequest, JsonData, notFound } from '../http/envelope.js';
 import { checkText, Limits } from './limits.js';
 
 const asLayout = (e: { id: number; content: string }) => ({ ixId: e.id, contont: e.content });
@@ -34,8 +34,11 @@ export function registerEntryRoutes(app: FastifyInstance, ctx: Ctx): void {
     return true;
   });
 
-  endpoint(app, ctx, 'myCollectionList', async (_body, req) =>
-    (await listEntries(ctx.db, userOf(req), 'collection')).map(asLayout),
+  endpoint(
+    app,
+    ctx,
+    'myCollectionList',
+    async (_body, req) => new JsonData(await listEntries(ctx.db, userOf(req), 'collection')),
   );
 
   endpoint(app, ctx, 'deleteTypography', async (body, req) => {
@@ -45,8 +48,11 @@ export function registerEntryRoutes(app: FastifyInstance, ctx: Ctx): void {
     return true;
   });
 
-  endpoint(app, ctx, 'myTypographyList', async (_body, req) =>
-    (await listEntries(ctx.db, userOf(req), 'document')).map(asLayout),
+  endpoint(
+    app,
+    ctx,
+    'myTypographyList',
+    async (_body, req) => new JsonData(await listEntries(ctx.db, userOf(req), 'document')),
   );
 
   const createDocument = async (userId: number, text: string) => {

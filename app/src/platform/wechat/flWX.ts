@@ -171,7 +171,8 @@ let instance: FlWXBridge | undefined;
 export function FlWX(): FlWXBridge {
   instance ??= new FlWXBridge(weChatSdk(), () => ({
     appId: settings.weChatAppId,
-    appSecret: settings.weChatAppSecret,
+    // The secret lives on the service only, which adds it to the code exchange it forwards.
+    appSecret: '',
     universalLink: settings.weChatUniversalLink,
     apiBase: settings.weChatApiBase,
   }));
