@@ -88,7 +88,10 @@ function frontHooks(app: FastifyInstance): void {
     );
     // HTTP/1.1 requires it; Node would refuse the request without a body.
     if (req.headers.host === undefined && req.raw.httpVersion === '1.1') {
-      reply.code(Codes.badRequest).send(fail(Codes.badRequest, Messages.badJson));
+      reply
+        .code(Codes.badRequest)
+        .header('connection', 'close')
+        .send(fail(Codes.badRequest, Messages.badJson));
       return;
     }
     done();

@@ -38,6 +38,8 @@ class Lingering {
     });
     socket.end();
     socket.resume();
+    // The HTTP parser may have stopped the reads of this socket while it handed it over.
+    (socket as Duplex & { _read(size: number): void })._read(0);
   }
 
   /** From now on the service shuts down: answered sockets close now, later ones soon. */
