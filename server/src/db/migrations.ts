@@ -144,9 +144,10 @@ function provider(dialect: Dialect): MigrationProvider {
   };
 }
 
-export async function migrate(db: AnyDb, dialect: Dialect): Promise<void> {
+/** Brings the schema up to date (or up to the migration `upTo`, for tests of older databases). */
+export async function migrate(db: AnyDb, dialect: Dialect, upTo?: string): Promise<void> {
   const migrator = new Migrator({ db, provider: provider(dialect) });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed`, { cause: error });
