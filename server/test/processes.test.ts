@@ -1,0 +1,173 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { accessTokenQuery, WeChatPaths } from '@mzw/protocol';
+import { describe, expect, test } from 'vitest';
+import { REPO_ROOT } from '../src/config.js';
+import { DEFAULT_WECHAT_APP_ID, freshDatabase, startService, TEST_DATABASE_URL } from './helpers.js';
+
+// The service as it is started for real: its own processes, from the command line.
+
+interface Running {
+  origin: string;
+  /** pino's lines so far, parsed. */
+  lines(): Array<{ pid?: number; msg?: string }>;
+  stop(): Promise<void>;
+}
+
+function run(env: Record<string, string>): { child: ChildProcess; output: () => string } {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    cwd: REPO_ROOT,
+    env: { PATH: process.env.PATH ?? '', PORT: '0', LOG_LEVEL: 'info', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (c) => {
+    output += c;
+  });
+  child.stderr?.on('data', (c) => {
+    output += c;
+  });
+  return { child, output: () => output };
+}
+
+/** Starts the service and waits until `listeners` processes listen. */
+async function start(env: Record<string, string>, listeners = 1): Promise<Running> {
+  const { child, output } = run(env);
+  const lines = () =>
+    output()
+      .split('\n')
+      .filter((l) => l.startsWith('{'))
+      .map((l) => JSON.parse(l) as { pid?: number; msg?: string });
+  const listening = () => lines().filter((l) => l.msg?.startsWith('Server listening at http://127.0.0.1:'));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  const up = await new Promise<boolean>((resolve) => {
+    const done = (ok: boolean) => {
+      clearInterval(poll);
+      clearTimeout(timeout);
+      resolve(ok);
+    };
+    const poll = setInterval(() => listening().length >= listeners && done(true), 50);
+    const timeout = setTimeout(() => done(false), 45_000);
+    child.once('exit', () => done(false));
+  });
+  if (!up) {
+    await stop();
+    throw new Error(`service did not come up: ${output()}`);
+  }
+  const origin = (listening()[0]?.msg ?? '').replace('Server listening at ', '');
+  return { origin, lines, stop };
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: answers are inspected freely in tests
+const post = async (origin: string, path: string, body: unknown, token?: string): Promise<any> =>
+  (
+    await fetch(`${origin}/api/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+      body: JSON.stringify(body),
+    })
+  ).json();
+
+/** The login road with `wechat` playing WeChat (a code from it, the rest through `service`). */
+async function login(wechat: string, service: string, openid: string): Promise<string> {
+  const authorize = await fetch(`${wechat}${WeChatPaths.devAuthorize}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ appid: DEFAULT_WECHAT_APP_ID, openid }),
+  });
+  const { code } = (await authorize.json()) as { code: string };
+  const exchange = await fetch(
+    `${service}${WeChatPaths.accessToken}${accessTokenQuery(DEFAULT_WECHAT_APP_ID, '', code)}`,
+  );
+  const wx = (await exchange.json()) as { access_token: string; openid: string };
+  const res = await post(service, 'wechatLoginOpenId', { accessToken: wx.access_token, openId: wx.openid });
+  return res.data.token;
+}
+
+const noStatic = (dir: string) => ({ STATIC_DIR: join(dir, 'none'), PAGES_DIR: join(dir, 'none') });
+
+describe.skipIf(!TEST_DATABASE_URL)('two processes on one empty PostgreSQL', () => {
+  test('both come up, and a login through one works on the other', { timeout: 90_000 }, async () => {
+    const db = await freshDatabase('postgres');
+    const env = {
+      DATABASE_URL: db.databaseUrl as string,
+      DATA_DIR: db.dataDir,
+      WECHAT_STANDIN: '1',
+      ...noStatic(db.dataDir),
+    };
+    const [a, b] = await Promise.all([start(env), start(env)]);
+    try {
+      const token = await login(a.origin, a.origin, 'shared_user');
+      const viaA = await post(a.origin, 'userInfo', null, token);
+      const viaB = await post(b.origin, 'userInfo', null, token);
+      expect(viaA.code).toBe(200);
+      expect(viaB).toEqual(viaA);
+      await post(b.origin, 'newCollection', { contont: 'from b' }, token);
+      expect((await post(a.origin, 'myCollectionList', null, token)).data).toEqual([
+        expect.objectContaining({ contont: 'from b' }),
+      ]);
+      // The content was seeded once, not twice.
+      const [categoriesA, categoriesB] = await Promise.all([
+        post(a.origin, 'getClassification', null),
+        post(b.origin, 'getClassification', null),
+      ]);
+      expect(categoriesB).toEqual(categoriesA);
+      const enames = categoriesA.data.map((c: { ename: string }) => c.ename);
+      expect(new Set(enames).size).toBe(enames.length);
+    } finally {
+      await Promise.all([a.stop(), b.stop()]);
+      await db.drop();
+    }
+  });
+});
+
+describe('WORKERS=2 with production settings', () => {
+  test('both workers serve one port, logins work on either', { timeout: 90_000 }, async () => {
+    const secret = 'workers-test-secret';
+    const wechat = await startService({ env: { WECHAT_APP_SECRET: secret } });
+    const db = await freshDatabase('sqlite');
+    const service = await start(
+      {
+        WORKERS: '2',
+        WECHAT_APP_SECRET: secret,
+        WECHAT_API_BASE: wechat.origin,
+        DATA_DIR: db.dataDir,
+        ...noStatic(db.dataDir),
+      },
+      2,
+    );
+    try {
+      const pids = new Set(service.lines().map((l) => l.pid));
+      expect(pids.size).toBe(2);
+      const token = await login(wechat.origin, service.origin, 'worker_user');
+      // Fresh connections are handed round: every answer is the same, from either worker.
+      const answers = await Promise.all(
+        Array.from({ length: 16 }, () => post(service.origin, 'userInfo', null, token)),
+      );
+      for (const a of answers) expect(a).toEqual(answers[0]);
+      expect(answers[0].code).toBe(200);
+      const served = service
+        .lines()
+        .filter((l) => l.msg === 'request completed')
+        .map((l) => l.pid);
+      expect(new Set(served)).toEqual(pids);
+    } finally {
+      await service.stop();
+      await wechat.close();
+      await db.drop();
+    }
+  });
+});
+
+describe('a production start without its secret', () => {
+  test('stops at once with the reason', { timeout: 60_000 }, async () => {
+    const { child, output } = run({ WECHAT_STANDIN: '0' });
+    const status = await new Promise((resolve) => child.once('exit', resolve));
+    expect(status).toBe(2);
+    expect(output()).toContain('WECHAT_APP_SECRET is required');
+  });
+});
