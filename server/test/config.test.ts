@@ -45,9 +45,25 @@ describe('settings', () => {
     [{ WECHAT_STANDIN: '1', WECHAT_API_BASE: 'ftp://x' }, 'WECHAT_API_BASE must be'],
     [{ WECHAT_STANDIN: '1', CORS_ORIGINS: 'https://a.example/path' }, 'CORS_ORIGINS entries'],
     [{ WECHAT_STANDIN: '1', LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be'],
+    [{ WECHAT_STANDIN: '1', HOST: '0.0.0.0' }, 'HOST must be a loopback address'],
+    [{ WECHAT_STANDIN: '1', HOST: '192.168.1.20' }, 'HOST must be a loopback address'],
+    [{ WECHAT_STANDIN: '1', HOST: '::' }, 'HOST must be a loopback address'],
+    [{ WECHAT_STANDIN: '1', HOST: '0.0.0.0', WECHAT_STANDIN_ALLOW_REMOTE: 'yes' }, 'must be 0 or 1'],
+    [{ WECHAT_STANDIN: '1', WORKERS: '2' }, 'WECHAT_STANDIN=1 needs WORKERS=1'],
+    [{ WECHAT_APP_SECRET: 'abc', WORKERS: '0' }, 'WORKERS must be an integer'],
   ])('%j is refused at start', (env, problem) => {
     expect(() => loadConfig(env)).toThrowError(ConfigError);
     expect(() => loadConfig(env)).toThrowError(problem);
+  });
+
+  test.each([
+    [{ WECHAT_STANDIN: '1', HOST: 'localhost' }],
+    [{ WECHAT_STANDIN: '1', HOST: '127.0.0.2' }],
+    [{ WECHAT_STANDIN: '1', HOST: '::1' }],
+    [{ WECHAT_STANDIN: '1', HOST: '0.0.0.0', WECHAT_STANDIN_ALLOW_REMOTE: '1' }],
+    [{ WECHAT_APP_SECRET: 'abc', HOST: '0.0.0.0', WORKERS: '8' }],
+  ])('%j is accepted', (env) => {
+    expect(() => loadConfig(env)).not.toThrow();
   });
 
   test('every problem is listed at once', () => {
