@@ -2,9 +2,10 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
+import { GroupCommit } from './groupCommit.js';
 import type { DbHandle } from './index.js';
 import type { Database } from './schema.js';
-import type { Executor } from './statements.js';
+import type { Executor, QueryResult } from './statements.js';
 
 export const SQLITE_FILE = 'mengziwu.sqlite';
 
@@ -20,6 +21,7 @@ function ownerOnly(file: string): void {
 
 function executor(database: SQLite.Database): Executor {
   const statements = new Map<string, SQLite.Statement>();
+  const writes = new GroupCommit(database);
   const exec: Executor = {
     dialect: 'sqlite',
     async query(sql, values, name) {
@@ -28,11 +30,13 @@ function executor(database: SQLite.Database): Executor {
         st = database.prepare(sql);
         statements.set(name, st);
       }
-      if (st.reader) {
-        const rows = st.all(...values);
+      const statement = st;
+      const run = (): QueryResult => {
+        if (!statement.reader) return { rows: [], changes: statement.run(...values).changes };
+        const rows = statement.all(...values);
         return { rows, changes: rows.length };
-      }
-      return { rows: [], changes: st.run(...values).changes };
+      };
+      return statement.readonly ? run() : writes.run(run);
     },
     // One connection, and each statement runs whole before any other starts.
     forUser: (_userId, work) => work(exec),
