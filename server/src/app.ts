@@ -140,7 +140,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
         }
       : undefined,
   );
-  app.addHook('onClose', async () => db.db.destroy());
+  app.addHook('onClose', async () => db.close());
   const ctx: Ctx = {
     config,
     db: db.db,

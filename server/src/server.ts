@@ -51,7 +51,7 @@ async function supervise(config: Config): Promise<void> {
   const handle = await openDatabase(config, async (db) => {
     await seedContent(db, await loadContent());
   });
-  await handle.db.destroy();
+  await handle.close();
   let closing = false;
   const crashes: number[] = [];
   const stop = (reason: string, status = 0) => {

@@ -38,7 +38,7 @@ describe.each(DB_KINDS)('a database of an older run (%s)', (kind) => {
         ])
         .execute();
     } finally {
-      await old.db.destroy();
+      await old.close();
     }
     const s = await startService({ kind, db });
     try {

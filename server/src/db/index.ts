@@ -14,6 +14,8 @@ export interface DbHandle {
   dialect: Dialect;
   /** Where the data lives, for the start-up log (no password). */
   describe: string;
+  /** Closes the database and whatever works beside it. */
+  close(): Promise<void>;
   /** The driver itself, for the prepared statements. */
   exec: Executor;
   /** Runs `work` while no other process of this database is in its own start. */
@@ -36,7 +38,7 @@ export async function openDatabase(
       await prepare?.(handle.db);
     });
   } catch (e) {
-    await handle.db.destroy();
+    await handle.close();
     throw e;
   }
   return handle;

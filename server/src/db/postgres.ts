@@ -66,8 +66,10 @@ export function openPostgres(url: string): DbHandle {
   const pool = new pg.Pool({ connectionString: url, max: 10, types });
   const safe = new URL(url);
   safe.password = '';
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return {
-    db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+    db,
+    close: () => db.destroy(),
     dialect: 'postgres',
     describe: `postgres ${safe.host}${safe.pathname}`,
     exec: executor(pool),

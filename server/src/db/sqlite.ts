@@ -1,5 +1,6 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { GroupCommit } from './groupCommit.js';
@@ -44,6 +45,29 @@ function executor(database: SQLite.Database): Executor {
   return exec;
 }
 
+const CHECKPOINT_MS = 200;
+
+/**
+ * Moves the checkpoints of the log to a worker thread; should it fail, the connection checkpoints
+ * on its own again. Yields how to stop it.
+ */
+function checkpointAside(database: SQLite.Database, file: string): () => Promise<void> {
+  database.pragma('wal_autocheckpoint = 0');
+  const worker = new Worker(new URL('./checkpointWorker.cjs', import.meta.url), {
+    workerData: { file, intervalMs: CHECKPOINT_MS },
+  });
+  worker.unref();
+  let stopped = false;
+  worker.once('exit', () => {
+    if (!stopped && database.open) database.pragma('wal_autocheckpoint = 1000');
+  });
+  worker.on('error', () => {});
+  return async () => {
+    stopped = true;
+    await worker.terminate();
+  };
+}
+
 export function openSqlite(dataDir: string): DbHandle {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, SQLITE_FILE);
@@ -53,8 +77,14 @@ export function openSqlite(dataDir: string): DbHandle {
   database.pragma('busy_timeout = 5000');
   database.pragma('foreign_keys = ON');
   database.pragma('synchronous = NORMAL');
+  const stopCheckpoints = checkpointAside(database, file);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }),
+    db,
+    async close() {
+      await db.destroy();
+      await stopCheckpoints();
+    },
     dialect: 'sqlite',
     describe: `sqlite ${file}`,
     exec: executor(database),
