@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { Db } from './index.js';
 import { whileFewer } from './limited.js';
 import type { EntryKind } from './schema.js';
-import { executorOf, prepare } from './statements.js';
+import { prepare } from './statements.js';
 
 export interface Entry {
   id: number;
@@ -59,30 +59,39 @@ interface NewEntry {
   now: number;
 }
 
-// One statement: the row goes in only while the user has fewer than `limit` of the kind, and a
-// collection entry only when the same text is not there yet (the unique index of collections).
+// One statement (PostgreSQL: one call, see pgFunctions.ts): the row goes in only while the user has
+// fewer than `limit` of the kind, and a collection entry only when the same text is not there yet
+// (the unique index of collections).
 const insertQuery = perKind((kind) =>
-  prepare((db, a: NewEntry & { limit: number }) =>
-    db
-      .insertInto('entries')
-      .columns(['user_id', 'kind', 'content', 'content_hash', 'created_at', 'updated_at'])
-      .expression(
-        whileFewer(
-          db,
-          [
-            sql<number>`cast(${a.userId} as integer)`.as('user_id'),
-            sql.lit(kind).as('kind'),
-            sql<string>`cast(${a.content} as text)`.as('content'),
-            sql<string>`cast(${a.hash} as text)`.as('content_hash'),
-            sql<number>`cast(${a.now} as bigint)`.as('created_at'),
-            sql<number>`cast(${a.now} as bigint)`.as('updated_at'),
-          ],
-          db.selectFrom('entries').where('user_id', '=', a.userId).where('kind', '=', sql.lit(kind)),
-          a.limit,
-        ),
-      )
-      .onConflict((oc) => oc.doNothing())
-      .returning(['id', 'content']),
+  prepare((db, a: NewEntry & { limit: number }, dialect) =>
+    dialect === 'postgres'
+      ? db
+          .selectFrom(
+            sql<Entry>`mzw_add_entry(${a.userId}, ${sql.lit(kind)}, ${a.content}, ${a.hash}, ${a.now}, ${a.limit})`.as(
+              'added',
+            ),
+          )
+          .select(['added.id', 'added.content'])
+      : db
+          .insertInto('entries')
+          .columns(['user_id', 'kind', 'content', 'content_hash', 'created_at', 'updated_at'])
+          .expression(
+            whileFewer(
+              db,
+              [
+                sql<number>`cast(${a.userId} as integer)`.as('user_id'),
+                sql.lit(kind).as('kind'),
+                sql<string>`cast(${a.content} as text)`.as('content'),
+                sql<string>`cast(${a.hash} as text)`.as('content_hash'),
+                sql<number>`cast(${a.now} as bigint)`.as('created_at'),
+                sql<number>`cast(${a.now} as bigint)`.as('updated_at'),
+              ],
+              db.selectFrom('entries').where('user_id', '=', a.userId).where('kind', '=', sql.lit(kind)),
+              a.limit,
+            ),
+          )
+          .onConflict((oc) => oc.doNothing())
+          .returning(['id', 'content']),
   ),
 );
 
@@ -110,14 +119,10 @@ export async function addEntry(
   now: number,
 ): Promise<AddResult> {
   const hash = contentHash(content);
-  return executorOf(db).forUser(userId, async (exec) => {
-    const added = await insertQuery[kind].first(db, { userId, content, hash, now, limit }, exec);
-    if (added) return { added };
-    if (kind === 'collection' && (await sameTextQuery.first(db, { userId, hash }, exec))) {
-      return { same: true };
-    }
-    return { full: true };
-  });
+  const added = await insertQuery[kind].first(db, { userId, content, hash, now, limit });
+  if (added) return { added };
+  if (kind === 'collection' && (await sameTextQuery.first(db, { userId, hash }))) return { same: true };
+  return { full: true };
 }
 
 const updateQuery = prepare(

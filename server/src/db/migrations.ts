@@ -7,6 +7,7 @@ import {
   sql,
 } from 'kysely';
 import type { Dialect } from './index.js';
+import { limitedInserts } from './pgFunctions.js';
 
 // Migrations live in code, in order; never edit one that has shipped, add the next.
 
@@ -140,7 +141,11 @@ const sameTextOnce: Migration = {
 
 function provider(dialect: Dialect): MigrationProvider {
   return {
-    getMigrations: async () => ({ '0001_init': init(dialect), '0002_same_text_once': sameTextOnce }),
+    getMigrations: async () => ({
+      '0001_init': init(dialect),
+      '0002_same_text_once': sameTextOnce,
+      '0003_limited_inserts': limitedInserts(dialect),
+    }),
   };
 }
 

@@ -8,13 +8,14 @@ const INT8_OID = 20;
 // Held while a process migrates and seeds, so that processes starting together take turns.
 const START_LOCK = '7214903383016720817';
 
-type Queryable = Pick<pg.Pool, 'query'>;
-
-function queryOn(client: Queryable): Executor['query'] {
-  return async (text, values, name): Promise<QueryResult> => {
-    // A named query is parsed once per connection and kept prepared there.
-    const r = await client.query({ name, text, values: values as unknown[] });
-    return { rows: r.rows, changes: r.rowCount ?? 0 };
+function executor(pool: pg.Pool): Executor {
+  return {
+    dialect: 'postgres',
+    async query(text, values, name): Promise<QueryResult> {
+      // A named query is parsed once per connection and kept prepared there.
+      const r = await pool.query({ name, text, values: values as unknown[] });
+      return { rows: r.rows, changes: r.rowCount ?? 0 };
+    },
   };
 }
 
@@ -26,35 +27,6 @@ async function release(client: pg.PoolClient, work: () => Promise<void>): Promis
     // A connection whose state is unknown is not handed out again.
     client.release(e instanceof Error ? e : new Error(String(e)));
   }
-}
-
-function executor(pool: pg.Pool): Executor {
-  return {
-    dialect: 'postgres',
-    query: queryOn(pool),
-    async forUser(userId, work) {
-      const client = await pool.connect();
-      const exec: Executor = { dialect: 'postgres', query: queryOn(client), forUser: (_u, w) => w(exec) };
-      try {
-        await client.query('begin');
-        // Each statement of the transaction sees what the user's earlier changes committed.
-        await client.query({
-          name: 'mzw_user_lock',
-          text: 'select id from users where id = $1 for no key update',
-          values: [userId],
-        });
-        const result = await work(exec);
-        await client.query('commit');
-        client.release();
-        return result;
-      } catch (e) {
-        await release(client, async () => {
-          await client.query('rollback');
-        });
-        throw e;
-      }
-    },
-  };
 }
 
 export function openPostgres(url: string): DbHandle {

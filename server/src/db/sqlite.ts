@@ -39,8 +39,6 @@ function executor(database: SQLite.Database): Executor {
       };
       return statement.readonly ? run() : writes.run(run);
     },
-    // One connection, and each statement runs whole before any other starts.
-    forUser: (_userId, work) => work(exec),
   };
   return exec;
 }

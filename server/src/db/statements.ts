@@ -15,11 +15,6 @@ export interface QueryResult {
 export interface Executor {
   readonly dialect: Dialect;
   query(sql: string, values: readonly unknown[], name: string): Promise<QueryResult>;
-  /**
-   * Runs `work` so that no other change to the user's rows runs in between (a count checked in
-   * one statement stays true for the statement after it).
-   */
-  forUser<T>(userId: number, work: (exec: Executor) => Promise<T>): Promise<T>;
 }
 
 const executors = new WeakMap<Db, Executor>();
@@ -75,18 +70,18 @@ export class Statement<A extends object, R> {
     return c;
   }
 
-  async run(db: Db, args: A, exec: Executor = executorOf(db)): Promise<QueryResult> {
+  async run(db: Db, args: A): Promise<QueryResult> {
     const { sql, slots } = this.compile(db);
     const values = slots.map((s) => ('arg' in s ? args[s.arg as keyof A] : s.value));
-    return exec.query(sql, values, this.name);
+    return executorOf(db).query(sql, values, this.name);
   }
 
-  async all(db: Db, args: A, exec?: Executor): Promise<R[]> {
-    return (await this.run(db, args, exec)).rows as R[];
+  async all(db: Db, args: A): Promise<R[]> {
+    return (await this.run(db, args)).rows as R[];
   }
 
-  async first(db: Db, args: A, exec?: Executor): Promise<R | undefined> {
-    return (await this.all(db, args, exec))[0];
+  async first(db: Db, args: A): Promise<R | undefined> {
+    return (await this.all(db, args))[0];
   }
 }
 
