@@ -33,6 +33,8 @@ export interface Config {
   logLevel: string;
   /** Service processes on this machine (node:cluster); 1 runs the service in this process. */
   workers: number;
+  /** Worker threads that run SQLite's reads beside each process (0: the process reads itself). */
+  sqliteReaders: number;
 }
 
 export class ConfigError extends Error {
@@ -150,6 +152,7 @@ export function loadConfig(env: Env = process.env): Config {
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600, 60, 365 * 24 * 3600, problems),
     logLevel,
     workers: integer(env, 'WORKERS', 1, 1, 256, problems),
+    sqliteReaders: integer(env, 'SQLITE_READERS', 2, 0, 64, problems),
   };
   const allowRemote = flag(env, 'WECHAT_STANDIN_ALLOW_REMOTE', problems);
   if (config.wechat.standIn) {

@@ -1,66 +1,10 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { accessTokenQuery, WeChatPaths } from '@mzw/protocol';
 import { describe, expect, test } from 'vitest';
-import { REPO_ROOT } from '../src/config.js';
+import { runService, spawnService } from '../scripts/spawnService.js';
 import { DEFAULT_WECHAT_APP_ID, freshDatabase, startService, TEST_DATABASE_URL } from './helpers.js';
 
 // The service as it is started for real: its own processes, from the command line.
-
-interface Running {
-  origin: string;
-  /** pino's lines so far, parsed. */
-  lines(): Array<{ pid?: number; msg?: string }>;
-  stop(): Promise<void>;
-}
-
-function run(env: Record<string, string>): { child: ChildProcess; output: () => string } {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    cwd: REPO_ROOT,
-    env: { PATH: process.env.PATH ?? '', PORT: '0', LOG_LEVEL: 'info', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout?.on('data', (c) => {
-    output += c;
-  });
-  child.stderr?.on('data', (c) => {
-    output += c;
-  });
-  return { child, output: () => output };
-}
-
-/** Starts the service and waits until `listeners` processes listen. */
-async function start(env: Record<string, string>, listeners = 1): Promise<Running> {
-  const { child, output } = run(env);
-  const lines = () =>
-    output()
-      .split('\n')
-      .filter((l) => l.startsWith('{'))
-      .map((l) => JSON.parse(l) as { pid?: number; msg?: string });
-  const listening = () => lines().filter((l) => l.msg?.startsWith('Server listening at http://127.0.0.1:'));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await exited;
-  };
-  const up = await new Promise<boolean>((resolve) => {
-    const done = (ok: boolean) => {
-      clearInterval(poll);
-      clearTimeout(timeout);
-      resolve(ok);
-    };
-    const poll = setInterval(() => listening().length >= listeners && done(true), 50);
-    const timeout = setTimeout(() => done(false), 45_000);
-    child.once('exit', () => done(false));
-  });
-  if (!up) {
-    await stop();
-    throw new Error(`service did not come up: ${output()}`);
-  }
-  const origin = (listening()[0]?.msg ?? '').replace('Server listening at ', '');
-  return { origin, lines, stop };
-}
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are inspected freely in tests
 const post = async (origin: string, path: string, body: unknown, token?: string): Promise<any> =>
@@ -99,7 +43,7 @@ describe.skipIf(!TEST_DATABASE_URL)('two processes on one empty PostgreSQL', () 
       WECHAT_STANDIN: '1',
       ...noStatic(db.dataDir),
     };
-    const [a, b] = await Promise.all([start(env), start(env)]);
+    const [a, b] = await Promise.all([spawnService(env), spawnService(env)]);
     try {
       const token = await login(a.origin, a.origin, 'shared_user');
       const viaA = await post(a.origin, 'userInfo', null, token);
@@ -130,7 +74,7 @@ describe('WORKERS=2 with production settings', () => {
     const secret = 'workers-test-secret';
     const wechat = await startService({ env: { WECHAT_APP_SECRET: secret } });
     const db = await freshDatabase('sqlite');
-    const service = await start(
+    const service = await spawnService(
       {
         WORKERS: '2',
         WECHAT_APP_SECRET: secret,
@@ -165,7 +109,7 @@ describe('WORKERS=2 with production settings', () => {
 
 describe('a production start without its secret', () => {
   test('stops at once with the reason', { timeout: 60_000 }, async () => {
-    const { child, output } = run({ WECHAT_STANDIN: '0' });
+    const { child, output } = runService({ WECHAT_STANDIN: '0' });
     const status = await new Promise((resolve) => child.once('exit', resolve));
     expect(status).toBe(2);
     expect(output()).toContain('WECHAT_APP_SECRET is required');

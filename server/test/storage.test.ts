@@ -10,7 +10,7 @@ import { DB_KINDS, freshDatabase, startService } from './helpers.js';
 describe.each(DB_KINDS)('a database of an older run (%s)', (kind) => {
   test('keeps the oldest of repeated collection texts; documents may repeat', async () => {
     const db = await freshDatabase(kind);
-    const old = db.databaseUrl ? openPostgres(db.databaseUrl) : openSqlite(db.dataDir);
+    const old = db.databaseUrl ? openPostgres(db.databaseUrl) : openSqlite(db.dataDir, 0);
     try {
       await migrate(old.db, old.dialect, '0001_init');
       const now = Date.now();

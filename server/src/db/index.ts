@@ -27,10 +27,12 @@ export interface DbHandle {
  * right after, under the same start lock, so that processes starting together take turns.
  */
 export async function openDatabase(
-  config: Pick<Config, 'dataDir' | 'databaseUrl'>,
+  config: Pick<Config, 'dataDir' | 'databaseUrl' | 'sqliteReaders'>,
   prepare?: (db: Db) => Promise<void>,
 ): Promise<DbHandle> {
-  const handle = config.databaseUrl ? openPostgres(config.databaseUrl) : openSqlite(config.dataDir);
+  const handle = config.databaseUrl
+    ? openPostgres(config.databaseUrl)
+    : openSqlite(config.dataDir, config.sqliteReaders);
   registerExecutor(handle.db, handle.exec);
   try {
     await handle.underStartLock(async () => {

@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { GroupCommit } from './groupCommit.js';
 import type { DbHandle } from './index.js';
+import { Readers } from './readers.js';
 import type { Database } from './schema.js';
 import type { Executor, QueryResult } from './statements.js';
 
@@ -20,7 +21,7 @@ function ownerOnly(file: string): void {
   }
 }
 
-function executor(database: SQLite.Database): Executor {
+function executor(database: SQLite.Database, readers: Readers): Executor {
   const statements = new Map<string, SQLite.Statement>();
   const writes = new GroupCommit(database);
   const exec: Executor = {
@@ -37,7 +38,8 @@ function executor(database: SQLite.Database): Executor {
         const rows = statement.all(...values);
         return { rows, changes: rows.length };
       };
-      return statement.readonly ? run() : writes.run(run);
+      if (!statement.readonly) return writes.run(run);
+      return readers.query(sql, values, name, run);
     },
   };
   return exec;
@@ -66,7 +68,7 @@ function checkpointAside(database: SQLite.Database, file: string): () => Promise
   };
 }
 
-export function openSqlite(dataDir: string): DbHandle {
+export function openSqlite(dataDir: string, readerCount: number): DbHandle {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, SQLITE_FILE);
   ownerOnly(file);
@@ -76,16 +78,18 @@ export function openSqlite(dataDir: string): DbHandle {
   database.pragma('foreign_keys = ON');
   database.pragma('synchronous = NORMAL');
   const stopCheckpoints = checkpointAside(database, file);
+  const readers = new Readers(file, readerCount);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   return {
     db,
     async close() {
+      await readers.close();
       await db.destroy();
       await stopCheckpoints();
     },
     dialect: 'sqlite',
     describe: `sqlite ${file}`,
-    exec: executor(database),
+    exec: executor(database, readers),
     // Processes of one machine share the file through WORKERS, whose first process prepares it.
     underStartLock: (work) => work(),
   };
