@@ -28,17 +28,22 @@ const perKind = <T>(make: (kind: EntryKind) => T): Record<EntryKind, T> => ({
   document: make('document'),
 });
 
-// The database writes the list as the JSON of LayoutModel records, in the bytes of the answer:
-// far cheaper than a JS object per row that is then serialised again. Both forms are exactly
-// what JSON.stringify makes of [{ ixId, contont }, …].
+// The database writes the list as the JSON of LayoutModel records: far cheaper than a JS object per
+// row that is then serialised again. Both forms are exactly what JSON.stringify makes of
+// [{ ixId, contont }, …]; SQLite hands over the very bytes of the answer (a blob), PostgreSQL's
+// driver reads text fastest.
 const listQuery = perKind((kind) =>
   prepare((db, a: { userId: number }, dialect) =>
     db
       .selectFrom('entries')
       .select(
         (dialect === 'sqlite'
-          ? sql<Buffer>`cast(json_group_array(json_object('ixId', id, 'contont', content) order by id desc) as blob)`
-          : sql<Buffer>`convert_to(coalesce('[' || string_agg(format('{"ixId":%s,"contont":%s}', id, to_json(content)), ',' order by id desc) || ']', '[]'), 'UTF8')`
+          ? sql<
+              Buffer | string
+            >`cast(json_group_array(json_object('ixId', id, 'contont', content) order by id desc) as blob)`
+          : sql<
+              Buffer | string
+            >`coalesce('[' || string_agg(format('{"ixId":%s,"contont":%s}', id, to_json(content)), ',' order by id desc) || ']', '[]')`
         ).as('json'),
       )
       .where('user_id', '=', a.userId)
@@ -46,10 +51,10 @@ const listQuery = perKind((kind) =>
   ),
 );
 
-/** The caller's entries of one kind, newest first: the UTF-8 JSON of an array of LayoutModel. */
-export async function listEntries(db: Db, userId: number, kind: EntryKind): Promise<Buffer> {
+/** The caller's entries of one kind, newest first: the JSON of an array of LayoutModel. */
+export async function listEntries(db: Db, userId: number, kind: EntryKind): Promise<Buffer | string> {
   const row = await listQuery[kind].first(db, { userId });
-  return row?.json ?? Buffer.from('[]');
+  return row?.json ?? '[]';
 }
 
 interface NewEntry {

@@ -15,18 +15,21 @@ export function ok<T>(data: T): Envelope<T> {
   return { code: SUCCESS_CODE, msg: SUCCESS_MSG, data };
 }
 
-/** Data already in its JSON form (UTF-8), answered without being parsed or serialised again. */
+/** Data already in its JSON form (text, or its UTF-8 bytes), answered without being parsed or serialised again. */
 export class JsonData<T> {
   declare readonly type: T;
-  constructor(readonly json: Buffer) {}
+  constructor(readonly json: Buffer | string) {}
 }
 
-const OK_HEAD = Buffer.from(`{"code":${SUCCESS_CODE},"msg":${JSON.stringify(SUCCESS_MSG)},"data":`);
-const OK_TAIL = Buffer.from('}');
+const OK_HEAD = `{"code":${SUCCESS_CODE},"msg":${JSON.stringify(SUCCESS_MSG)},"data":`;
+const OK_HEAD_BYTES = Buffer.from(OK_HEAD);
+const OK_TAIL_BYTES = Buffer.from('}');
 
-/** The bytes of ok(data) for data in JSON form. */
-export function okJson(data: JsonData<unknown>): Buffer {
-  return Buffer.concat([OK_HEAD, data.json, OK_TAIL]);
+/** ok(data) for data in JSON form, as the same bytes JSON.stringify would give. */
+export function okJson(data: JsonData<unknown>): Buffer | string {
+  return typeof data.json === 'string'
+    ? `${OK_HEAD}${data.json}}`
+    : Buffer.concat([OK_HEAD_BYTES, data.json, OK_TAIL_BYTES]);
 }
 
 export function fail(code: number, msg: string): Envelope<never> {
