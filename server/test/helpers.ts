@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { type BuildOptions, buildApp } from '../src/app.js';
 import { DEFAULT_WECHAT_APP_ID, loadConfig } from '../src/config.js';
+import { contentHash } from '../src/db/entries.js';
 import { fixtureContent } from './fixtureContent.js';
 
 /** PostgreSQL server for the tests, when the environment offers one. */
@@ -175,6 +176,30 @@ export async function startService(options: StartOptions = {}): Promise<Service>
       if (!options.db) await db.drop();
     },
   };
+}
+
+/** Puts `count` entries ("<prefix> 0", "<prefix> 1", …) straight into the database for a user. */
+export async function addEntryRows(
+  s: Service,
+  userId: number,
+  kind: 'collection' | 'document',
+  count: number,
+  prefix = 'item',
+): Promise<void> {
+  const now = Date.now();
+  const rows = Array.from({ length: count }, (_, i) => ({
+    user_id: userId,
+    kind,
+    content: `${prefix} ${i}`,
+    content_hash: contentHash(`${prefix} ${i}`),
+    created_at: now,
+    updated_at: now,
+  }));
+  for (let i = 0; i < rows.length; i += 500)
+    await s.app.ctx.db
+      .insertInto('entries')
+      .values(rows.slice(i, i + 500))
+      .execute();
 }
 
 export { DEFAULT_WECHAT_APP_ID };

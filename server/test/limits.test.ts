@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { contentHash } from '../src/db/entries.js';
 import type { EntryKind } from '../src/db/schema.js';
 import { Limits } from '../src/routes/limits.js';
-import { DB_KINDS, type Service, startService } from './helpers.js';
+import { addEntryRows, DB_KINDS, type Service, startService } from './helpers.js';
 
 // Requests that arrive at once, as from several devices or processes: the per-user limits and
 // "the same text once" hold all the same.
@@ -17,20 +16,7 @@ describe.each(DB_KINDS)('requests at once (%s)', (kind) => {
   async function userWith(kindOf: EntryKind, rows: number) {
     const { token } = await s.login();
     const userId = (await s.post('userInfo', null, token)).json.data.bid as number;
-    const now = Date.now();
-    const values = Array.from({ length: rows }, (_, i) => ({
-      user_id: userId,
-      kind: kindOf,
-      content: `old ${i}`,
-      content_hash: contentHash(`old ${i}`),
-      created_at: now,
-      updated_at: now,
-    }));
-    for (let i = 0; i < values.length; i += 500)
-      await s.app.ctx.db
-        .insertInto('entries')
-        .values(values.slice(i, i + 500))
-        .execute();
+    await addEntryRows(s, userId, kindOf, rows, 'old');
     const count = async () =>
       (await s.app.ctx.db.selectFrom('entries').select('id').where('user_id', '=', userId).execute()).length;
     return { token, count };
