@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { accessTokenQuery, WeChatPaths } from '@mzw/protocol';
 import { describe, expect, test } from 'vitest';
-import { runService, spawnService } from '../scripts/spawnService.js';
+import { runService, type ServiceProcess, spawnService } from '../scripts/spawnService.js';
 import { DEFAULT_WECHAT_APP_ID, freshDatabase, startService, TEST_DATABASE_URL } from './helpers.js';
 
 // The service as it is started for real: its own processes, from the command line.
@@ -43,8 +43,11 @@ describe.skipIf(!TEST_DATABASE_URL)('two processes on one empty PostgreSQL', () 
       WECHAT_STANDIN: '1',
       ...noStatic(db.dataDir),
     };
-    const [a, b] = await Promise.all([spawnService(env), spawnService(env)]);
+    const starts = await Promise.allSettled([spawnService(env), spawnService(env)]);
+    const up = starts.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
     try {
+      for (const r of starts) if (r.status === 'rejected') throw r.reason;
+      const [a, b] = up as [ServiceProcess, ServiceProcess];
       const token = await login(a.origin, a.origin, 'shared_user');
       const viaA = await post(a.origin, 'userInfo', null, token);
       const viaB = await post(b.origin, 'userInfo', null, token);
@@ -63,7 +66,7 @@ describe.skipIf(!TEST_DATABASE_URL)('two processes on one empty PostgreSQL', () 
       const enames = categoriesA.data.map((c: { ename: string }) => c.ename);
       expect(new Set(enames).size).toBe(enames.length);
     } finally {
-      await Promise.all([a.stop(), b.stop()]);
+      await Promise.all(up.map((p) => p.stop()));
       await db.drop();
     }
   });
@@ -74,33 +77,35 @@ describe('WORKERS=2 with production settings', () => {
     const secret = 'workers-test-secret';
     const wechat = await startService({ env: { WECHAT_APP_SECRET: secret } });
     const db = await freshDatabase('sqlite');
-    const service = await spawnService(
-      {
-        WORKERS: '2',
-        WECHAT_APP_SECRET: secret,
-        WECHAT_API_BASE: wechat.origin,
-        DATA_DIR: db.dataDir,
-        ...noStatic(db.dataDir),
-      },
-      2,
-    );
+    let service: ServiceProcess | undefined;
     try {
-      const pids = new Set(service.lines().map((l) => l.pid));
+      const workers = await spawnService(
+        {
+          WORKERS: '2',
+          WECHAT_APP_SECRET: secret,
+          WECHAT_API_BASE: wechat.origin,
+          DATA_DIR: db.dataDir,
+          ...noStatic(db.dataDir),
+        },
+        2,
+      );
+      service = workers;
+      const pids = new Set(workers.lines().map((l) => l.pid));
       expect(pids.size).toBe(2);
-      const token = await login(wechat.origin, service.origin, 'worker_user');
+      const token = await login(wechat.origin, workers.origin, 'worker_user');
       // Fresh connections are handed round: every answer is the same, from either worker.
       const answers = await Promise.all(
-        Array.from({ length: 16 }, () => post(service.origin, 'userInfo', null, token)),
+        Array.from({ length: 16 }, () => post(workers.origin, 'userInfo', null, token)),
       );
       for (const a of answers) expect(a).toEqual(answers[0]);
       expect(answers[0].code).toBe(200);
-      const served = service
+      const served = workers
         .lines()
         .filter((l) => l.msg === 'request completed')
         .map((l) => l.pid);
       expect(new Set(served)).toEqual(pids);
     } finally {
-      await service.stop();
+      await service?.stop();
       await wechat.close();
       await db.drop();
     }
