@@ -37,8 +37,12 @@ export async function upsertWeChatUser(db: Db, profile: WeChatProfile, now: numb
     .executeTakeFirstOrThrow();
 }
 
+// Columns by name: a prepared "select *" fails on PostgreSQL once another process adds a column.
 const userQuery = prepare((db, a: { id: number }) =>
-  db.selectFrom('users').selectAll().where('id', '=', a.id),
+  db
+    .selectFrom('users')
+    .select(['id', 'open_id', 'union_id', 'nick_name', 'avatar_url', 'sex', 'created_at', 'updated_at'])
+    .where('id', '=', a.id),
 );
 
 export async function findUser(db: Db, id: number): Promise<UserRow | undefined> {
