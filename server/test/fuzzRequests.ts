@@ -1,11 +1,11 @@
-import { type EndpointName, Endpoints } from '@mzw/protocol';
+import { type EndpointName, Endpoints, WeChatPaths } from '@mzw/protocol';
 import fc from 'fast-check';
 import { requestHead } from './rawClient.js';
 
-// Malformed requests over every endpoint of the catalogue: odd methods and paths, headers of
-// every kind and none, bodies of wrong types, broken JSON, bytes that are not UTF-8, bodies over
-// the limit. The framing stays sound (Content-Length or chunks that match), so that every request
-// ends and has its one answer.
+// Malformed requests over every endpoint of the catalogue and the stand-in's web login pages: odd
+// methods and paths, headers of every kind and none, bodies of wrong types, broken JSON, bytes that
+// are not UTF-8, bodies over the limit. The framing stays sound (Content-Length or chunks that
+// match), so that every request ends and has its one answer.
 
 export interface FuzzRequest {
   head: string;
@@ -85,7 +85,18 @@ const fieldValue = fc.oneof(
 );
 
 const fields = fc.dictionary(
-  fc.constantFrom('contont', 'ixId', 'id', 'content', 'provide', 'openId', 'accessToken', 'unionId', 'x'),
+  fc.constantFrom(
+    'contont',
+    'ixId',
+    'id',
+    'content',
+    'provide',
+    'openId',
+    'accessToken',
+    'unionId',
+    'keyword',
+    'x',
+  ),
   fieldValue,
   { maxKeys: 4 },
 );
@@ -170,42 +181,157 @@ const extraHeaders = fc.subarray([
   ['Bad Header', 'x'],
 ] as Array<[string, string]>);
 
-/** `runs` requests from the fixed seed; half carry the given valid token. */
-export function fuzzRequests(token: string, seed: number, runs: number): FuzzRequest[] {
+const host = fc.oneof(
+  { weight: 15, arbitrary: fc.constant(true) },
+  { weight: 1, arbitrary: fc.constant(false) },
+);
+
+interface Recipe {
+  method: string;
+  path: string;
+  contentType: string;
+  auth: string | null;
+  host: boolean;
+  extra: Array<[string, string]>;
+  body: BodyRecipe;
+}
+
+/** The request on the wire: its head, and its body framed by length or in one chunk. */
+function framed(r: Recipe): FuzzRequest {
+  const headers: Array<[string, string]> = [];
+  if (r.host) headers.push(['Host', '127.0.0.1']);
+  if (r.contentType) headers.push(['Content-Type', r.contentType]);
+  if (r.auth !== null) headers.push(['Authorization', r.auth]);
+  const chunked = r.extra.some(([k]) => k === 'Transfer-Encoding');
+  headers.push(...r.extra);
+  let bytes = bytesOf(r.body);
+  if (chunked) {
+    bytes = Buffer.concat([
+      Buffer.from(`${bytes.length.toString(16)}\r\n`),
+      bytes,
+      Buffer.from(bytes.length > 0 ? '\r\n0\r\n\r\n' : '\r\n'),
+    ]);
+  } else headers.push(['Content-Length', String(bytes.length)]);
+  const keepAlive = !r.extra.some(([k]) => k === 'Connection');
+  const described = 'size' in r.body ? `${r.body.size} B` : bytes.subarray(0, 60).toString('latin1');
+  return {
+    head: requestHead(r.method, r.path, headers),
+    body: bytes,
+    keepAlive,
+    label: `${r.method} ${r.path} ${headers.map(([k, v]) => `${k}=${v.slice(0, 20)}`).join(' ')} ${described}`,
+  };
+}
+
+export interface FuzzTokens {
+  /** Never sent to an endpoint that ends it, so that it lasts the whole run. */
+  main: string;
+  /** Logins that logout and deleteAccount may end; other requests use them now and then too, so
+   * that writes race the deletions. */
+  spare: string[];
+}
+
+const ENDING = [Endpoints.logout.path, Endpoints.deleteAccount.path].map((p) => `/api/${p}`.toLowerCase());
+const ends = (path: string) => ENDING.some((p) => path.toLowerCase().startsWith(p));
+
+/** `runs` requests from the fixed seed; half carry a valid token. */
+export function fuzzRequests(tokens: FuzzTokens, seed: number, runs: number): FuzzRequest[] {
+  const { main } = tokens;
   const request = fc.record({
     method,
     path,
     contentType,
-    auth: fc.option(authorization(token), { freq: 3 }),
-    host: fc.oneof(
-      { weight: 15, arbitrary: fc.constant(true) },
-      { weight: 1, arbitrary: fc.constant(false) },
-    ),
+    auth: fc.option(authorization(main), { freq: 3 }),
+    host,
     extra: extraHeaders,
     body,
+    spare: fc.constantFrom(...tokens.spare),
+    spareAnyway: fc.integer({ min: 0, max: 4 }),
   });
-  return fc.sample(request, { seed, numRuns: runs }).map((r) => {
-    const headers: Array<[string, string]> = [];
-    if (r.host) headers.push(['Host', '127.0.0.1']);
-    if (r.contentType) headers.push(['Content-Type', r.contentType]);
-    if (r.auth !== null) headers.push(['Authorization', r.auth]);
-    const chunked = r.extra.some(([k]) => k === 'Transfer-Encoding');
-    headers.push(...r.extra);
-    let bytes = bytesOf(r.body);
-    if (chunked) {
-      bytes = Buffer.concat([
-        Buffer.from(`${bytes.length.toString(16)}\r\n`),
-        bytes,
-        Buffer.from(bytes.length > 0 ? '\r\n0\r\n\r\n' : '\r\n'),
-      ]);
-    } else headers.push(['Content-Length', String(bytes.length)]);
-    const keepAlive = !r.extra.some(([k]) => k === 'Connection');
-    const described = 'size' in r.body ? `${r.body.size} B` : bytes.subarray(0, 60).toString('latin1');
-    return {
-      head: requestHead(r.method, r.path, headers),
-      body: bytes,
-      keepAlive,
-      label: `${r.method} ${r.path} ${headers.map(([k, v]) => `${k}=${v.slice(0, 20)}`).join(' ')} ${described}`,
-    };
+  return fc.sample(request, { seed, numRuns: runs }).map(({ spare, spareAnyway, ...r }) =>
+    framed({
+      ...r,
+      auth: r.auth !== null && (ends(r.path) || spareAnyway === 0) ? r.auth.replaceAll(main, spare) : r.auth,
+    }),
+  );
+}
+
+const queryValue = (origin: string) =>
+  fc.oneof(
+    fc.constantFrom(
+      'wxmzw0000000000002',
+      'wxmzw0000000000001',
+      `${origin}/`,
+      `${origin}/deeper/path`,
+      'https://evil.example/',
+      `${origin}@evil.example/`,
+      'javascript:alert(1)',
+      'code',
+      'snsapi_login',
+      'snsapi_userinfo',
+      'snsapi_base',
+      'abc123',
+      'x'.repeat(200),
+      '%E0%A4',
+      '\ud800',
+      '',
+    ),
+    fc.string({ maxLength: 30 }),
+    fc.string({ unit: 'binary', maxLength: 12 }),
+  );
+
+const query = (origin: string) =>
+  fc
+    .array(
+      fc.tuple(
+        fc.constantFrom(
+          'appid',
+          'redirect_uri',
+          'response_type',
+          'scope',
+          'state',
+          'appid',
+          'x',
+          '__proto__',
+        ),
+        queryValue(origin),
+      ),
+      { maxLength: 7 },
+    )
+    .map((pairs) => {
+      const q = new URLSearchParams(pairs).toString();
+      return q ? `?${q}` : '';
+    });
+
+const form = fc
+  .array(
+    fc.tuple(
+      fc.constantFrom('decision', 'openid', 'request', 'decision', 'x'),
+      fc.oneof(
+        fc.constantFrom('allow', 'deny', 'maybe', 'openid_1', 'a b', '../', ''),
+        fc.string({ maxLength: 40 }),
+      ),
+    ),
+    { maxLength: 4 },
+  )
+  .map((pairs): BodyRecipe => ({ text: new URLSearchParams(pairs).toString() }));
+
+/** `runs` requests at the stand-in's web login pages (reached at `origin`), from the fixed seed. */
+export function fuzzPageRequests(origin: string, seed: number, runs: number): FuzzRequest[] {
+  const pages = [WeChatPaths.webAuthorize, WeChatPaths.qrConnect];
+  const request = fc.record({
+    method: fc.oneof(
+      { weight: 6, arbitrary: fc.constantFrom('GET', 'POST') },
+      { weight: 1, arbitrary: fc.constantFrom('PUT', 'DELETE', 'OPTIONS', 'get') },
+    ),
+    path: fc.tuple(fc.constantFrom(...pages, WeChatPaths.devAuthorize), query(origin)).map(([p, q]) => p + q),
+    contentType: fc.oneof(
+      { weight: 4, arbitrary: fc.constant('application/x-www-form-urlencoded') },
+      { weight: 2, arbitrary: contentType },
+    ),
+    auth: fc.constant(null),
+    host,
+    extra: extraHeaders,
+    body: fc.oneof({ weight: 4, arbitrary: form }, { weight: 2, arbitrary: body }),
   });
+  return fc.sample(request, { seed, numRuns: runs }).map(framed);
 }
