@@ -1,5 +1,5 @@
 import type SQLite from 'better-sqlite3';
-import type { QueryResult } from './statements.js';
+import type { QueryResult } from './handle.js';
 
 interface Job {
   run(): QueryResult;

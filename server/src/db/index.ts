@@ -1,26 +1,11 @@
-import type { Kysely } from 'kysely';
 import type { Config } from '../config.js';
+import type { Db, DbHandle } from './handle.js';
 import { migrate } from './migrations.js';
 import { openPostgres } from './postgres.js';
-import type { Database } from './schema.js';
 import { openSqlite } from './sqlite.js';
-import { type Executor, registerExecutor } from './statements.js';
+import { registerExecutor } from './statements.js';
 
-export type Dialect = 'sqlite' | 'postgres';
-export type Db = Kysely<Database>;
-
-export interface DbHandle {
-  db: Db;
-  dialect: Dialect;
-  /** Where the data lives, for the start-up log (no password). */
-  describe: string;
-  /** Closes the database and whatever works beside it. */
-  close(): Promise<void>;
-  /** The driver itself, for the prepared statements. */
-  exec: Executor;
-  /** Runs `work` while no other process of this database is in its own start. */
-  underStartLock(work: () => Promise<void>): Promise<void>;
-}
+export type { Db, DbHandle, Dialect } from './handle.js';
 
 /**
  * Opens the configured database and brings its schema up to date; `prepare` (the seeding) runs

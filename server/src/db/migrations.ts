@@ -6,7 +6,7 @@ import {
   Migrator,
   sql,
 } from 'kysely';
-import type { Dialect } from './index.js';
+import type { Dialect } from './handle.js';
 import { limitedInserts } from './pgFunctions.js';
 
 // Migrations live in code, in order; never edit one that has shipped, add the next.

@@ -1,5 +1,5 @@
 import { type Kysely, type Migration, sql } from 'kysely';
-import type { Dialect } from './index.js';
+import type { Dialect } from './handle.js';
 
 // PostgreSQL keeps a per-user limit with a lock on the user's row, and the count must be taken
 // after the lock is granted: in a statement of its own, so that it sees what the holder before

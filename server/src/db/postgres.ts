@@ -1,8 +1,7 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
-import type { DbHandle } from './index.js';
+import type { DbHandle, Executor, QueryResult } from './handle.js';
 import type { Database } from './schema.js';
-import type { Executor, QueryResult } from './statements.js';
 
 const INT8_OID = 20;
 // Held while a process migrates and seeds, so that processes starting together take turns.

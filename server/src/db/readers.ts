@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import type { QueryResult } from './statements.js';
+import type { QueryResult } from './handle.js';
 
 interface Pending {
   resolve(result: QueryResult): void;

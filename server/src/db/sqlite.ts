@@ -4,10 +4,9 @@ import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { GroupCommit } from './groupCommit.js';
-import type { DbHandle } from './index.js';
+import type { DbHandle, Executor, QueryResult } from './handle.js';
 import { Readers } from './readers.js';
 import type { Database } from './schema.js';
-import type { Executor, QueryResult } from './statements.js';
 
 export const SQLITE_FILE = 'mengziwu.sqlite';
 

@@ -1,21 +1,9 @@
 import type { Compilable } from 'kysely';
-import type { Db, Dialect } from './index.js';
+import type { Db, Dialect, Executor, QueryResult } from './handle.js';
 
 // The hot queries are built with Kysely once per database, with named placeholders, and then run
 // through a statement the driver keeps prepared: no query building, compiling or re-preparing per
 // request.
-
-export interface QueryResult {
-  rows: unknown[];
-  /** Rows inserted, changed or deleted. */
-  changes: number;
-}
-
-/** Runs compiled SQL; `name` identifies the statement for drivers that keep it prepared. */
-export interface Executor {
-  readonly dialect: Dialect;
-  query(sql: string, values: readonly unknown[], name: string): Promise<QueryResult>;
-}
 
 const executors = new WeakMap<Db, Executor>();
 
