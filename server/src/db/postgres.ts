@@ -35,6 +35,9 @@ export function openPostgres(url: string): DbHandle {
       oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text'),
   };
   const pool = new pg.Pool({ connectionString: url, max: 10, types });
+  // An idle connection the server ends (a restart, an administrator) leaves the pool, and the next
+  // query opens a new one; unheard, its error would end the process.
+  pool.on('error', () => {});
   const safe = new URL(url);
   safe.password = '';
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
