@@ -1,9 +1,10 @@
 import { chmodSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import pg from 'pg';
 import { describe, expect, test } from 'vitest';
 import { contentHash } from '../src/db/entries.js';
 import { SQLITE_FILE } from '../src/db/sqlite.js';
-import { DB_KINDS, freshDatabase, openOlderDatabase, startService } from './helpers.js';
+import { DB_KINDS, freshDatabase, openOlderDatabase, startService, TEST_DATABASE_URL } from './helpers.js';
 
 describe.each(DB_KINDS)('a database of an older run (%s)', (kind) => {
   test('keeps the oldest of repeated collection texts; documents may repeat', async () => {
@@ -119,6 +120,33 @@ describe('the SQLite file', () => {
     } finally {
       await s.close();
       await db.drop();
+    }
+  });
+});
+
+describe.runIf(TEST_DATABASE_URL)('PostgreSQL connections', () => {
+  test('ended by the server while idle are replaced, and the service answers on', async () => {
+    const s = await startService({ kind: 'postgres' });
+    try {
+      const { token } = await s.login();
+      expect((await s.post('myCollectionList', null, token)).json.code).toBe(200);
+      const name = new URL(s.db.databaseUrl as string).pathname.slice(1);
+      const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
+      await admin.connect();
+      try {
+        const ended = await admin.query(
+          'select pg_terminate_backend(pid) from pg_stat_activity where datname = $1',
+          [name],
+        );
+        expect(ended.rowCount).toBeGreaterThan(0);
+      } finally {
+        await admin.end();
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect((await s.post('newCollection', { contont: 'after the cut' }, token)).json.code).toBe(200);
+      expect((await s.post('myCollectionList', null, token)).json.data).toHaveLength(1);
+    } finally {
+      await s.close();
     }
   });
 });
