@@ -31,6 +31,7 @@ export const Codes = {
   tooLarge: 413,
   uriTooLong: 414,
   unsupportedMedia: 415,
+  expectationFailed: 417,
   tooMany: 429,
   headersTooLarge: 431,
   serverError: 500,

@@ -1,17 +1,25 @@
-// Throughput and p99 of the service next to a bare node:http server that answers the same
-// bytes, both on loopback in this process; the load runs in a worker thread.
+// Throughput and latency of the service beside a bare node:http server that answers the same
+// bytes, in the same run: on SQLite, on PostgreSQL (a throw-away cluster where installed), and two
+// service processes on one PostgreSQL against one. The load runs in a worker thread, on 127.0.0.1
+// only, for a bounded time.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { accessTokenQuery, WeChatPaths } from '@mzw/protocol';
+import pg from 'pg';
+import { spawnService } from '../scripts/spawnService.js';
 import { buildApp } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
+import { DEFAULT_WECHAT_APP_ID, loadConfig, REPO_ROOT } from '../src/config.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const LIST_ROWS = 100;
+const WRITERS = 64;
 
 interface Result {
   requests: number;
@@ -21,18 +29,18 @@ interface Result {
   p99: number;
 }
 
-// Plain JS: the worker runs without the TypeScript loader.
+// Plain JS: the worker runs without the TypeScript loader. Connection i goes to ports[i % n].
 const LOAD = `
 const { workerData, parentPort } = require('node:worker_threads');
 const http = require('node:http');
-const { port, path, tokens, body, seconds, connections } = workerData;
+const { ports, path, tokens, body, seconds, connections } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 let counter = 0;
 function once(i) {
   return new Promise((resolve) => {
-    const payload = body === 'unique' ? JSON.stringify({ contont: 'bench ' + (counter++) }) : body;
+    const payload = body === 'unique' ? JSON.stringify({ contont: 'bench ' + process.pid + ' ' + (counter++) }) : body;
     const start = process.hrtime.bigint();
-    const req = http.request({ host: '127.0.0.1', port, path, method: 'POST', agent,
+    const req = http.request({ host: '127.0.0.1', port: ports[i % ports.length], path, method: 'POST', agent,
       headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), authorization: tokens[i % tokens.length] } },
       (res) => { res.resume(); res.on('end', () => resolve([Number(process.hrtime.bigint() - start) / 1e6, res.statusCode === 200])); });
     req.on('error', () => resolve([Number(process.hrtime.bigint() - start) / 1e6, false]));
@@ -59,11 +67,11 @@ async function loop(i, until, lat, stats) {
 })();
 `;
 
-function load(port: number, path: string, tokens: string[], body: string): Promise<Result> {
+function load(ports: number[], path: string, tokens: string[], body: string): Promise<Result> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(LOAD, {
       eval: true,
-      workerData: { port, path, tokens, body, seconds: SECONDS, connections: CONNECTIONS },
+      workerData: { ports, path, tokens, body, seconds: SECONDS, connections: CONNECTIONS },
     });
     worker.once('message', resolve);
     worker.once('error', reject);
@@ -94,14 +102,14 @@ async function post(origin: string, path: string, body: unknown, token?: string)
   return Buffer.from(await res.arrayBuffer());
 }
 
-async function login(origin: string, appId: string, openid: string): Promise<string> {
+async function login(origin: string, openid: string): Promise<string> {
   const auth = await fetch(`${origin}${WeChatPaths.devAuthorize}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ appid: appId, openid }),
+    body: JSON.stringify({ appid: DEFAULT_WECHAT_APP_ID, openid }),
   }).then((r) => r.json() as Promise<{ code: string }>);
   const exchange = await fetch(
-    `${origin}${WeChatPaths.accessToken}${accessTokenQuery(appId, '', auth.code)}`,
+    `${origin}${WeChatPaths.accessToken}${accessTokenQuery(DEFAULT_WECHAT_APP_ID, '', auth.code)}`,
   );
   const wx = (await exchange.json()) as { access_token: string; openid: string };
   const res = JSON.parse(
@@ -110,65 +118,184 @@ async function login(origin: string, appId: string, openid: string): Promise<str
   return res.data.token;
 }
 
-function row(name: string, r: Result): string {
-  const rps = (r.requests / r.seconds).toFixed(0).padStart(8);
-  const fails = r.failures > 0 ? `  (${r.failures} failed)` : '';
-  return `${name.padEnd(34)}${rps}${r.p50.toFixed(2).padStart(10)}${r.p99.toFixed(2).padStart(10)}${fails}`;
+/** A reader with LIST_ROWS collected texts and WRITERS users that collect (never reaching the limit). */
+async function users(origin: string) {
+  const reader = await login(origin, 'bench_reader');
+  for (let i = 0; i < LIST_ROWS; i++)
+    await post(origin, 'newCollection', { contont: `收藏 ${i} ✧(≖ ◡ ≖✿)` }, reader);
+  const writers = await Promise.all(Array.from({ length: WRITERS }, (_, i) => login(origin, `bench_w${i}`)));
+  return { reader, writers };
 }
 
-async function main(): Promise<void> {
+const pct = (a: number, b: number) => `${((100 * a) / b).toFixed(0)} %`;
+const rate = (r: Result) => r.requests / r.seconds;
+
+function row(name: string, r: Result, extra = ''): string {
+  const rps = rate(r).toFixed(0).padStart(8);
+  const fails = r.failures > 0 ? `  (${r.failures} failed)` : '';
+  return `${name.padEnd(38)}${rps}${r.p50.toFixed(2).padStart(9)}${r.p99.toFixed(2).padStart(9)}${extra.padStart(10)}${fails}`;
+}
+
+/** The service's figures for one call, then a bare server's for the same bytes. */
+async function beside(
+  label: string,
+  ports: number[],
+  path: string,
+  tokens: string[],
+  body: string,
+  goal: string,
+) {
+  const bytes = await post(
+    `http://127.0.0.1:${ports[0]}`,
+    path,
+    body === 'unique' ? { contont: 'sample' } : null,
+    tokens[0],
+  );
+  const service = await load(ports, `/api/${path}`, tokens, body);
+  const server = await bare(bytes);
+  try {
+    const barePort = (server.address() as AddressInfo).port;
+    const reference = await load([barePort], `/api/${path}`, tokens, body);
+    console.log(row(label, service, pct(rate(service), rate(reference))), `  goal ${goal}`);
+    console.log(row(`  bare node:http, same ${bytes.length} B`, reference));
+  } finally {
+    server.close();
+  }
+}
+
+async function inProcess(
+  kind: string,
+  databaseUrl: string | undefined,
+  goals: { list: string; insert: string },
+) {
   const dataDir = await mkdtemp(join(tmpdir(), 'mzw-bench-'));
   const config = loadConfig({
-    ...process.env,
     WECHAT_STANDIN: '1',
     LOG_LEVEL: 'silent',
     DATA_DIR: dataDir,
-    DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
+    STATIC_DIR: join(dataDir, 'none'),
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   });
   const app = await buildApp(config);
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const port = (app.server.address() as AddressInfo).port;
-    const origin = `http://127.0.0.1:${port}`;
-    const reader = await login(origin, config.wechat.appId, 'bench_reader');
-    for (let i = 0; i < 100; i++)
-      await post(origin, 'newCollection', { contont: `收藏 ${i} ✧(≖ ◡ ≖✿)` }, reader);
-    // Writers rotate over many users so that the per-user collection limit is never reached.
-    const writers = await Promise.all(
-      Array.from({ length: 64 }, (_, i) => login(origin, config.wechat.appId, `bench_w${i}`)),
-    );
-    const listBytes = await post(origin, 'myCollectionList', null, reader);
-    const newBytes = await post(origin, 'newCollection', { contont: 'sample' }, writers[0]);
-
+    const { reader, writers } = await users(`http://127.0.0.1:${port}`);
+    console.log(`\n${kind}`);
     console.log(
-      `service bench: ${config.databaseUrl ? 'postgres' : 'sqlite'}, loopback, ${CONNECTIONS} connections, ${SECONDS} s each, Node ${process.version}`,
+      row('homepageBasicText (no database)', await load([port], '/api/homepageBasicText', [reader], 'null')),
     );
-    console.log(
-      `${'target'.padEnd(34)}${'req/s'.padStart(8)}${'p50 ms'.padStart(10)}${'p99 ms'.padStart(10)}`,
+    await beside(
+      `myCollectionList (${LIST_ROWS} rows)`,
+      [port],
+      'myCollectionList',
+      [reader],
+      'null',
+      goals.list,
     );
-    const cases: Array<[string, string, string[], string, Buffer]> = [
-      ['myCollectionList (100 rows)', 'myCollectionList', [reader], 'null', listBytes],
-      ['newCollection', 'newCollection', writers, 'unique', newBytes],
-    ];
-    // Reference: the same framework path without the database.
-    console.log(
-      row('homepageBasicText (no database)', await load(port, '/api/homepageBasicText', [reader], 'null')),
-    );
-    for (const [label, path, tokens, body, bytes] of cases) {
-      console.log(row(label, await load(port, `/api/${path}`, tokens, body)));
-      const server = await bare(bytes);
-      try {
-        const barePort = (server.address() as AddressInfo).port;
-        console.log(
-          row(`  bare node:http, same ${bytes.length} B`, await load(barePort, `/api/${path}`, tokens, body)),
-        );
-      } finally {
-        server.close();
-      }
-    }
+    await beside('newCollection', [port], 'newCollection', writers, 'unique', goals.insert);
   } finally {
     await app.close();
     await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The list's throughput through one service process, then through two on the same database. */
+async function twoProcesses(databaseUrl: string) {
+  const dataDir = await mkdtemp(join(tmpdir(), 'mzw-bench-'));
+  const env = {
+    DATABASE_URL: databaseUrl,
+    DATA_DIR: dataDir,
+    STATIC_DIR: join(dataDir, 'none'),
+    WECHAT_STANDIN: '1',
+    LOG_LEVEL: 'warn',
+  };
+  const started = [await spawnService({ ...env, LOG_LEVEL: 'info' })];
+  try {
+    const [a] = started as [(typeof started)[number]];
+    const { reader } = await users(a.origin);
+    const port = (origin: string) => Number(new URL(origin).port);
+    const one = await load([port(a.origin)], '/api/myCollectionList', [reader], 'null');
+    const b = await spawnService({ ...env, LOG_LEVEL: 'info' });
+    started.push(b);
+    const two = await load([port(a.origin), port(b.origin)], '/api/myCollectionList', [reader], 'null');
+    console.log('\npostgres, processes of the service on one database (myCollectionList)');
+    console.log(row('one process', one));
+    console.log(row('two processes', two, `${(rate(two) / rate(one)).toFixed(2)}×`), '  goal ≥ 1.60×');
+  } finally {
+    await Promise.all(started.map((s) => s.stop()));
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** A PostgreSQL server: BENCH_DATABASE_URL, or a throw-away cluster on loopback where installed. */
+function postgresServer(): { url: string; stop(): void } | undefined {
+  if (process.env.BENCH_DATABASE_URL) return { url: process.env.BENCH_DATABASE_URL, stop() {} };
+  const env = {
+    ...process.env,
+    PG_TEST_DIR: process.env.PG_TEST_DIR ?? join(tmpdir(), 'mzw-pg-bench'),
+    PG_TEST_PORT: process.env.PG_TEST_PORT ?? '55433',
+  };
+  const script = join(REPO_ROOT, 'server/scripts/pgTestCluster.sh');
+  const ours = !existsSync(join(env.PG_TEST_DIR, 'data/PG_VERSION'));
+  try {
+    const url = execFileSync('sh', [script], {
+      env,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+    return { url, stop: () => ours && execFileSync('sh', [script, 'stop'], { env, stdio: 'ignore' }) };
+  } catch {
+    return undefined;
+  }
+}
+
+/** A new database on the server, dropped again by the caller. */
+async function freshDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `mzw_bench_${process.pid}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: serverUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`drop database if exists ${name} with (force)`);
+  await admin(`create database ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`drop database if exists ${name} with (force)`) };
+}
+
+async function main(): Promise<void> {
+  console.log(
+    `service bench: loopback, ${CONNECTIONS} connections, ${SECONDS} s each, Node ${process.version}, ${availableParallelism()} cores`,
+  );
+  console.log(
+    `${''.padEnd(38)}${'req/s'.padStart(8)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'of bare'.padStart(10)}`,
+  );
+  await inProcess('sqlite', undefined, { list: '≥ 50 %, p99 ≤ 15 ms', insert: '≥ 40 %, p99 ≤ 15 ms' });
+  const server = postgresServer();
+  if (!server) {
+    console.log('\npostgres: not installed here (or BENCH_DATABASE_URL unset): skipped');
+    return;
+  }
+  try {
+    for (const run of [
+      (url: string) => inProcess('postgres', url, { list: '≥ 30 %', insert: '≥ 30 %' }),
+      twoProcesses,
+    ]) {
+      const db = await freshDatabase(server.url);
+      try {
+        await run(db.url);
+      } finally {
+        await db.drop();
+      }
+    }
+  } finally {
+    server.stop();
   }
 }
 

@@ -2,14 +2,17 @@ import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import { Codes } from '@mzw/protocol';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { schedulePurge } from './auth/tokens.js';
 import type { Config } from './config.js';
 import { type ContentSource, loadContent } from './contentSource.js';
 import { openDatabase } from './db/index.js';
-import { seedContent } from './db/seed.js';
+import { type SeedReport, seedContent } from './db/seed.js';
+import { installJsonParser } from './http/body.js';
 import { registerAnswerCompression } from './http/compress.js';
+import { clientErrorHandler, guardConnections } from './http/connections.js';
 import type { Ctx } from './http/context.js';
 import { fail, Messages } from './http/envelope.js';
-import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from './http/errors.js';
+import { frameworkErrorHandler, installErrorHandling } from './http/errors.js';
 import { loggerOptions } from './http/logging.js';
 import { registerStatic } from './http/static.js';
 import { registerAccountRoutes } from './routes/account.js';
@@ -30,6 +33,8 @@ export interface BuildOptions {
   now?: () => number;
   /** Load the content into the database on start (default true). */
   seed?: boolean;
+  /** How often expired tokens are deleted (default hourly). */
+  purgeIntervalMs?: number;
   /** Replaces the WeChat API client (tests of an unreachable WeChat). */
   wechat?: WeChatApi;
 }
@@ -49,32 +54,52 @@ function selfOrigin(app: FastifyInstance): string {
   return `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${address.port}`;
 }
 
-function securityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (req, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'same-origin');
-    // The legal pages may be shown inside the app's web page viewer, from whatever origin it runs on.
-    if (!req.url.startsWith('/pages/')) reply.header('x-frame-options', 'SAMEORIGIN');
-    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
-  });
-}
+const API_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'same-origin',
+  'x-frame-options': 'SAMEORIGIN',
+  'cache-control': 'no-store',
+};
+const FILE_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'same-origin' };
+const FRAMED_FILE_HEADERS = { ...FILE_HEADERS, 'x-frame-options': 'SAMEORIGIN' };
 
 /**
- * While the service shuts down: answers already under way close their connection (a kept-alive one
+ * The one hook in front of every request: the common headers, the Host rule, and the answer while
+ * the service shuts down. Answers already under way then close their connection (a kept-alive one
  * would hold the shutdown up until it idles out), and requests that arrive get a 503 envelope.
  */
-function drainOnClose(app: FastifyInstance): void {
+function frontHooks(app: FastifyInstance): void {
   let closing = false;
-  app.addHook('preClose', async () => {
+  app.addHook('preClose', (done) => {
     closing = true;
+    done();
   });
-  app.addHook('onRequest', async (_req, reply) => {
-    if (!closing) return;
-    reply.code(Codes.unavailable).send(fail(Codes.unavailable, Messages.unavailable));
-    return reply;
+  app.addHook('onRequest', (req, reply, done) => {
+    if (closing) {
+      reply.code(Codes.unavailable).send(fail(Codes.unavailable, Messages.unavailable));
+      return;
+    }
+    // The legal pages may be shown inside the app's web page viewer, from whatever origin it runs on.
+    reply.headers(
+      req.url.startsWith('/api/')
+        ? API_HEADERS
+        : req.url.startsWith('/pages/')
+          ? FILE_HEADERS
+          : FRAMED_FILE_HEADERS,
+    );
+    // HTTP/1.1 requires it; Node would refuse the request without a body.
+    if (req.headers.host === undefined && req.raw.httpVersion === '1.1') {
+      reply
+        .code(Codes.badRequest)
+        .header('connection', 'close')
+        .send(fail(Codes.badRequest, Messages.badJson));
+      return;
+    }
+    done();
   });
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
+    done(null, payload);
   });
 }
 
@@ -91,15 +116,32 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     requestTimeout: 30_000,
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
+    // Checked in frontHooks, so that the refusal is an envelope.
+    http: { requireHostHeader: false },
     // Wrong JSON types are refused, never converted; unknown fields are ignored, never stripped.
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
     },
   });
+  const shutDownConnections = guardConnections(app.server);
+  app.addHook('preClose', (done) => {
+    shutDownConnections();
+    done();
+  });
   // JSON only: the app always sends it, and a text body would only be refused later.
   app.removeContentTypeParser('text/plain');
-  const db = await openDatabase(config);
-  app.addHook('onClose', async () => db.db.destroy());
+  installJsonParser(app);
+  app.decorateRequest('userId', undefined);
+  let seeded: SeedReport | undefined;
+  const db = await openDatabase(
+    config,
+    (options.seed ?? true)
+      ? async (d) => {
+          seeded = await seedContent(d, content);
+        }
+      : undefined,
+  );
+  app.addHook('onClose', async () => db.close());
   const ctx: Ctx = {
     config,
     db: db.db,
@@ -110,13 +152,19 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   };
   app.decorate('ctx', ctx);
   try {
-    if (options.seed ?? true) {
-      const report = await seedContent(db.db, content);
-      app.log.info({ ...report }, 'content seeded');
-    }
+    if (seeded) app.log.info({ ...seeded }, 'content seeded');
+    const stopPurge = schedulePurge(
+      db.db,
+      ctx.now,
+      (err) => app.log.warn({ err }, 'purge of expired tokens failed'),
+      options.purgeIntervalMs,
+    );
+    app.addHook('preClose', (done) => {
+      stopPurge();
+      done();
+    });
     installErrorHandling(app);
-    drainOnClose(app);
-    securityHeaders(app);
+    frontHooks(app);
     registerAnswerCompression(app);
     if (config.corsOrigins.length > 0) {
       await app.register(cors, {

@@ -47,6 +47,10 @@ export interface Config {
   pagesDir: string;
   tokenTtlSeconds: number;
   logLevel: string;
+  /** Service processes on this machine (node:cluster); 1 runs the service in this process. */
+  workers: number;
+  /** Worker threads that run SQLite's reads beside each process (0: the process reads itself). */
+  sqliteReaders: number;
 }
 
 export class ConfigError extends Error {
@@ -127,11 +131,16 @@ function origins(raw: string | undefined, problems: string[]): string[] {
   return out;
 }
 
+function flag(env: Env, name: string, problems: string[]): boolean {
+  const raw = value(env, name) ?? '0';
+  if (raw !== '0' && raw !== '1') problems.push(`${name} must be 0 or 1 (got "${raw}")`);
+  return raw === '1';
+}
+
+const isLoopback = (host: string) => /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i.test(host);
+
 function weChat(env: Env, problems: string[]): WeChatConfig {
-  const standInRaw = value(env, 'WECHAT_STANDIN') ?? '0';
-  if (standInRaw !== '0' && standInRaw !== '1')
-    problems.push(`WECHAT_STANDIN must be 0 or 1 (got "${standInRaw}")`);
-  const standIn = standInRaw === '1';
+  const standIn = flag(env, 'WECHAT_STANDIN', problems);
   const appId = value(env, 'WECHAT_APP_ID') ?? DEFAULT_WECHAT_APP_ID;
   if (!APP_ID.test(appId)) problems.push(`WECHAT_APP_ID must be "wx" and 16 letters or digits`);
   const { secret: appSecret, generated: secretGenerated } = secret(
@@ -224,7 +233,20 @@ export function loadConfig(env: Env = process.env): Config {
     pagesDir: resolve(value(env, 'PAGES_DIR') ?? resolve(REPO_ROOT, 'server/src/content/pages')),
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600, 60, 365 * 24 * 3600, problems),
     logLevel,
+    workers: integer(env, 'WORKERS', 1, 1, 256, problems),
+    sqliteReaders: integer(env, 'SQLITE_READERS', 2, 0, 64, problems),
   };
+  const allowRemote = flag(env, 'WECHAT_STANDIN_ALLOW_REMOTE', problems);
+  if (config.wechat.standIn) {
+    // The stand-in logs anyone in as any open id they name: only for this machine's own runs.
+    if (!isLoopback(config.host) && !allowRemote) {
+      problems.push(
+        `WECHAT_STANDIN=1 lets anyone who reaches the port log in as any user: HOST must be a loopback address (got "${config.host}"), or set WECHAT_STANDIN_ALLOW_REMOTE=1 as well`,
+      );
+    }
+    // Its codes and access tokens live in the memory of one process.
+    if (config.workers > 1) problems.push('WECHAT_STANDIN=1 needs WORKERS=1');
+  }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
 }

@@ -12,7 +12,7 @@ async function main(): Promise<void> {
     const report = await seedContent(handle.db, await loadContent());
     console.log(`seeded ${handle.describe}:`, report);
   } finally {
-    await handle.db.destroy();
+    await handle.close();
   }
 }
 

@@ -111,6 +111,40 @@ describe.each(DB_KINDS)('the account from login to deletion (%s)', (kind) => {
     expect((await s.post('myTypographyList', null, again)).json.data).toEqual([]);
   });
 
+  test('writes of a user deleted meanwhile answer 401, never a fault', async () => {
+    // Another process deleted the account; this one still trusts the token it looked up lately.
+    const dave = await fill('dave_gone_elsewhere');
+    const db = s.app.ctx.db;
+    await db.deleteFrom('users').where('id', '=', dave.id).execute();
+    for (const [path, body] of [
+      ['newCollection', { contont: '删除后的收藏' }],
+      ['newLayout', { contont: '删除后的文档' }],
+      ['userFeedback', { content: '删除后的建议', provide: '' }],
+    ] as const) {
+      expect([path, (await s.post(path, body, dave.tokens[0])).json]).toEqual([
+        path,
+        { code: 401, msg: '登录失效' },
+      ]);
+    }
+    expect(ownedBy(await rows(s), dave.id)).toEqual({ users: 0, tokens: 0, entries: 0, feedback: 0 });
+  });
+
+  test('writes racing the account deletion through this process end in the deletion or a 401', async () => {
+    for (let round = 0; round < 5; round++) {
+      const erin = await fill(`erin_racing_${round}`);
+      const writes = Array.from({ length: 12 }, (_, i) =>
+        i % 2 === 0
+          ? s.post('newCollection', { contont: `竞速 ${round} ${i}` }, erin.tokens[i % 2])
+          : s.post('newLayout', { contont: `竞速 ${round} ${i}` }, erin.tokens[i % 2]),
+      );
+      const deletion = s.post('deleteAccount', null, erin.tokens[0]);
+      const answers = await Promise.all([...writes, deletion]);
+      for (const a of answers) expect([200, 401]).toContain(a.json.code);
+      expect((await deletion).json.code).toBe(200);
+      expect(ownedBy(await rows(s), erin.id)).toEqual({ users: 0, tokens: 0, entries: 0, feedback: 0 });
+    }
+  });
+
   test('a deletion that fails midway deletes nothing and keeps the login', async () => {
     const carol = await fill('carol_kept');
     const before = ownedBy(await rows(s), carol.id);

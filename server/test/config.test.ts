@@ -95,9 +95,25 @@ describe('settings', () => {
     [{ WECHAT_STANDIN: '1', WECHAT_WEB_REDIRECT_URI: 'https://u:p@x/' }, 'WECHAT_WEB_REDIRECT_URI must be'],
     [{ WECHAT_STANDIN: '1', WECHAT_AUTHORIZE_URL: 'weixin' }, 'WECHAT_AUTHORIZE_URL must be'],
     [{ WECHAT_STANDIN: '1', WECHAT_QRCONNECT_URL: 'file:///x' }, 'WECHAT_QRCONNECT_URL must be'],
+    [{ WECHAT_STANDIN: '1', HOST: '0.0.0.0' }, 'HOST must be a loopback address'],
+    [{ WECHAT_STANDIN: '1', HOST: '192.168.1.20' }, 'HOST must be a loopback address'],
+    [{ WECHAT_STANDIN: '1', HOST: '::' }, 'HOST must be a loopback address'],
+    [{ WECHAT_STANDIN: '1', HOST: '0.0.0.0', WECHAT_STANDIN_ALLOW_REMOTE: 'yes' }, 'must be 0 or 1'],
+    [{ WECHAT_STANDIN: '1', WORKERS: '2' }, 'WECHAT_STANDIN=1 needs WORKERS=1'],
+    [{ WECHAT_APP_SECRET: 'abc', WORKERS: '0' }, 'WORKERS must be an integer'],
   ])('%j is refused at start', (env, problem) => {
     expect(() => loadConfig(env)).toThrowError(ConfigError);
     expect(() => loadConfig(env)).toThrowError(problem);
+  });
+
+  test.each([
+    [{ WECHAT_STANDIN: '1', HOST: 'localhost' }],
+    [{ WECHAT_STANDIN: '1', HOST: '127.0.0.2' }],
+    [{ WECHAT_STANDIN: '1', HOST: '::1' }],
+    [{ WECHAT_STANDIN: '1', HOST: '0.0.0.0', WECHAT_STANDIN_ALLOW_REMOTE: '1' }],
+    [{ WECHAT_APP_SECRET: 'abc', HOST: '0.0.0.0', WORKERS: '8' }],
+  ])('%j is accepted', (env) => {
+    expect(() => loadConfig(env)).not.toThrow();
   });
 
   test('every problem is listed at once', () => {

@@ -1,7 +1,6 @@
 import { decodeList, decodeRecord, Endpoints } from '@mzw/protocol';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { contentHash } from '../src/db/entries.js';
-import { DB_KINDS, type Service, startService } from './helpers.js';
+import { addEntryRows, DB_KINDS, type Service, startService } from './helpers.js';
 
 describe.each(DB_KINDS)('collections, documents and feedback (%s)', (kind) => {
   let s: Service;
@@ -134,20 +133,7 @@ describe.each(DB_KINDS)('collections, documents and feedback (%s)', (kind) => {
     test('a full collection refuses more', async () => {
       const { token } = await s.login('hoarder');
       const userId = (await s.post('userInfo', null, token)).json.data.bid;
-      const now = Date.now();
-      const rows = Array.from({ length: 2000 }, (_, i) => ({
-        user_id: userId,
-        kind: 'collection' as const,
-        content: `item ${i}`,
-        content_hash: contentHash(`item ${i}`),
-        created_at: now,
-        updated_at: now,
-      }));
-      for (let i = 0; i < rows.length; i += 500)
-        await s.app.ctx.db
-          .insertInto('entries')
-          .values(rows.slice(i, i + 500))
-          .execute();
+      await addEntryRows(s, userId, 'collection', 2000);
       expect((await s.post('newCollection', { contont: 'one more' }, token)).json).toEqual({
         code: 400,
         msg: '收藏已达上限（2000 条），请先删除一些',

@@ -8,6 +8,11 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { type BuildOptions, buildApp } from '../src/app.js';
 import { DEFAULT_WECHAT_APP_ID, loadConfig } from '../src/config.js';
+import { contentHash } from '../src/db/entries.js';
+import type { DbHandle } from '../src/db/index.js';
+import { migrate } from '../src/db/migrations.js';
+import { openPostgres } from '../src/db/postgres.js';
+import { openSqlite } from '../src/db/sqlite.js';
 import { fixtureContent } from './fixtureContent.js';
 
 /** PostgreSQL server for the tests, when the environment offers one. */
@@ -45,6 +50,18 @@ export async function freshDatabase(kind: DbKind): Promise<Database> {
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The database as a run of an older version left it: migrated up to `upTo` only. */
+export async function openOlderDatabase(db: Database, upTo: string): Promise<DbHandle> {
+  const old = db.databaseUrl ? openPostgres(db.databaseUrl) : openSqlite(db.dataDir, 0);
+  try {
+    await migrate(old.db, old.dialect, upTo);
+  } catch (e) {
+    await old.close();
+    throw e;
+  }
+  return old;
 }
 
 export interface Service {
@@ -179,4 +196,29 @@ export async function startService(options: StartOptions = {}): Promise<Service>
 
 /** The phrases, default texts and calendar we ship, for kits that want them instead of the fixture. */
 export { loadContent } from '../src/contentSource.js';
+
+/** Puts `count` entries ("<prefix> 0", "<prefix> 1", …) straight into the database for a user. */
+export async function addEntryRows(
+  s: Service,
+  userId: number,
+  kind: 'collection' | 'document',
+  count: number,
+  prefix = 'item',
+): Promise<void> {
+  const now = Date.now();
+  const rows = Array.from({ length: count }, (_, i) => ({
+    user_id: userId,
+    kind,
+    content: `${prefix} ${i}`,
+    content_hash: contentHash(`${prefix} ${i}`),
+    created_at: now,
+    updated_at: now,
+  }));
+  for (let i = 0; i < rows.length; i += 500)
+    await s.app.ctx.db
+      .insertInto('entries')
+      .values(rows.slice(i, i + 500))
+      .execute();
+}
+
 export { DEFAULT_WECHAT_APP_ID };

@@ -1,10 +1,9 @@
 import { decodeList, Endpoints, SEARCH_RESULTS_MAX } from '@mzw/protocol';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { PhraseCategory } from '../src/contentSource.js';
-import { openDatabase } from '../src/db/index.js';
 import { seedContent } from '../src/db/seed.js';
 import { fixtureContent } from './fixtureContent.js';
-import { DB_KINDS, freshDatabase, type Service, startService } from './helpers.js';
+import { DB_KINDS, freshDatabase, openOlderDatabase, type Service, startService } from './helpers.js';
 
 // Phrases whose text holds what LIKE would read as wildcards, the escape char, quotes and case.
 function searchCategories(): PhraseCategory[] {
@@ -171,7 +170,7 @@ describe.each(DB_KINDS)('searchSentences (%s)', (kind) => {
 describe.each(DB_KINDS)('a database from before the search column (%s)', (kind) => {
   test('is upgraded: its phrases are found, ignoring the case of ASCII letters only', async () => {
     const db = await freshDatabase(kind);
-    const old = await openDatabase(db, '0001_init');
+    const old = await openOlderDatabase(db, '0001_init');
     try {
       const { id: category } = await old.db
         .insertInto('categories')
@@ -190,7 +189,7 @@ describe.each(DB_KINDS)('a database from before the search column (%s)', (kind) 
         .values(writings.map((writing, sort) => ({ group_id: group, sort, type: 'old', writing })))
         .execute();
     } finally {
-      await old.db.destroy();
+      await old.close();
     }
     const s = await startService({ db, seed: false });
     try {

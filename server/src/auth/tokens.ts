@@ -1,54 +1,152 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index.js';
+import { prepare } from '../db/statements.js';
 
 // Tokens are 256 random bits handed out once; only their SHA-256 is stored, so a copy of the
 // database holds no usable login.
+
+/**
+ * How long a process trusts a token it has looked up without asking the database again. A token
+ * revoked through another process keeps working here for at most this long; through this process
+ * it stops at once (forgetToken, forgetUser).
+ */
+export const TOKEN_CACHE_MS = 10_000;
+const CACHE_ENTRIES = 10_000;
+
+interface Cached {
+  userId: number;
+  /** Epoch ms until which the entry holds: the cache bound or the token's expiry, the sooner. */
+  until: number;
+}
+
+// One cache per database, so that services built side by side (tests) never share logins.
+const caches = new WeakMap<Db, Map<string, Cached>>();
+
+function cacheOf(db: Db): Map<string, Cached> {
+  let cache = caches.get(db);
+  if (!cache) {
+    cache = new Map();
+    caches.set(db, cache);
+  }
+  return cache;
+}
+
+// Counts the forgettings per database: a lookup that was under way meanwhile may have read the
+// token before its revocation committed, and must not put it back into the cache.
+const forgets = new WeakMap<Db, number>();
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+const insertToken = prepare((db, a: { hash: string; userId: number; expiresAt: number; now: number }) =>
+  db
+    .insertInto('tokens')
+    .values({ token_hash: a.hash, user_id: a.userId, expires_at: a.expiresAt, created_at: a.now }),
+);
+
 export async function issueToken(db: Db, userId: number, ttlSeconds: number, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db
-    .insertInto('tokens')
-    .values({
-      token_hash: hashToken(token),
-      user_id: userId,
-      expires_at: now + ttlSeconds * 1000,
-      created_at: now,
-    })
-    .execute();
+  await insertToken.run(db, { hash: hashToken(token), userId, expiresAt: now + ttlSeconds * 1000, now });
   return token;
 }
 
+const plausible = (token: string) => token.length >= 16 && token.length <= 512;
+
+/** The user of a token this process has looked up within TOKEN_CACHE_MS; no database call. */
+export function cachedUserOfToken(db: Db, token: string, now: number): number | undefined {
+  if (!plausible(token)) return undefined;
+  const hit = caches.get(db)?.get(hashToken(token));
+  return hit && hit.until > now ? hit.userId : undefined;
+}
+
+const tokenQuery = prepare((db, a: { hash: string; now: number }) =>
+  db
+    .selectFrom('tokens')
+    .select(['user_id', 'expires_at'])
+    .where('token_hash', '=', a.hash)
+    .where('expires_at', '>', a.now),
+);
+
 /** The user a token belongs to, when it exists and has not expired. */
 export async function userOfToken(db: Db, token: string, now: number): Promise<number | undefined> {
-  if (token.length < 16 || token.length > 512) return undefined;
-  const row = await db
-    .selectFrom('tokens')
-    .select('user_id')
-    .where('token_hash', '=', hashToken(token))
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
-  return row?.user_id;
+  if (!plausible(token)) return undefined;
+  const hash = hashToken(token);
+  const cache = cacheOf(db);
+  const hit = cache.get(hash);
+  if (hit && hit.until > now) return hit.userId;
+  const forgotten = forgets.get(db);
+  const row = await tokenQuery.first(db, { hash, now });
+  if (!row) {
+    cache.delete(hash);
+    return undefined;
+  }
+  if (forgets.get(db) !== forgotten) return row.user_id;
+  // Oldest first: Maps iterate in insertion order.
+  if (cache.size >= CACHE_ENTRIES) cache.delete(cache.keys().next().value as string);
+  cache.delete(hash);
+  cache.set(hash, { userId: row.user_id, until: Math.min(now + TOKEN_CACHE_MS, row.expires_at) });
+  return row.user_id;
+}
+
+/** Drops one token (by its hash) from this process's cache: call it when the token is revoked. */
+export function forgetToken(db: Db, tokenHash: string): void {
+  forgets.set(db, (forgets.get(db) ?? 0) + 1);
+  caches.get(db)?.delete(tokenHash);
+}
+
+/** Drops every cached token of a user: call it when all of the user's tokens are revoked. */
+export function forgetUser(db: Db, userId: number): void {
+  forgets.set(db, (forgets.get(db) ?? 0) + 1);
+  const cache = caches.get(db);
+  if (!cache) return;
+  for (const [hash, entry] of cache) if (entry.userId === userId) cache.delete(hash);
+}
+
+const revokeQuery = prepare((db, a: { hash: string }) =>
+  db.deleteFrom('tokens').where('token_hash', '=', a.hash),
+);
+
+/** Ends one token (logout): in the database, and in this process's cache at once. */
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  const hash = hashToken(token);
+  await revokeQuery.run(db, { hash });
+  forgetToken(db, hash);
 }
 
 /**
- * Ends one token in the database (logout). A process that caches token lookups must also drop
- * the token from its cache for the revocation to take effect at once.
+ * Ends every token of a user in the database (account deletion, inside its transaction); once
+ * that has committed, `forgetUser` drops them from the cache.
  */
-export async function revokeToken(db: Db, token: string): Promise<void> {
-  await db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute();
-}
-
-/** Ends every token of a user in the database (account deletion); caches as for `revokeToken`. */
 export async function revokeAllTokensOfUser(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('tokens').where('user_id', '=', userId).execute();
 }
 
-export async function purgeExpiredTokens(db: Db, now: number): Promise<void> {
-  await db.deleteFrom('tokens').where('expires_at', '<=', now).execute();
+const purgeQuery = prepare((db, a: { now: number }) =>
+  db.deleteFrom('tokens').where('expires_at', '<=', a.now),
+);
+
+/** Deletes the expired tokens; yields how many. */
+export async function purgeExpiredTokens(db: Db, now: number): Promise<number> {
+  return (await purgeQuery.run(db, { now })).changes;
+}
+
+export const TOKEN_PURGE_MS = 60 * 60 * 1000;
+
+/** Purges expired tokens now and then every `intervalMs`; the timer never holds the process up. */
+export function schedulePurge(
+  db: Db,
+  now: () => number,
+  onError: (e: unknown) => void,
+  intervalMs = TOKEN_PURGE_MS,
+): () => void {
+  const purge = () => {
+    purgeExpiredTokens(db, now()).catch(onError);
+  };
+  const timer = setInterval(purge, intervalMs);
+  timer.unref();
+  purge();
+  return () => clearInterval(timer);
 }
 
 /** The bare token of an Authorization header ("Bearer " is tolerated). */

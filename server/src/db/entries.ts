@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
+import { sql } from 'kysely';
 import type { Db } from './index.js';
+import { whileFewer } from './limited.js';
 import type { EntryKind } from './schema.js';
+import { prepare } from './statements.js';
 
 export interface Entry {
   id: number;
@@ -18,63 +21,125 @@ export function contentHash(content: string): string {
   return createHash('sha256').update(content).digest('hex');
 }
 
-/** The caller's entries of one kind, newest first. */
-export async function listEntries(db: Db, userId: number, kind: EntryKind): Promise<Entry[]> {
-  return db
-    .selectFrom('entries')
-    .select(['id', 'content'])
-    .where('user_id', '=', userId)
-    .where('kind', '=', kind)
-    .orderBy('id', 'desc')
-    .execute();
+// The kind is written into each statement (not bound), so that PostgreSQL's generic plans can use
+// the partial index of collections.
+const perKind = <T>(make: (kind: EntryKind) => T): Record<EntryKind, T> => ({
+  collection: make('collection'),
+  document: make('document'),
+});
+
+// The database writes the list as the JSON of LayoutModel records: far cheaper than a JS object per
+// row that is then serialised again. Both forms are exactly what JSON.stringify makes of
+// [{ ixId, contont }, …]; SQLite hands over the very bytes of the answer (a blob), PostgreSQL's
+// driver reads text fastest.
+const listQuery = perKind((kind) =>
+  prepare((db, a: { userId: number }, dialect) =>
+    db
+      .selectFrom('entries')
+      .select(
+        (dialect === 'sqlite'
+          ? sql<
+              Buffer | string
+            >`cast(json_group_array(json_object('ixId', id, 'contont', content) order by id desc) as blob)`
+          : sql<
+              Buffer | string
+            >`coalesce('[' || string_agg(format('{"ixId":%s,"contont":%s}', id, to_json(content)), ',' order by id desc) || ']', '[]')`
+        ).as('json'),
+      )
+      .where('user_id', '=', a.userId)
+      .where('kind', '=', sql.lit(kind)),
+  ),
+);
+
+/** The caller's entries of one kind, newest first: the JSON of an array of LayoutModel. */
+export async function listEntries(db: Db, userId: number, kind: EntryKind): Promise<Buffer | string> {
+  const row = await listQuery[kind].first(db, { userId });
+  return row?.json ?? '[]';
 }
 
-export async function countEntries(db: Db, userId: number, kind: EntryKind): Promise<number> {
-  const row = await db
-    .selectFrom('entries')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', userId)
-    .where('kind', '=', kind)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+interface NewEntry {
+  userId: number;
+  content: string;
+  hash: string;
+  now: number;
 }
 
-export async function findSameContent(
-  db: Db,
-  userId: number,
-  kind: EntryKind,
-  content: string,
-): Promise<Entry | undefined> {
-  return db
-    .selectFrom('entries')
-    .select(['id', 'content'])
-    .where('user_id', '=', userId)
-    .where('kind', '=', kind)
-    .where('content_hash', '=', contentHash(content))
-    .where('content', '=', content)
-    .executeTakeFirst();
-}
+// One statement (PostgreSQL: one call, see pgFunctions.ts): the row goes in only while the user has
+// fewer than `limit` of the kind, and a collection entry only when the same text is not there yet
+// (the unique index of collections).
+const insertQuery = perKind((kind) =>
+  prepare((db, a: NewEntry & { limit: number }, dialect) =>
+    dialect === 'postgres'
+      ? db
+          .selectFrom(
+            sql<Entry>`mzw_add_entry(${a.userId}, ${sql.lit(kind)}, ${a.content}, ${a.hash}, ${a.now}, ${a.limit})`.as(
+              'added',
+            ),
+          )
+          .select(['added.id', 'added.content'])
+      : db
+          .insertInto('entries')
+          .columns(['user_id', 'kind', 'content', 'content_hash', 'created_at', 'updated_at'])
+          .expression(
+            whileFewer(
+              db,
+              [
+                sql<number>`cast(${a.userId} as integer)`.as('user_id'),
+                sql.lit(kind).as('kind'),
+                sql<string>`cast(${a.content} as text)`.as('content'),
+                sql<string>`cast(${a.hash} as text)`.as('content_hash'),
+                sql<number>`cast(${a.now} as bigint)`.as('created_at'),
+                sql<number>`cast(${a.now} as bigint)`.as('updated_at'),
+              ],
+              db.selectFrom('entries').where('user_id', '=', a.userId).where('kind', '=', sql.lit(kind)),
+              a.limit,
+            ),
+          )
+          .onConflict((oc) => oc.doNothing())
+          .returning(['id', 'content']),
+  ),
+);
 
+const sameTextQuery = prepare((db, a: { userId: number; hash: string }) =>
+  db
+    .selectFrom('entries')
+    .select('id')
+    .where('user_id', '=', a.userId)
+    .where('kind', '=', sql.lit('collection'))
+    .where('content_hash', '=', a.hash),
+);
+
+export type AddResult = { added: Entry } | { same: true } | { full: true };
+
+/**
+ * Adds an entry unless the user already has `limit` of its kind; a collection entry whose text
+ * the user has already collected is kept once (yields `same`).
+ */
 export async function addEntry(
   db: Db,
   userId: number,
   kind: EntryKind,
   content: string,
+  limit: number,
   now: number,
-): Promise<Entry> {
-  return db
-    .insertInto('entries')
-    .values({
-      user_id: userId,
-      kind,
-      content,
-      content_hash: contentHash(content),
-      created_at: now,
-      updated_at: now,
-    })
-    .returning(['id', 'content'])
-    .executeTakeFirstOrThrow();
+): Promise<AddResult> {
+  const hash = contentHash(content);
+  const added = await insertQuery[kind].first(db, { userId, content, hash, now, limit });
+  if (added) return { added };
+  if (kind === 'collection' && (await sameTextQuery.first(db, { userId, hash }))) return { same: true };
+  return { full: true };
 }
+
+const updateQuery = prepare(
+  (db, a: { userId: number; id: number; content: string; hash: string; now: number }) =>
+    db
+      .updateTable('entries')
+      .set({ content: a.content, content_hash: a.hash, updated_at: a.now })
+      .where('id', '=', a.id)
+      .where('user_id', '=', a.userId)
+      .where('kind', '=', sql.lit('document'))
+      .returning(['id', 'content']),
+);
 
 /** Changes one of the caller's documents; undefined when the id names none of them. */
 export async function updateDocument(
@@ -85,23 +150,15 @@ export async function updateDocument(
   now: number,
 ): Promise<Entry | undefined> {
   if (!isRowId(id)) return undefined;
-  return db
-    .updateTable('entries')
-    .set({ content, content_hash: contentHash(content), updated_at: now })
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .where('kind', '=', 'document')
-    .returning(['id', 'content'])
-    .executeTakeFirst();
+  return updateQuery.first(db, { userId, id, content, hash: contentHash(content), now });
 }
+
+const deleteQuery = prepare((db, a: { userId: number; id: number }) =>
+  db.deleteFrom('entries').where('id', '=', a.id).where('user_id', '=', a.userId),
+);
 
 /** Deletes one of the caller's entries of either kind; false when the id names none of them. */
 export async function deleteEntry(db: Db, userId: number, id: number): Promise<boolean> {
   if (!isRowId(id)) return false;
-  const result = await db
-    .deleteFrom('entries')
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return Number(result.numDeletedRows) > 0;
+  return (await deleteQuery.run(db, { userId, id })).changes > 0;
 }

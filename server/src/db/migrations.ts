@@ -6,8 +6,8 @@ import {
   Migrator,
   sql,
 } from 'kysely';
-
-export type Dialect = 'sqlite' | 'postgres';
+import type { Dialect } from './handle.js';
+import { limitedInserts } from './pgFunctions.js';
 
 // Migrations live in code, in order; never edit one that has shipped, add the next.
 
@@ -127,19 +127,54 @@ function phraseSearchText(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * "The same text once" becomes a unique index, so that one insert statement keeps it. Databases
+ * of older runs may hold repeats (two requests could pass the old check at once): the oldest of
+ * each stays.
+ */
+const sameTextOnce: Migration = {
+  async up(db: AnyDb) {
+    await db
+      .deleteFrom('entries')
+      .where('kind', '=', 'collection')
+      .where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('entries as older')
+            .select('older.id')
+            .whereRef('older.user_id', '=', 'entries.user_id')
+            .where('older.kind', '=', 'collection')
+            .whereRef('older.content_hash', '=', 'entries.content_hash')
+            .whereRef('older.id', '<', 'entries.id'),
+        ),
+      )
+      .execute();
+    await db.schema
+      .createIndex('entries_same_text')
+      .on('entries')
+      .columns(['user_id', 'content_hash'])
+      .unique()
+      .where(sql.ref('kind'), '=', 'collection')
+      .execute();
+    // Only collections were ever looked up by their text.
+    await db.schema.dropIndex('entries_hash').execute();
+  },
+};
+
 function provider(dialect: Dialect): MigrationProvider {
   return {
     getMigrations: async () => ({
       '0001_init': init(dialect),
       '0002_phrase_search_text': phraseSearchText(dialect),
+      '0003_same_text_once': sameTextOnce,
+      '0004_limited_inserts': limitedInserts(dialect),
     }),
   };
 }
 
-/** Brings the schema up to date (or up to `target`, for tests of an upgrade). */
-export async function migrate(db: AnyDb, dialect: Dialect, target?: string): Promise<void> {
+/** Brings the schema up to date (or up to the migration `upTo`, for tests of older databases). */
+export async function migrate(db: AnyDb, dialect: Dialect, upTo?: string): Promise<void> {
   const migrator = new Migrator({ db, provider: provider(dialect) });
-  const { error, results } = target ? await migrator.migrateTo(target) : await migrator.migrateToLatest();
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed`, { cause: error });

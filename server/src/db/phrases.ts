@@ -1,6 +1,11 @@
 import type { ClassModel, SentencesModel, SentencesSubsetModel } from '@mzw/protocol';
-import { type Compilable, sql } from 'kysely';
+import { sql } from 'kysely';
 import type { Db } from './index.js';
+import { prepare } from './statements.js';
+
+const categoriesQuery = prepare((db, _a: Record<string, never>) =>
+  db.selectFrom('categories').select(['id', 'ename', 'title', 'grid_columns']).orderBy('sort').orderBy('id'),
+);
 
 interface PhraseRow {
   id: number;
@@ -21,31 +26,32 @@ function asPhrase(categoryId: number, r: PhraseRow & { id: number }): SentencesS
 }
 
 export async function listCategories(db: Db): Promise<ClassModel[]> {
-  const rows = await db
-    .selectFrom('categories')
-    .select(['id', 'ename', 'title', 'grid_columns'])
-    .orderBy('sort')
-    .orderBy('id')
-    .execute();
+  const rows = await categoriesQuery.all(db, {});
   return rows.map((r) => ({ id: r.id, ename: r.ename, title: r.title, row: r.grid_columns }));
 }
 
+const categoryQuery = prepare((db, a: { id: number }) =>
+  db.selectFrom('categories').select('id').where('id', '=', a.id),
+);
+
 export async function categoryExists(db: Db, id: number): Promise<boolean> {
-  const row = await db.selectFrom('categories').select('id').where('id', '=', id).executeTakeFirst();
-  return row !== undefined;
+  return (await categoryQuery.first(db, { id })) !== undefined;
 }
 
-/** The sub-categories of a category with their phrases, both in display order. */
-export async function listGroups(db: Db, categoryId: number): Promise<SentencesModel[]> {
-  const rows = await db
+const groupsQuery = prepare((db, a: { categoryId: number }) =>
+  db
     .selectFrom('phrase_groups as g')
     .leftJoin('phrases as p', 'p.group_id', 'g.id')
     .select(['g.id as groupId', 'g.small_title', 'p.id', 'p.sort', 'p.type', 'p.writing'])
-    .where('g.category_id', '=', categoryId)
+    .where('g.category_id', '=', a.categoryId)
     .orderBy('g.sort')
     .orderBy('g.id')
-    .orderBy('p.sort')
-    .execute();
+    .orderBy('p.sort'),
+);
+
+/** The sub-categories of a category with their phrases, both in display order. */
+export async function listGroups(db: Db, categoryId: number): Promise<SentencesModel[]> {
+  const rows = await groupsQuery.all(db, { categoryId });
   const groups = new Map<
     number,
     SentencesModel & { smkWriting: NonNullable<SentencesModel['smkWriting']> }
@@ -77,33 +83,28 @@ export function searchTextOf(writing: string): string {
   return writing.replace(/[A-Z]+/g, (s) => s.toLowerCase());
 }
 
-/** Runs a compiled read elsewhere (SQLite's reader threads); absent: on the service's connection. */
-export type ReadRunner = <R>(query: Compilable<R>) => Promise<R[]>;
-
-/**
- * Phrases of every category whose text contains the keyword, in the categories' order and then
- * the phrases' own.
- */
-export async function searchPhrases(
-  db: Db,
-  keyword: string,
-  limit: number,
-  run?: ReadRunner,
-): Promise<SentencesSubsetModel[]> {
-  const query = db
+// A search reads the whole phrase table; being a read, on SQLite it runs on a reader thread, so that
+// other requests need not wait for it.
+const searchQuery = prepare((db, a: { pattern: string; limit: number }) =>
+  db
     .selectFrom('phrases as p')
     .innerJoin('phrase_groups as g', 'g.id', 'p.group_id')
     .innerJoin('categories as c', 'c.id', 'g.category_id')
     .select(['c.id as categoryId', 'p.id', 'p.sort', 'p.type', 'p.writing'])
-    .where(
-      sql<boolean>`p.search_text like ${containsPattern(searchTextOf(keyword))} escape ${sql.lit(ESCAPE)}`,
-    )
+    .where(sql<boolean>`p.search_text like ${a.pattern} escape ${sql.lit(ESCAPE)}`)
     .orderBy('c.sort')
     .orderBy('c.id')
     .orderBy('g.sort')
     .orderBy('g.id')
     .orderBy('p.sort')
-    .limit(limit);
-  const rows = run ? await run(query) : await query.execute();
+    .limit(a.limit),
+);
+
+/**
+ * Phrases of every category whose text contains the keyword, in the categories' order and then
+ * the phrases' own.
+ */
+export async function searchPhrases(db: Db, keyword: string, limit: number): Promise<SentencesSubsetModel[]> {
+  const rows = await searchQuery.all(db, { pattern: containsPattern(searchTextOf(keyword)), limit });
   return rows.map((r) => asPhrase(r.categoryId, r));
 }

@@ -1,74 +1,112 @@
-import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import type { Compilable } from 'kysely';
+import type { QueryResult } from './handle.js';
 
-// SQLite runs a query on the thread that asks, so one long read (a search that reads the whole
-// phrase table) holds up every other request. Reads that may take long go to a few threads with
-// connections of their own: WAL lets them read while the service writes.
+interface Pending {
+  resolve(result: QueryResult): void;
+  reject(error: unknown): void;
+  /** Runs the statement on the service's own connection. */
+  fallback(): QueryResult;
+}
 
 interface Reader {
   worker: Worker;
-  pending: Map<number, { resolve(rows: unknown[]): void; reject(e: Error): void }>;
+  pending: Map<number, Pending>;
 }
 
-export class SqliteReaders {
-  readonly #file: string;
-  readonly #size: number;
-  readonly #readers: Reader[] = [];
-  #next = 0;
-  #closed = false;
+class ReaderError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+    this.name = 'SqliteError';
+  }
+}
 
-  constructor(file: string, size = Math.max(1, Math.min(4, availableParallelism() - 1))) {
-    this.#file = file;
-    this.#size = size;
+// Worker threads hand back Buffers as plain Uint8Arrays.
+function asBuffers(rows: Record<string, unknown>[]): unknown[] {
+  for (const row of rows) {
+    for (const [key, v] of Object.entries(row)) {
+      if (v instanceof Uint8Array && !Buffer.isBuffer(v))
+        row[key] = Buffer.from(v.buffer, v.byteOffset, v.length);
+    }
+  }
+  return rows;
+}
+
+/**
+ * Read-only statements run on `count` connections in worker threads; the service's thread only
+ * hands them over. With no reader (none asked for, or none left) they run on the service's own
+ * connection.
+ */
+export class Readers {
+  private readonly readers: Reader[] = [];
+  private nextId = 0;
+  private turn = 0;
+
+  constructor(file: string, count: number) {
+    for (let i = 0; i < count; i++) this.start(file);
   }
 
-  #spawn(): Reader {
-    const worker = new Worker(new URL('./readerWorker.mjs', import.meta.url), {
-      workerData: { file: this.#file },
-    });
+  private start(file: string): void {
+    const worker = new Worker(new URL('./readerWorker.cjs', import.meta.url), { workerData: { file } });
+    worker.unref();
     const reader: Reader = { worker, pending: new Map() };
-    worker.on('message', ({ id, rows, error }: { id: number; rows?: unknown[]; error?: string }) => {
-      const call = reader.pending.get(id);
-      reader.pending.delete(id);
-      if (error !== undefined) call?.reject(new Error(error));
-      else call?.resolve(rows ?? []);
-    });
-    const fail = (e: Error) => {
-      // A reader that died is replaced on the next read; its calls fail now.
-      const at = this.#readers.indexOf(reader);
-      if (at >= 0) this.#readers.splice(at, 1);
-      for (const call of reader.pending.values()) call.reject(e);
+    worker.on(
+      'message',
+      (m: { id: number; rows?: Record<string, unknown>[]; error?: { message: string; code?: string } }) => {
+        const p = reader.pending.get(m.id);
+        if (!p) return;
+        reader.pending.delete(m.id);
+        if (m.error) p.reject(new ReaderError(m.error.message, m.error.code));
+        else {
+          const rows = asBuffers(m.rows ?? []);
+          p.resolve({ rows, changes: rows.length });
+        }
+      },
+    );
+    // A reader that fails leaves; what it had not answered runs on the service's connection.
+    const leave = () => {
+      const i = this.readers.indexOf(reader);
+      if (i >= 0) this.readers.splice(i, 1);
+      for (const p of reader.pending.values()) {
+        try {
+          p.resolve(p.fallback());
+        } catch (e) {
+          p.reject(e);
+        }
+      }
       reader.pending.clear();
     };
-    worker.on('error', fail);
-    worker.on('exit', (code) => fail(new Error(`SQLite reader stopped (exit ${code})`)));
-    this.#readers.push(reader);
-    return reader;
+    worker.on('error', leave);
+    worker.on('exit', leave);
+    this.readers.push(reader);
   }
 
-  /** The least busy reader; more are started, up to the pool size, while all are busy. */
-  #pick(): Reader {
+  query(
+    sql: string,
+    values: readonly unknown[],
+    name: string,
+    fallback: () => QueryResult,
+  ): Promise<QueryResult> {
+    if (this.readers.length === 0) return Promise.resolve().then(fallback);
+    // The reader with the fewest statements under way; ties go round.
     let best: Reader | undefined;
-    for (const r of this.#readers) if (!best || r.pending.size < best.pending.size) best = r;
-    if (best && (best.pending.size === 0 || this.#readers.length >= this.#size)) return best;
-    return this.#spawn();
-  }
-
-  all<R>(query: Compilable<R>): Promise<R[]> {
-    if (this.#closed) return Promise.reject(new Error('SQLite readers are closed'));
-    const { sql, parameters } = query.compile();
-    const reader = this.#pick();
-    const id = this.#next++;
-    return new Promise<R[]>((resolve, reject) => {
-      reader.pending.set(id, { resolve: resolve as (rows: unknown[]) => void, reject });
-      reader.worker.postMessage({ id, sql, parameters });
+    for (let k = 0; k < this.readers.length; k++) {
+      const r = this.readers[(this.turn + k) % this.readers.length] as Reader;
+      if (!best || r.pending.size < best.pending.size) best = r;
+    }
+    this.turn++;
+    const reader = best as Reader;
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      reader.pending.set(id, { resolve, reject, fallback });
+      reader.worker.postMessage({ id, name, sql, values });
     });
   }
 
   async close(): Promise<void> {
-    this.#closed = true;
-    const readers = this.#readers.splice(0);
-    await Promise.all(readers.map((r) => r.worker.terminate()));
+    const all = this.readers.splice(0);
+    await Promise.all(all.map((r) => r.worker.terminate()));
   }
 }

@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
-import { revokeAllTokensOfUser } from '../auth/tokens.js';
+import { forgetUser, revokeAllTokensOfUser } from '../auth/tokens.js';
 import type { Db } from './index.js';
 import type { UserRow } from './schema.js';
+import { prepare } from './statements.js';
 
 export interface WeChatProfile {
   openId: string;
@@ -37,8 +38,16 @@ export async function upsertWeChatUser(db: Db, profile: WeChatProfile, now: numb
     .executeTakeFirstOrThrow();
 }
 
+// Columns by name: a prepared "select *" fails on PostgreSQL once another process adds a column.
+const userQuery = prepare((db, a: { id: number }) =>
+  db
+    .selectFrom('users')
+    .select(['id', 'open_id', 'union_id', 'nick_name', 'avatar_url', 'sex', 'created_at', 'updated_at'])
+    .where('id', '=', a.id),
+);
+
 export async function findUser(db: Db, id: number): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  return userQuery.first(db, { id });
 }
 
 /**
@@ -46,11 +55,14 @@ export async function findUser(db: Db, id: number): Promise<UserRow | undefined>
  * all or nothing. False when there was no such user.
  */
 export async function deleteUserAndData(db: Db, id: number): Promise<boolean> {
-  return db.transaction().execute(async (tx) => {
+  const deleted = await db.transaction().execute(async (tx) => {
     await revokeAllTokensOfUser(tx, id);
     await tx.deleteFrom('entries').where('user_id', '=', id).execute();
     await tx.deleteFrom('feedback').where('user_id', '=', id).execute();
     const result = await tx.deleteFrom('users').where('id', '=', id).executeTakeFirst();
     return Number(result.numDeletedRows) > 0;
   });
+  // Only now: a lookup between the forgetting and the commit would have cached the token again.
+  forgetUser(db, id);
+  return deleted;
 }

@@ -8,12 +8,12 @@ import negotiate from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
 import { addVary } from './vary.js';
 
-/** In UTF-16 units of the serialised answer, which never exceed its bytes. */
+/** In UTF-16 units of a serialised answer (never more than its bytes), or bytes of one built as bytes. */
 export const COMPRESS_THRESHOLD = 1024;
 /** Answers from this size on are compressed in libuv's thread pool. */
 export const SYNC_LIMIT = 256 * 1024;
 
-const brotliOptions = (text: string) => ({
+const brotliOptions = (text: string | Buffer) => ({
   params: {
     [constants.BROTLI_PARAM_QUALITY]: 2,
     [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
@@ -31,11 +31,11 @@ const GZIP = { level: 6 };
 const brotliInPool = promisify(brotliCompress);
 const gzipInPool = promisify(gzip);
 const encoders = {
-  br: (text: string) =>
+  br: (text: string | Buffer) =>
     text.length < SYNC_LIMIT
       ? brotliCompressSync(text, brotliOptions(text))
       : brotliInPool(text, brotliOptions(text)),
-  gzip: (text: string) => (text.length < SYNC_LIMIT ? gzipSync(text, GZIP) : gzipInPool(text, GZIP)),
+  gzip: (text: string | Buffer) => (text.length < SYNC_LIMIT ? gzipSync(text, GZIP) : gzipInPool(text, GZIP)),
 };
 type Encoding = keyof typeof encoders;
 const SUPPORTED: Encoding[] = ['br', 'gzip'];
@@ -48,7 +48,9 @@ export function answerEncoding(acceptEncoding: string | undefined): Encoding | n
 
 export function registerAnswerCompression(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
-    if (typeof payload !== 'string' || payload.length < COMPRESS_THRESHOLD) return payload;
+    // Lists the database wrote as JSON arrive as bytes; files are streams, and go out as they are.
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (payload.length < COMPRESS_THRESHOLD) return payload;
     if (req.method === 'HEAD' || reply.hasHeader('content-encoding')) return payload;
     addVary(reply, 'accept-encoding');
     const encoding = answerEncoding(req.headers['accept-encoding']);

@@ -1,10 +1,13 @@
 import { type DataOf, type EndpointName, Endpoints, EnvelopeSchema, type RequestOf } from '@mzw/protocol';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { tokenFromHeader, userOfToken } from '../auth/tokens.js';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import { cachedUserOfToken, tokenFromHeader, userOfToken } from '../auth/tokens.js';
 import type { Ctx } from './context.js';
-import { fail, Messages, ok } from './envelope.js';
+import { fail, JsonData, Messages, ok, okJson } from './envelope.js';
 
-export type Handler<K extends EndpointName> = (body: RequestOf<K>, req: FastifyRequest) => Promise<DataOf<K>>;
+export type Handler<K extends EndpointName> = (
+  body: RequestOf<K>,
+  req: FastifyRequest,
+) => Promise<DataOf<K> | JsonData<DataOf<K>>>;
 
 /** The caller of a login-only endpoint (the login check has run before the handler). */
 export function userOf(req: FastifyRequest): number {
@@ -13,21 +16,33 @@ export function userOf(req: FastifyRequest): number {
 }
 
 function loginCheck(ctx: Ctx) {
-  // Runs in onRequest: an unknown caller is answered before its body is read.
-  return async (req: FastifyRequest, reply: FastifyReply) => {
-    const token = tokenFromHeader(req.headers.authorization);
-    const userId = token ? await userOfToken(ctx.db, token, ctx.now()) : undefined;
-    if (userId === undefined) {
-      reply.code(401).send(fail(401, Messages.loginExpired));
-      return reply;
-    }
-    req.userId = userId;
+  const refuse = (reply: FastifyReply) => {
+    reply.code(401).send(fail(401, Messages.loginExpired));
   };
-}
-
-async function nullBodyToFields(req: FastifyRequest) {
-  // The app sends the body null when it has no fields; validate it as an empty object.
-  if (req.body === null || req.body === undefined) req.body = {};
+  // Runs in onRequest: an unknown caller is answered before its body is read. A token looked up
+  // lately is answered from memory, without a turn of the event loop.
+  return (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    const token = tokenFromHeader(req.headers.authorization);
+    if (!token) {
+      refuse(reply);
+      return;
+    }
+    const now = ctx.now();
+    const cached = cachedUserOfToken(ctx.db, token, now);
+    if (cached !== undefined) {
+      req.userId = cached;
+      done();
+      return;
+    }
+    userOfToken(ctx.db, token, now).then((userId) => {
+      if (userId === undefined) {
+        refuse(reply);
+        return;
+      }
+      req.userId = userId;
+      done();
+    }, done);
+  };
 }
 
 /** Registers one catalogue endpoint: POST /api/<path>, its schemas, login rule and envelope. */
@@ -46,10 +61,11 @@ export function endpoint<K extends EndpointName>(
       response: { 200: EnvelopeSchema(def.data) },
     },
     onRequest: def.login ? loginCheck(ctx) : undefined,
-    preValidation: def.request ? nullBodyToFields : undefined,
-    handler: async (req) => {
+    handler: async (req, reply) => {
       const body = (def.request ? req.body : null) as RequestOf<K>;
-      return ok(await handler(body, req));
+      const data = await handler(body, req);
+      if (!(data instanceof JsonData)) return ok(data);
+      return reply.type('application/json; charset=utf-8').send(okJson(data));
     },
   });
 }

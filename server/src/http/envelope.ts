@@ -15,6 +15,23 @@ export function ok<T>(data: T): Envelope<T> {
   return { code: SUCCESS_CODE, msg: SUCCESS_MSG, data };
 }
 
+/** Data already in its JSON form (text, or its UTF-8 bytes), answered without being parsed or serialised again. */
+export class JsonData<T> {
+  declare readonly type: T;
+  constructor(readonly json: Buffer | string) {}
+}
+
+const OK_HEAD = `{"code":${SUCCESS_CODE},"msg":${JSON.stringify(SUCCESS_MSG)},"data":`;
+const OK_HEAD_BYTES = Buffer.from(OK_HEAD);
+const OK_TAIL_BYTES = Buffer.from('}');
+
+/** ok(data) for data in JSON form, as the same bytes JSON.stringify would give. */
+export function okJson(data: JsonData<unknown>): Buffer | string {
+  return typeof data.json === 'string'
+    ? `${OK_HEAD}${data.json}}`
+    : Buffer.concat([OK_HEAD_BYTES, data.json, OK_TAIL_BYTES]);
+}
+
 export function fail(code: number, msg: string): Envelope<never> {
   return { code, msg };
 }
@@ -32,6 +49,8 @@ export const Messages = {
   headersTooLarge: '请求头过大',
   timeout: '请求超时',
   unavailable: '服务正在重启，请稍后再试',
+  invalidText: '内容包含无效字符',
+  badExpect: '不支持该 Expect 请求头',
 } as const;
 
 export const badRequest = (msg: string) => new ServiceError(Codes.badRequest, msg);

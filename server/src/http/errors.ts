@@ -1,5 +1,3 @@
-import { STATUS_CODES } from 'node:http';
-import type { Duplex } from 'node:stream';
 import { Codes } from '@mzw/protocol';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, Messages, ServiceError } from './envelope.js';
@@ -22,10 +20,16 @@ function validationMessage(items: ValidationItem[]): string {
     : `${Messages.badRequest}：请求体应为 JSON 对象`;
 }
 
+// A write that names a user deleted meanwhile (an account deletion raced it, or ran through another
+// process while this one still trusted a cached token) breaks the key to the users table: the login
+// has ended, as for a request that came a moment later.
+const MISSING_USER_CODES = new Set(['SQLITE_CONSTRAINT_FOREIGNKEY', '23503']);
+
 /** Maps every failure to an envelope; details of server faults stay in the log. */
 function toEnvelope(error: FastifyError, req: FastifyRequest): { status: number; msg: string } {
   if (error instanceof ServiceError) return { status: error.code, msg: error.message };
   if (error.validation) return { status: Codes.badRequest, msg: validationMessage(error.validation) };
+  if (MISSING_USER_CODES.has(error.code)) return { status: Codes.unauthorized, msg: Messages.loginExpired };
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: Codes.tooLarge, msg: Messages.tooLarge };
@@ -74,26 +78,4 @@ export function frameworkErrorHandler(error: FastifyError, _req: FastifyRequest,
         ? Messages.uriTooLong
         : Messages.serverError;
   reply.code(status).send(fail(status, msg));
-}
-
-/**
- * Requests the HTTP parser refuses never reach Fastify; they still get an envelope (and nothing
- * of the request is echoed back).
- */
-export function clientErrorHandler(error: Error & { code?: string }, socket: Duplex): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, msg] =
-    error.code === 'HPE_HEADER_OVERFLOW'
-      ? [Codes.headersTooLarge, Messages.headersTooLarge]
-      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [Codes.timeout, Messages.timeout]
-        : [Codes.badRequest, Messages.badJson];
-  const body = JSON.stringify(fail(status, msg));
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy(error);
 }

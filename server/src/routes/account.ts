@@ -1,6 +1,6 @@
 import { Codes } from '@mzw/protocol';
 import type { FastifyInstance } from 'fastify';
-import { issueToken, purgeExpiredTokens, revokeToken, tokenFromHeader } from '../auth/tokens.js';
+import { issueToken, revokeToken, tokenFromHeader } from '../auth/tokens.js';
 import { deleteUserAndData, findUser, upsertWeChatUser } from '../db/users.js';
 import type { Ctx } from '../http/context.js';
 import { endpoint, userOf } from '../http/endpoint.js';
@@ -40,7 +40,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
       now,
     );
-    await purgeExpiredTokens(ctx.db, now);
     const token = await issueToken(ctx.db, user.id, ctx.config.tokenTtlSeconds, now);
     return { token, timeOut: ctx.config.tokenTtlSeconds, account: accountOf(user.id) };
   });

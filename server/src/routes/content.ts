@@ -1,9 +1,7 @@
 import { SEARCH_KEYWORD_MAX, SEARCH_RESULTS_MAX } from '@mzw/protocol';
 import type { FastifyInstance } from 'fastify';
 import { isRowId } from '../db/entries.js';
-import { sqliteFile } from '../db/index.js';
-import { categoryExists, listCategories, listGroups, type ReadRunner, searchPhrases } from '../db/phrases.js';
-import { SqliteReaders } from '../db/readers.js';
+import { categoryExists, listCategories, listGroups, searchPhrases } from '../db/phrases.js';
 import type { Ctx } from '../http/context.js';
 import { endpoint } from '../http/endpoint.js';
 import { badRequest, notFound } from '../http/envelope.js';
@@ -26,10 +24,6 @@ export function registerContentRoutes(app: FastifyInstance, ctx: Ctx): void {
     return listGroups(ctx.db, body.id);
   });
 
-  // A search reads the whole phrase table: on SQLite in reader threads, so others need not wait.
-  const readers = ctx.dialect === 'sqlite' ? new SqliteReaders(sqliteFile(ctx.config.dataDir)) : undefined;
-  if (readers) app.addHook('onClose', () => readers.close());
-  const run: ReadRunner | undefined = readers && ((query) => readers.all(query));
   endpoint(app, ctx, 'searchSentences', async (body) => {
     const keyword = checkText((body.keyword ?? '').trim(), {
       max: SEARCH_KEYWORD_MAX,
@@ -37,7 +31,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: Ctx): void {
       empty: '请输入要搜索的词',
       tooLong: `搜索词最多 ${SEARCH_KEYWORD_MAX} 个字`,
     });
-    return searchPhrases(ctx.db, keyword, SEARCH_RESULTS_MAX, run);
+    return searchPhrases(ctx.db, keyword, SEARCH_RESULTS_MAX);
   });
 
   endpoint(app, ctx, 'getAllStyles', async () =>

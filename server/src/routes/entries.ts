@@ -1,15 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  addEntry,
-  countEntries,
-  deleteEntry,
-  findSameContent,
-  listEntries,
-  updateDocument,
-} from '../db/entries.js';
+import { addEntry, deleteEntry, listEntries, updateDocument } from '../db/entries.js';
 import type { Ctx } from '../http/context.js';
 import { endpoint, userOf } from '../http/endpoint.js';
-import { badRequest, notFound } from '../http/envelope.js';
+import { badRequest, JsonData, notFound } from '../http/envelope.js';
 import { checkText, Limits } from './limits.js';
 
 const asLayout = (e: { id: number; content: string }) => ({ ixId: e.id, contont: e.content });
@@ -33,17 +26,19 @@ export function registerEntryRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'newCollection', async (body, req) => {
     const userId = userOf(req);
     const text = collectionText(body.contont);
+    const result = await addEntry(ctx.db, userId, 'collection', text, Limits.collectionsPerUser, ctx.now());
     // Collecting the same text again keeps the one entry.
-    if (await findSameContent(ctx.db, userId, 'collection', text)) return true;
-    if ((await countEntries(ctx.db, userId, 'collection')) >= Limits.collectionsPerUser) {
+    if ('full' in result) {
       throw badRequest(`收藏已达上限（${Limits.collectionsPerUser} 条），请先删除一些`);
     }
-    await addEntry(ctx.db, userId, 'collection', text, ctx.now());
     return true;
   });
 
-  endpoint(app, ctx, 'myCollectionList', async (_body, req) =>
-    (await listEntries(ctx.db, userOf(req), 'collection')).map(asLayout),
+  endpoint(
+    app,
+    ctx,
+    'myCollectionList',
+    async (_body, req) => new JsonData(await listEntries(ctx.db, userOf(req), 'collection')),
   );
 
   endpoint(app, ctx, 'deleteTypography', async (body, req) => {
@@ -53,15 +48,19 @@ export function registerEntryRoutes(app: FastifyInstance, ctx: Ctx): void {
     return true;
   });
 
-  endpoint(app, ctx, 'myTypographyList', async (_body, req) =>
-    (await listEntries(ctx.db, userOf(req), 'document')).map(asLayout),
+  endpoint(
+    app,
+    ctx,
+    'myTypographyList',
+    async (_body, req) => new JsonData(await listEntries(ctx.db, userOf(req), 'document')),
   );
 
   const createDocument = async (userId: number, text: string) => {
-    if ((await countEntries(ctx.db, userId, 'document')) >= Limits.documentsPerUser) {
+    const result = await addEntry(ctx.db, userId, 'document', text, Limits.documentsPerUser, ctx.now());
+    if (!('added' in result)) {
       throw badRequest(`文档数量已达上限（${Limits.documentsPerUser} 篇），请先删除一些`);
     }
-    return asLayout(await addEntry(ctx.db, userId, 'document', text, ctx.now()));
+    return asLayout(result.added);
   };
 
   endpoint(app, ctx, 'newLayout', async (body, req) =>

@@ -1,6 +1,6 @@
 import { Codes } from '@mzw/protocol';
 import type { FastifyInstance } from 'fastify';
-import { addFeedback, countFeedbackSince } from '../db/feedback.js';
+import { addFeedback } from '../db/feedback.js';
 import type { Ctx } from '../http/context.js';
 import { endpoint, userOf } from '../http/endpoint.js';
 import { ServiceError } from '../http/envelope.js';
@@ -21,10 +21,10 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
       tooLong: `联系方式过长，最多 ${Limits.provideChars} 字`,
     });
     const now = ctx.now();
-    if ((await countFeedbackSince(ctx.db, userId, now - DAY_MS)) >= Limits.feedbackPerDay) {
+    const limit = { count: Limits.feedbackPerDay, since: now - DAY_MS };
+    if (!(await addFeedback(ctx.db, userId, content, provide, now, limit))) {
       throw new ServiceError(Codes.tooMany, '今天的反馈已经很多了，请明天再来');
     }
-    await addFeedback(ctx.db, userId, content, provide, now);
     return true;
   });
 }

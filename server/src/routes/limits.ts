@@ -1,4 +1,4 @@
-import { badRequest } from '../http/envelope.js';
+import { badRequest, Messages } from '../http/envelope.js';
 
 export const Limits = {
   collectionChars: 2000,
@@ -29,7 +29,7 @@ export function checkText(value: string | null | undefined, rule: TextRule): str
   if (rule.empty && text.trim() === '') throw badRequest(rule.empty);
   // PostgreSQL text cannot hold NUL, and a lone surrogate has no UTF-8 form (it would be stored
   // as something other than what was sent).
-  if (text.includes('\u0000') || LONE_SURROGATE.test(text)) throw badRequest('内容包含无效字符');
+  if (text.includes('\u0000') || LONE_SURROGATE.test(text)) throw badRequest(Messages.invalidText);
   // Count characters as people do: one per code point (or per grapheme), not per UTF-16 unit.
   let count = 0;
   for (const _ of rule.graphemes ? GRAPHEMES.segment(text) : text) {

@@ -1,0 +1,68 @@
+import { Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
+import type { DbHandle, Executor, QueryResult } from './handle.js';
+import type { Database } from './schema.js';
+
+const INT8_OID = 20;
+// Held while a process migrates and seeds, so that processes starting together take turns.
+const START_LOCK = '7214903383016720817';
+
+function executor(pool: pg.Pool): Executor {
+  return {
+    dialect: 'postgres',
+    async query(text, values, name): Promise<QueryResult> {
+      // A named query is parsed once per connection and kept prepared there.
+      const r = await pool.query({ name, text, values: values as unknown[] });
+      return { rows: r.rows, changes: r.rowCount ?? 0 };
+    },
+  };
+}
+
+async function release(client: pg.PoolClient, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+    client.release();
+  } catch (e) {
+    // A connection whose state is unknown is not handed out again.
+    client.release(e instanceof Error ? e : new Error(String(e)));
+  }
+}
+
+export function openPostgres(url: string): DbHandle {
+  // bigint columns hold epoch-ms times and counts: safe as JS numbers.
+  const types = {
+    getTypeParser: (oid: number, format?: string) =>
+      oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text'),
+  };
+  const pool = new pg.Pool({ connectionString: url, max: 10, types });
+  // An idle connection the server ends (a restart, an administrator) leaves the pool, and the next
+  // query opens a new one; unheard, its error would end the process.
+  pool.on('error', () => {});
+  const safe = new URL(url);
+  safe.password = '';
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    db,
+    close: () => db.destroy(),
+    dialect: 'postgres',
+    describe: `postgres ${safe.host}${safe.pathname}`,
+    exec: executor(pool),
+    async underStartLock(work) {
+      const client = await pool.connect();
+      try {
+        await client.query('select pg_advisory_lock($1::bigint)', [START_LOCK]);
+      } catch (e) {
+        client.release(e instanceof Error ? e : new Error(String(e)));
+        throw e;
+      }
+      try {
+        await work();
+      } finally {
+        // Should the unlock fail, the connection is dropped, and the lock goes with its session.
+        await release(client, async () => {
+          await client.query('select pg_advisory_unlock($1::bigint)', [START_LOCK]);
+        });
+      }
+    },
+  };
+}

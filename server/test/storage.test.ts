@@ -1,0 +1,152 @@
+import { chmodSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import pg from 'pg';
+import { describe, expect, test } from 'vitest';
+import { contentHash } from '../src/db/entries.js';
+import { SQLITE_FILE } from '../src/db/sqlite.js';
+import { DB_KINDS, freshDatabase, openOlderDatabase, startService, TEST_DATABASE_URL } from './helpers.js';
+
+describe.each(DB_KINDS)('a database of an older run (%s)', (kind) => {
+  test('keeps the oldest of repeated collection texts; documents may repeat', async () => {
+    const db = await freshDatabase(kind);
+    const old = await openOlderDatabase(db, '0001_init');
+    try {
+      const now = Date.now();
+      const user = await old.db
+        .insertInto('users')
+        .values({ open_id: 'old_user', created_at: now, updated_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const row = (entryKind: 'collection' | 'document', content: string) => ({
+        user_id: user.id,
+        kind: entryKind,
+        content,
+        content_hash: contentHash(content),
+        created_at: now,
+        updated_at: now,
+      });
+      await old.db
+        .insertInto('entries')
+        .values([
+          row('collection', 'twice'),
+          row('collection', 'once'),
+          row('collection', 'twice'),
+          row('document', 'draft'),
+          row('document', 'draft'),
+        ])
+        .execute();
+    } finally {
+      await old.close();
+    }
+    const s = await startService({ kind, db });
+    try {
+      const { token } = await s.login('old_user');
+      const collected = (await s.post('myCollectionList', null, token)).json.data;
+      expect(collected.map((e: { contont: string }) => e.contont)).toEqual(['once', 'twice']);
+      expect(collected[1].ixId).toBe(1);
+      expect((await s.post('myTypographyList', null, token)).json.data).toHaveLength(2);
+      expect((await s.post('newCollection', { contont: 'twice' }, token)).json.data).toBe(true);
+      expect((await s.post('myCollectionList', null, token)).json.data).toEqual(collected);
+    } finally {
+      await s.close();
+      await db.drop();
+    }
+  });
+});
+
+describe.each(DB_KINDS)('lists (%s)', (kind) => {
+  test('answer exactly the bytes JSON.stringify makes of their envelope', async () => {
+    const s = await startService({ kind });
+    try {
+      const { token } = await s.login();
+      const texts = [
+        '"quoted" and \\ backslash',
+        'tab\tnew\nline\rcr\bback\fform',
+        '\u0001\u001f\u007f control',
+        'line\u2028para\u2029sep',
+        '🌸 (｡･ω･｡) 萌字屋 𝓪𝓫𝓬',
+        "</script><!-- & ' >",
+      ];
+      for (const contont of texts) await s.post('newCollection', { contont }, token);
+      for (const contont of texts) await s.post('newLayout', { contont }, token);
+      for (const [path, entryKind] of [
+        ['myCollectionList', 'collection'],
+        ['myTypographyList', 'document'],
+      ] as const) {
+        const rows = await s.app.ctx.db
+          .selectFrom('entries')
+          .select(['id', 'content'])
+          .where('kind', '=', entryKind)
+          .orderBy('id', 'desc')
+          .execute();
+        const data = rows.map((r) => ({ ixId: r.id, contont: r.content }));
+        const res = await s.post(path, null, token);
+        expect(res.text).toBe(JSON.stringify({ code: 200, msg: 'success', data }));
+        expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+        expect(data.map((d) => d.contont).sort()).toEqual([...texts].sort());
+      }
+      const { token: other } = await s.login();
+      expect((await s.post('myCollectionList', null, other)).text).toBe(
+        '{"code":200,"msg":"success","data":[]}',
+      );
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('the SQLite file', () => {
+  const modes = (dir: string) =>
+    ['', '-wal', '-shm'].map((suffix) => statSync(join(dir, SQLITE_FILE + suffix)).mode & 0o777);
+
+  test('and its -wal and -shm are readable by the service account only', async () => {
+    const s = await startService();
+    try {
+      await s.login();
+      expect(modes(s.db.dataDir)).toEqual([0o600, 0o600, 0o600]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('left readable by everyone by an older run is narrowed at start', async () => {
+    const db = await freshDatabase('sqlite');
+    await (await startService({ db })).close();
+    chmodSync(join(db.dataDir, SQLITE_FILE), 0o644);
+    const s = await startService({ db });
+    try {
+      await s.login();
+      expect(modes(db.dataDir)).toEqual([0o600, 0o600, 0o600]);
+    } finally {
+      await s.close();
+      await db.drop();
+    }
+  });
+});
+
+describe.runIf(TEST_DATABASE_URL)('PostgreSQL connections', () => {
+  test('ended by the server while idle are replaced, and the service answers on', async () => {
+    const s = await startService({ kind: 'postgres' });
+    try {
+      const { token } = await s.login();
+      expect((await s.post('myCollectionList', null, token)).json.code).toBe(200);
+      const name = new URL(s.db.databaseUrl as string).pathname.slice(1);
+      const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
+      await admin.connect();
+      try {
+        const ended = await admin.query(
+          'select pg_terminate_backend(pid) from pg_stat_activity where datname = $1',
+          [name],
+        );
+        expect(ended.rowCount).toBeGreaterThan(0);
+      } finally {
+        await admin.end();
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect((await s.post('newCollection', { contont: 'after the cut' }, token)).json.code).toBe(200);
+      expect((await s.post('myCollectionList', null, token)).json.data).toHaveLength(1);
+    } finally {
+      await s.close();
+    }
+  });
+});
