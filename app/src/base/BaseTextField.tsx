@@ -145,6 +145,8 @@ export interface BaseTextFieldProps {
   controller?: TextEditingController;
   focusNode?: FocusNode;
   hint?: string;
+  /** What a screen reader calls the field; the hint when absent. */
+  label?: string;
   searchIcon?: boolean;
   margin?: CSSProperties['margin'];
   fillColor?: Argb | string;
@@ -270,7 +272,7 @@ export function BaseTextField(props: BaseTextFieldProps) {
     className: `${styles.input} ${multiLine ? styles.multi : ''}`,
     value: text,
     placeholder: props.hint,
-    'aria-label': props.hint,
+    'aria-label': props.label ?? props.hint,
     enterKeyHint: 'done' as const,
     autoCapitalize: 'none',
     autoCorrect: 'on',

@@ -121,6 +121,7 @@ export function LayoutPage({ index }: { index?: number }) {
           textStyle={{ height: 1.5 }}
           onEditingComplete={() => editor.doneKey()}
           className={styles.field}
+          label="排版内容"
           testId="layout-input"
         />
       </div>
