@@ -24,9 +24,9 @@ export async function prepare(): Promise<void> {
 
 export async function run(worker: boolean): Promise<PageFigures> {
   let result: GlyphCheckResult | undefined;
-  const state = new GlyphState(BHP, async (texts, checked) => {
+  const state = new GlyphState(BHP, async (request) => {
     result = await checkGlyphs(
-      { texts, checked, fontFamily: getComputedStyle(document.body).fontFamily },
+      { ...request, fontFamily: getComputedStyle(document.body).fontFamily },
       { worker },
     );
     return result;
