@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { loginFromMineTab, loginOnPage, openMineTab } from './fixtures/login';
+import { loginFromMineTab, openMineTab } from './fixtures/login';
 import { openAndConsent, systemBack } from './helpers';
 
 /** Waits for slide-ins, sheets and fades to end (not for spinners): axe reads colours as drawn. */
