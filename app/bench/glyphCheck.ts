@@ -4,28 +4,18 @@
 // lookups are cached per browser). Baseline: the same page left idle for as long as the check
 // took, in the same run, driven and watched the same way.
 // Run from the repository root: npx tsx app/bench/glyphCheck.ts
-import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type CDPSession, chromium, type Page } from 'playwright';
 import { build, preview } from 'vite';
-import type { PageFigures } from './glyphCheckPage';
+import type { PageFigures } from './pages/glyphCheckPage';
 
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
 const THROTTLE = 4;
 const RUNS = 3;
 const LIBERATION = '/usr/share/fonts/truetype/liberation';
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function latinOnlyConfig(): string | undefined {
   if (!existsSync(LIBERATION)) return undefined;
@@ -89,14 +79,14 @@ const benchPage = `<!doctype html><html><head><style>${theme}</style></head><bod
 </body></html>`;
 
 type BenchWindow = typeof globalThis & {
-  bench?: typeof import('./glyphCheckPage');
+  bench?: typeof import('./pages/glyphCheckPage');
   figures?: PageFigures;
 };
 
 async function oneRun(base: string, worker: boolean, fontConfig?: string): Promise<Figures> {
   const env = { ...process.env };
   if (fontConfig) env.FONTCONFIG_FILE = fontConfig;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), env });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, env });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (error) => console.error('  page error:', error.message));
@@ -162,7 +152,11 @@ async function serveBuiltCheck(outDir: string) {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      lib: { entry: join(appRoot, 'bench/glyphCheckPage.ts'), formats: ['es'], fileName: 'glyphCheckPage' },
+      lib: {
+        entry: join(appRoot, 'bench/pages/glyphCheckPage.ts'),
+        formats: ['es'],
+        fileName: 'glyphCheckPage',
+      },
     },
   });
   return preview({
@@ -184,9 +178,8 @@ function spread(values: number[]): string {
 }
 
 async function main(): Promise<void> {
-  const executable = chromiumPath();
-  if (!executable) {
-    console.log('No Chromium found (install Debian\'s "chromium" or set CHROMIUM_PATH). Nothing to measure.');
+  if (!process.env.CHROMIUM_PATH) {
+    console.log("No CHROMIUM_PATH: run it through `npm run bench`, or set it to Debian's Chromium.");
     return;
   }
   const outDir = mkdtempSync(join(tmpdir(), 'mzw-bench-glyphs-'));

@@ -48,6 +48,7 @@ function applyThemeColors(global: GlobalInstance): void {
   if (typeof document === 'undefined') return;
   const style = document.documentElement.style;
   style.setProperty('--mzw-main', global.mainColorCss);
+  style.setProperty('--mzw-main-text', global.mainTextColorCss);
   const tc = global.config.textColor;
   if (tc) {
     style.setProperty('--mzw-text-very-large', argbToCss(tc.veryLarge));

@@ -35,7 +35,8 @@ describe('the entry configuration', () => {
       veryLarge: 0xff292929,
       large: 0xff292929,
       default: 0xff333333,
-      small: 0x804d4d4d,
+      // readable: 4.9:1 on white, where half-transparent #4d4d4d gave 2.4:1
+      small: 0xcc4d4d4d,
     });
     expect(config.toastOptions).toEqual({
       duration: 2000,

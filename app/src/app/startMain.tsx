@@ -18,7 +18,8 @@ export function buildConfig(): GlobalConfig {
     veryLarge: 0xff292929,
     large: 0xff292929,
     default: 0xff333333,
-    small: 0x804d4d4d,
+    // Half-transparent #4d4d4d was too faint to read (2.4:1 on white); this gives 4.9:1.
+    small: 0xcc4d4d4d,
   };
   const base = defaultConfig(0xff8585ff);
   return {

@@ -124,9 +124,9 @@ export function BaseTabBar({
   const barRef = useRef<HTMLDivElement>(null);
   const indicatorRef = useRef<HTMLDivElement>(null);
   const labelRefs = useRef<HTMLElement[]>([]);
-  const main = Global().mainColorCss;
-  const selected = selectedLabelColor === undefined ? main : argbToCss(selectedLabelColor);
-  const indicator = indicatorColor === undefined ? main : argbToCss(indicatorColor);
+  const selected =
+    selectedLabelColor === undefined ? Global().mainTextColorCss : argbToCss(selectedLabelColor);
+  const indicator = indicatorColor === undefined ? Global().mainColorCss : argbToCss(indicatorColor);
   const unselected = argbToCss(Global().config.textColor?.default ?? 0xff333333);
 
   useLayoutEffect(() => {

@@ -104,6 +104,8 @@ export interface BaseTextFieldProps {
   /** The input element, for moving the focus from code. */
   inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
   hint?: string;
+  /** What a screen reader calls the field; the hint when absent. */
+  label?: string;
   searchIcon?: boolean;
   margin?: CSSProperties['margin'];
   fillColor?: Argb | string;
@@ -227,7 +229,7 @@ export function BaseTextField(props: BaseTextFieldProps) {
     className: `${styles.input} ${multiLine ? styles.multi : ''}`,
     value: text,
     placeholder: props.hint,
-    'aria-label': props.hint,
+    'aria-label': props.label ?? props.hint,
     enterKeyHint: 'done' as const,
     autoCapitalize: 'none',
     autoCorrect: 'on',

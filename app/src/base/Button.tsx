@@ -13,7 +13,8 @@ export function Button({
   margin?: CSSProperties['margin'];
   color?: Argb;
 }) {
-  const fill = color === undefined ? Global().mainColorCss : argbToCss(color);
+  // White text on it: the main colour as dark as reading needs.
+  const fill = color === undefined ? Global().mainTextColorCss : argbToCss(color);
   return (
     <div
       role="button"

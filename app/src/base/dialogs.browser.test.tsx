@@ -129,7 +129,7 @@ describe('AlertConfirmCancel', () => {
 });
 
 describe('AlertMessage', () => {
-  test('one action in the main colour; tapping it closes, then runs onConfirm', async () => {
+  test('one action in the main colour, as dark as reading needs; tapping it closes, then runs onConfirm', async () => {
     let openAtConfirm = -1;
     const closed = AlertMessage.show({
       text: '请选择浏览器打开',
@@ -142,7 +142,7 @@ describe('AlertMessage', () => {
     const button = page.getByRole('button', { name: '打开' });
     const style = getComputedStyle(button.element());
     expect([style.color, style.fontSize, button.element().getBoundingClientRect().height]).toEqual([
-      'rgb(133, 133, 255)',
+      'rgb(87, 87, 255)',
       '16px',
       45,
     ]);
@@ -185,13 +185,13 @@ describe('AlertCountSelect', () => {
     expect(open('ion-action-sheet')).toBe(0);
   });
 
-  test('options in order, then a separate cancel button in the main colour', async () => {
+  test('options in order, then a separate cancel button in the main colour, as dark as reading needs', async () => {
     const chosen = AlertCountSelect.show({ cancelText: '取消', options });
     const sheet = await shown('ion-action-sheet');
     const groups = sheet.querySelectorAll('.action-sheet-group');
     expect([...groups].map((g) => g.textContent)).toEqual(['收藏复制分享', '取消']);
     const cancel = page.getByRole('button', { name: '取消' }).element();
-    expect(getComputedStyle(cancel).color).toBe('rgb(133, 133, 255)');
+    expect(getComputedStyle(cancel).color).toBe('rgb(87, 87, 255)');
     const rects = options.map(
       (o) => page.getByRole('button', { name: o }).element().getBoundingClientRect().top,
     );

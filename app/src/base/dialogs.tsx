@@ -37,7 +37,7 @@ async function presentAlert(spec: AlertSpec): Promise<string | undefined> {
     cssClass: ['mzw-dialog', spec.cssClass],
     htmlAttributes: { 'data-testid': spec.testId },
   });
-  alert.style.setProperty('--mzw-dialog-main', Global().mainColorCss);
+  alert.style.setProperty('--mzw-dialog-main', Global().mainTextColorCss);
   await alert.present();
   const { role } = await alert.onDidDismiss();
   return role;
@@ -120,7 +120,7 @@ export const AlertCountSelect = {
       cssClass: 'mzw-count-select',
       htmlAttributes: { 'data-testid': 'alert-count-select', 'aria-label': label || '选择操作' },
     });
-    sheet.style.setProperty('--mzw-dialog-main', Global().mainColorCss);
+    sheet.style.setProperty('--mzw-dialog-main', Global().mainTextColorCss);
     await sheet.present();
     const { role, data } = await sheet.onDidDismiss<{ index: number }>();
     return role === OPTION && data ? data.index : undefined;

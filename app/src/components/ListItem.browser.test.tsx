@@ -69,7 +69,7 @@ describe('ListItem menu', () => {
     expect(await sheetLabels()).toEqual(labels);
     const cancel = document.querySelector<HTMLElement>('.action-sheet-group-cancel button')!;
     expect(cancel.textContent?.trim()).toBe('取消');
-    expect(getComputedStyle(cancel).color).toBe('rgb(133, 133, 255)');
+    expect(getComputedStyle(cancel).color).toBe('rgb(87, 87, 255)');
   });
 
   test('a quick second tap, on this row or another, opens no second sheet; after closing, a tap opens one', async () => {

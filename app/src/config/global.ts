@@ -1,3 +1,4 @@
+import { readableOn } from './contrast';
 import { settings } from './settings';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -124,6 +125,11 @@ export class GlobalInstance {
 
   get mainColorCss(): string {
     return argbToCss(this.mainColor ?? this.config.mainColor);
+  }
+
+  /** The main colour for text and for what carries white text: as dark as reading needs. */
+  get mainTextColorCss(): string {
+    return argbToCss(readableOn(this.mainColor ?? this.config.mainColor));
   }
 }
 

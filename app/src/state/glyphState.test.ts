@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { debugLines } from '../config/debugLog';
+import { runCheck } from '../platform/glyphs/checkCore';
 import { type BhpBox, createBoxes } from '../storage/bhp';
 import { MemoryBoxBackend } from '../storage/memoryBackend';
-import { uncheckedUnits } from '../text/glyphs';
+import { BOX_PROBES, type GlyphProbe } from '../text/glyphs';
 import { GLYPH_CHECK_KEY, type GlyphChecker, GlyphState, SHOW_ALL_FONTS_KEY } from './glyphState';
 
 // Variant 0 is drawn everywhere, variant 1 needs ⓐ ⓑ, variant 2 the math letters.
@@ -10,16 +11,27 @@ const table = new Map([
   ['a', ['α', 'ⓐ', '𝓪']],
   ['b', ['β', 'ⓑ', '𝓫']],
 ]);
-const templates = ['♡♡', '★★', '꧁꧂'];
+/** The template files as the checker reads them; a test may change one between runs. */
+let files: Record<string, string>;
+const templates = [{ url: 'ornament.txt', placeholder: '中' }];
+const read = async (url: string) => {
+  if (!(url in files)) throw new Error(`no ${url}`);
+  return files[url].split('\n');
+};
 
-/** This device's fonts, as the canvas check would find them: these characters are boxes. */
+/**
+ * This device's fonts as the canvas would report them: these characters are boxes. The check
+ * around the canvas is the real one.
+ */
 function device(boxes: string, reliable = true) {
   const asked: string[][] = [];
-  const checker: GlyphChecker = async (texts, checked) => {
-    const units = uncheckedUnits(texts, checked);
-    asked.push(units);
+  const isBox = (c: string) => boxes.includes(c) || c === BOX_PROBES[0] || (reliable && c === BOX_PROBES[1]);
+  const probe: GlyphProbe = { width: (c) => (isBox(c) ? 8 : 11), pixels: (c) => (isBox(c) ? [9] : [1]) };
+  const checker: GlyphChecker = async (request) => {
     await new Promise((r) => setTimeout(r, 5));
-    return { checked: units, missing: units.filter((u) => boxes.includes(u)), reliable };
+    const findings = await runCheck({ ...request, fontFamily: 'test' }, read, probe);
+    asked.push(findings.checked);
+    return findings;
   };
   return { asked, checker };
 }
@@ -49,10 +61,11 @@ const sorted = (s: ReadonlySet<number>) => [...s].sort();
 
 beforeEach(() => {
   backend = new MemoryBoxBackend();
+  files = { 'ornament.txt': '♡中♡\n★★\n꧁中꧂' };
 });
 
 describe('GlyphState', () => {
-  test('a first run checks every character once, hides what draws boxes and keeps it', async () => {
+  test('a first run checks every character once (placeholders left out), hides what draws boxes and keeps it', async () => {
     const fonts = device('ⓑ𝓪♡');
     const { state, box, notified } = await run(fonts.checker);
     expect(sorted(state.hiddenVariants(table))).toEqual([]);
@@ -63,7 +76,7 @@ describe('GlyphState', () => {
     ]);
     expect(fonts.asked).toEqual([['α', 'ⓐ', '𝓪', 'β', 'ⓑ', '𝓫', '♡', '★', '꧁', '꧂']]);
     expect(sorted(state.hiddenVariants(table))).toEqual([1, 2]);
-    expect(templates.filter((t) => state.shows(t))).toEqual(['★★', '꧁꧂']);
+    expect(['♡中♡', '★★', '꧁中꧂'].filter((t) => state.shows(t))).toEqual(['★★', '꧁中꧂']);
     expect(notified()).toBe(1);
     expect(debugLines.slice(mark).join('\n')).toContain('字形检查：隐藏 2/3 个字体，1/3 个模板');
     expect(box.getObject(GLYPH_CHECK_KEY, 'object')).toEqual({
@@ -81,9 +94,10 @@ describe('GlyphState', () => {
     const { state, notified } = await run(fonts.checker);
     expect(sorted(state.hiddenVariants(table))).toEqual([1]);
     await state.check({ version: 'v1', table, templates });
-    expect(fonts.asked).toEqual([]);
-    await state.check({ version: 'v1', table, templates: [...templates, '☾☾'] });
-    expect(fonts.asked).toEqual([['☾']]);
+    expect(fonts.asked).toEqual([[]]);
+    files['ornament.txt'] += '\n☾中☾';
+    await state.check({ version: 'v1', table, templates });
+    expect(fonts.asked).toEqual([[], ['☾']]);
     expect(state.shows('☾中☾')).toBe(false);
     expect(notified()).toBe(1);
   });

@@ -1,10 +1,15 @@
 import { ChangeNotifier } from '../config/changeNotifier';
 import { debugLog } from '../config/debugLog';
-import { checkPageGlyphs, type GlyphCheckResult } from '../platform/glyphs/glyphCheck';
+import {
+  checkPageGlyphs,
+  type GlyphCheckRequest,
+  type GlyphCheckResult,
+  type TemplateAsset,
+} from '../platform/glyphs/glyphCheck';
 import { nextIdle } from '../platform/idle';
 import { BHP, type BhpBox } from '../storage/bhp';
 import type { BoxValue } from '../storage/boxBackend';
-import { drawable, fingerprint, hiddenVariants, tableText, variantCount } from '../text/glyphs';
+import { drawable, hiddenVariants, tableText, variantCount } from '../text/glyphs';
 import type { AllText } from '../text/transform';
 
 /** Preference keys: what the last check found, and the settings switch "显示全部字体". */
@@ -29,18 +34,17 @@ function readRecord(value: BoxValue | undefined): GlyphRecord | undefined {
   return value as unknown as GlyphRecord;
 }
 
-/** What a check looks at: the table (by its version) and the template lines, placeholders taken out. */
+/** What a check looks at: the table (by its version) and the template files. */
 export interface GlyphSources {
   version?: string;
   table: AllText;
-  templates: readonly string[];
+  templates: TemplateAsset[];
 }
 
-/** Checks the characters of the texts that are not in `checked` (a string of them). */
+/** Reads the templates and checks what the request does not say was checked before. */
 export type GlyphChecker = (
-  texts: string[],
-  checked: string,
-) => Promise<Pick<GlyphCheckResult, 'checked' | 'missing' | 'reliable'> & Partial<GlyphCheckResult>>;
+  request: Omit<GlyphCheckRequest, 'fontFamily'>,
+) => Promise<Omit<GlyphCheckResult, 'where' | 'mainThreadMs' | 'longestTaskMs'> & Partial<GlyphCheckResult>>;
 
 const deviceOfPage = () => globalThis.navigator?.userAgent ?? '';
 
@@ -119,42 +123,46 @@ export class GlyphState extends ChangeNotifier {
   }
 
   // In steps, each in an idle period of its own: the check, what it hides, the log. What this
-  // device found for this table and these templates is taken as it is; templates that changed
-  // since get their new characters checked.
+  // device found for this table is taken as it is; the checker reads the templates and checks
+  // only characters new since (none when the templates did not change).
   async #check({ version, table, templates }: GlyphSources): Promise<void> {
     const device = this.device();
     const record = this.#record();
     const kept = record && record.version === version && record.device === device ? record : undefined;
     const missing = new Set(kept ? [...kept.missing] : []);
-    const templatesPrint = fingerprint(templates);
+    await nextIdle();
+    const result = await this.checker({
+      texts: kept ? [] : [tableText(table)],
+      templates,
+      checked: kept?.checked ?? '',
+      templatesPrint: kept?.templates,
+      missing: kept?.missing ?? '',
+    });
+    if (!result.reliable) {
+      debugLog('字形检查：缺字方框无法辨认，全部显示');
+      return;
+    }
+    for (const c of result.missing) missing.add(c);
     let note = '沿用上次结果';
-    if (kept?.templates !== templatesPrint) {
-      await nextIdle();
-      const result = await this.checker([tableText(table), ...templates], kept?.checked ?? '');
-      if (!result.reliable) {
-        debugLog('字形检查：缺字方框无法辨认，全部显示');
-        return;
-      }
-      for (const c of result.missing) missing.add(c);
+    if (!kept || kept.templates !== result.templatesPrint || result.checked.length > 0) {
       note = `新查 ${result.checked.length} 个字符`;
-      if (result.mainThreadMs !== undefined)
-        note += `，${result.where}，主线程 ${result.mainThreadMs.toFixed(1)} ms，最长 ${result.longestTaskMs?.toFixed(1)} ms`;
       if (version !== undefined)
         await this.box().setObject(GLYPH_CHECK_KEY, {
           version,
           device,
-          templates: templatesPrint,
+          templates: result.templatesPrint,
           checked: (kept?.checked ?? '') + result.checked.join(''),
           missing: [...missing].join(''),
         });
     }
+    if (result.mainThreadMs !== undefined)
+      note += `，${result.where}，主线程 ${result.mainThreadMs.toFixed(1)} ms，最长 ${result.longestTaskMs?.toFixed(1)} ms`;
     await nextIdle();
     this.#use(missing);
     await nextIdle();
-    const hiddenFonts = this.#boxedVariants(table).size;
-    const hiddenTemplates = templates.filter((t) => !drawable(t, missing)).length;
     debugLog(
-      `字形检查：隐藏 ${hiddenFonts}/${variantCount(table)} 个字体，${hiddenTemplates}/${templates.length} 个模板（${note}）`,
+      `字形检查：隐藏 ${this.#boxedVariants(table).size}/${variantCount(table)} 个字体，` +
+        `${result.hiddenTemplates}/${result.templateCount} 个模板（${note}）`,
     );
   }
 

@@ -173,12 +173,12 @@ describe('FontTab sub-tabs', () => {
       return [Math.round(l.left - label.left), Math.round(l.width - label.width)];
     };
     expect(under(0)).toEqual([0, 0]);
-    expect(getComputedStyle(tabs[0].querySelector('span')!).color).toBe('rgb(133, 133, 255)');
-    expect(getComputedStyle(tabs[1].querySelector('span')!).color).not.toBe('rgb(133, 133, 255)');
+    expect(getComputedStyle(tabs[0].querySelector('span')!).color).toBe('rgb(87, 87, 255)');
+    expect(getComputedStyle(tabs[1].querySelector('span')!).color).not.toBe('rgb(87, 87, 255)');
     await screen.getByRole('tab', { name: '装饰' }).click();
     await expect.poll(selected).toEqual(['装饰']);
     await expect.poll(() => under(1)).toEqual([0, 0]);
-    expect(getComputedStyle(tabs[1].querySelector('span')!).color).toBe('rgb(133, 133, 255)');
+    expect(getComputedStyle(tabs[1].querySelector('span')!).color).toBe('rgb(87, 87, 255)');
   });
 
   test('the line follows its label when the label changes width on its own (a late font)', async () => {

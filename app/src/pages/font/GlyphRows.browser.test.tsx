@@ -18,8 +18,14 @@ const rowsOf = (testId: string) =>
 
 let run = 0;
 
+/** A template file served from the test itself. */
+const served = (lines: string[], placeholder: string) => ({
+  url: `data:text/plain;charset=utf-8,${encodeURIComponent(lines.join('\n'))}`,
+  placeholder,
+});
+
 /** The real check on this Chromium's fonts, for a table version of its own. */
-function checkNow(templates: string[] = []): Promise<void> {
+function checkNow(templates = [served([], 'T')]): Promise<void> {
   run++;
   return glyphState().check({ version: `test-${run}`, table: textState().allText, templates });
 }
@@ -68,17 +74,15 @@ describe('lists on a device that draws some characters as boxes', () => {
 
   test('a decoration template with a box is left out; the others are named "装饰：" and the text', async () => {
     const lines = ['♡T♡', `${BOX}T${BOX}`, '★★', '✿T✿'];
-    const kind = {
-      ...decorationKind,
-      asset: `data:text/plain;charset=utf-8,${encodeURIComponent(lines.join('\n'))}`,
-    };
+    const file = served(lines, 'T');
+    const kind = { ...decorationKind, asset: file.url };
     await render(
       <div style={{ height: 600 }}>
         <TemplateTab kind={kind} text="你好" isSelect={false} />
       </div>,
     );
     await expect.poll(() => rowsOf('decoration-row')).toHaveLength(4);
-    await checkNow(lines.map((l) => l.replaceAll('T', '')));
+    await checkNow([file]);
     await expect
       .poll(() => rowsOf('decoration-row'))
       .toEqual([

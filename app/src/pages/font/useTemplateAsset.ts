@@ -1,13 +1,10 @@
 import { useEffect, useState } from 'react';
 import { debugLog } from '../../config/debugLog';
-import { splitTemplates } from '../../text/templates';
+import { readTextLines } from '../../platform/textLines';
 
 /** Reads a packaged template file whole; a missing file is an error, not an HTML fallback page. */
-export async function readTemplateAsset(path: string): Promise<string[]> {
-  const response = await fetch(new URL(path, document.baseURI));
-  const type = response.headers.get('content-type') ?? '';
-  if (!response.ok || type.includes('text/html')) throw new Error(`${path}: ${response.status} ${type}`);
-  return splitTemplates(await response.text());
+export function readTemplateAsset(path: string): Promise<string[]> {
+  return readTextLines(new URL(path, document.baseURI));
 }
 
 const none: readonly string[] = [];

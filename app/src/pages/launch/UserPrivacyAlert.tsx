@@ -45,7 +45,7 @@ function PrivacyDialog({ options }: { options: UserPrivacyAlertOptions }) {
     BHP().setBool('isPrivacy', true);
     options.onConsent();
   };
-  const link = { color: Global().mainColorCss };
+  const link = { color: Global().mainTextColorCss };
   return (
     <div className="mzw-privacy-backdrop" data-testid="privacy-dialog">
       <div className="mzw-privacy-box" role="dialog" aria-modal="true" aria-label={options.title}>
@@ -70,7 +70,7 @@ function PrivacyDialog({ options }: { options: UserPrivacyAlertOptions }) {
           <button
             type="button"
             className="mzw-privacy-agree"
-            style={{ background: Global().mainColorCss }}
+            style={{ background: Global().mainTextColorCss }}
             onClick={agree}
           >
             {options.agreeText}

@@ -45,17 +45,19 @@ export function MainTabPage() {
       bottomBar={
         <MainBottomBar
           count={mainTabs.length}
+          selected={selected}
+          itemTestId={(i) => `tab-${mainTabs[i].label}`}
           onTap={tap}
           itemBuilder={(i) => {
             const tab = mainTabs[i];
             const on = i === selected;
             return (
-              <span className="mzw-tab-item" aria-selected={on} data-testid={`tab-${tab.label}`}>
+              <span className="mzw-tab-item">
                 <BaseImage path={on ? tab.icon : tab.unIcon} width={20} height={20} />
                 <BaseText
                   text={tab.label}
                   fontSize={12}
-                  color={on ? Global().mainColorCss : '#989DA9'}
+                  color={on ? Global().mainTextColorCss : '#6E7380'}
                   style={{ marginTop: 2 }}
                 />
               </span>

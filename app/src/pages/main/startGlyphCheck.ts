@@ -8,7 +8,6 @@ import {
   ORNAMENT_ASSET,
   ORNAMENT_PLACEHOLDER,
 } from '../../text/templates';
-import { readTemplateAsset } from '../font/useTemplateAsset';
 import { sampleName, symbolAsset } from '../nickname/nickname';
 
 /** The template files and the text in them that the user's text replaces (not ours to check). */
@@ -18,26 +17,14 @@ const templateAssets = [
   [symbolAsset, sampleName],
 ] as const;
 
-async function templateLines(): Promise<string[]> {
-  const files = await Promise.all(
-    templateAssets.map(([asset, placeholder]) =>
-      readTemplateAsset(asset).then(
-        (lines) => lines.map((line) => line.replaceAll(placeholder, '')),
-        () => [],
-      ),
-    ),
-  );
-  return files.flat();
-}
-
-/** What the check looks at: the table with its version, and every template line. */
+/** What the check looks at: the table with its version, and the template files. */
 export async function glyphSources(): Promise<GlyphSources> {
   const text = textState();
-  const [table, names, templates] = await Promise.all([
-    text.getAllText(),
-    text.getAllTextNames(),
-    templateLines(),
-  ]);
+  const [table, names] = await Promise.all([text.getAllText(), text.getAllTextNames()]);
+  const templates = templateAssets.map(([asset, placeholder]) => ({
+    url: new URL(asset, document.baseURI).href,
+    placeholder,
+  }));
   return { version: names?.version, table, templates };
 }
 

@@ -51,10 +51,10 @@ function QAFooter() {
       <TextSmall text={qaFooterTexts.ask} />
       <div className="mzw-qa-footer-actions">
         <button type="button" className="mzw-qa-footer-action" onClick={() => quietly(openFeedback())}>
-          <TextDefault text={qaFooterTexts.feedback} color={Global().mainColorCss} />
+          <TextDefault text={qaFooterTexts.feedback} color={Global().mainTextColorCss} />
         </button>
         <button type="button" className="mzw-qa-footer-action" onClick={() => quietly(customerService())}>
-          <TextDefault text={qaFooterTexts.service} color={Global().mainColorCss} />
+          <TextDefault text={qaFooterTexts.service} color={Global().mainTextColorCss} />
         </button>
       </div>
     </div>

@@ -208,7 +208,7 @@ describe('bars', () => {
     ];
     expect(subTabs.map((t) => t.textContent)).toEqual(['治愈', '日常']);
     const [on, off] = subTabs.map(look);
-    expect(on[0]).toBe('rgb(133, 133, 255)');
+    expect(on[0]).toBe('rgb(87, 87, 255)');
     expect(off[0]).toBe('rgb(51, 51, 51)');
     expect(on[1]).toBeGreaterThan(off[1] as number);
 

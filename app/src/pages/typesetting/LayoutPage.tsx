@@ -148,6 +148,7 @@ export function LayoutPage({ index }: { index?: number }) {
           outlined={false}
           onEditingComplete={() => editor.doneKey()}
           className={styles.field}
+          label="排版内容"
           testId="layout-input"
         />
       </div>

@@ -45,7 +45,7 @@ export function MixedPage() {
             <TextSmall
               text={'快去点击右下角“+”\n新建排版吧~'}
               maxLines={3}
-              color={Global().mainColorCss}
+              color={Global().mainTextColorCss}
               textAlign="center"
               testId="mixed-placeholder"
             />

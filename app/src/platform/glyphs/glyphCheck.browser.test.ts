@@ -14,17 +14,36 @@ describe('checkGlyphs in Chromium', () => {
     { where: 'page', options: { worker: false, sliceMs: 1 } },
   ] as const)('the $where finds exactly the characters without a glyph', async ({ where, options }) => {
     const texts = [`a${drawn.join('')}`, boxes.join(' '), '𝓪ⓑ'];
-    const result = await checkGlyphs({ texts, checked: 'ⓑ', fontFamily: family() }, options);
+    // A template with a box, one without, and one that cannot be read; the placeholder is the
+    // user's text, not checked.
+    const templates = [
+      {
+        url: `data:text/plain;charset=utf-8,${encodeURIComponent('\u0381中\u0381\n♡中♡')}`,
+        placeholder: '中',
+      },
+      { url: new URL('assets/no-such-file.txt', document.baseURI).href, placeholder: 'T' },
+    ];
+    const request = { texts, templates, checked: 'ⓑ', missing: '', fontFamily: family() };
+    const result = await checkGlyphs(request, options);
     expect(result.where).toBe(where);
     expect(result.reliable).toBe(true);
-    expect(result.checked).toEqual([...drawn, ...boxes]);
-    expect(result.missing).toEqual(boxes);
+    expect(result.checked).toEqual([...drawn, ...boxes, '\u0381']);
+    expect(result.missing).toEqual([...boxes, '\u0381']);
+    expect([result.hiddenTemplates, result.templateCount]).toEqual([1, 2]);
+    // Nothing new since: the same templates, the table left out, nothing checked.
+    const again = await checkGlyphs(
+      { ...request, texts: [], templatesPrint: result.templatesPrint, missing: result.missing.join('') },
+      options,
+    );
+    expect([again.checked, again.hiddenTemplates]).toEqual([[], 1]);
   });
 
   test('in a font family the device lacks, the fallback fonts still draw, and the boxes stay boxes', async () => {
     const result = await checkGlyphs({
       texts: [...drawn, ...boxes],
+      templates: [],
       checked: '',
+      missing: '',
       fontFamily: '"No Such Font", serif',
     });
     expect(result.missing).toEqual(boxes);

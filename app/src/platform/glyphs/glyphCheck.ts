@@ -1,16 +1,13 @@
-import { GlyphScan, uncheckedUnits } from '../../text/glyphs';
+import { GlyphScan } from '../../text/glyphs';
 import { nextIdle } from '../idle';
+import { readTextLines } from '../textLines';
 import { canvasGlyphProbe, documentContext } from './canvasProbe';
-import type { WorkerAnswer, WorkerRequest } from './workerMessages';
+import { prepareCheck } from './checkCore';
+import type { GlyphCheckRequest, GlyphFindings, WorkerAnswer } from './workerMessages';
 
-export type GlyphCheckRequest = WorkerRequest;
+export type { GlyphCheckRequest, TemplateAsset } from './workerMessages';
 
-export interface GlyphCheckResult {
-  /** the characters checked now, and those of them that draw as the missing-glyph box */
-  checked: string[];
-  missing: string[];
-  /** false when no box could be told apart: nothing counts as missing then */
-  reliable: boolean;
+export interface GlyphCheckResult extends GlyphFindings {
   where: 'worker' | 'page';
   /** main-thread time spent on the check, over all its tasks, and the longest of them (ms) */
   mainThreadMs: number;
@@ -41,7 +38,7 @@ class TaskClock {
   }
 }
 
-function inWorker(request: WorkerRequest, clock: TaskClock): Promise<WorkerAnswer> {
+function inWorker(request: GlyphCheckRequest, clock: TaskClock): Promise<WorkerAnswer> {
   return new Promise((resolve) => {
     clock.run(() => {
       let worker: Worker;
@@ -62,17 +59,19 @@ function inWorker(request: WorkerRequest, clock: TaskClock): Promise<WorkerAnswe
   });
 }
 
-type Found = Pick<GlyphCheckResult, 'checked' | 'missing' | 'reliable'>;
-
-async function inSlices(request: WorkerRequest, clock: TaskClock, sliceMs: number): Promise<Found> {
+async function inSlices(
+  request: GlyphCheckRequest,
+  clock: TaskClock,
+  sliceMs: number,
+): Promise<GlyphFindings> {
+  await nextIdle();
+  const { units, findings } = await prepareCheck(request, readTextLines);
   let timeLeft = await nextIdle();
-  const units = clock.run(() => uncheckedUnits(request.texts, request.checked));
-  timeLeft = await nextIdle();
   const scan = clock.run(() => {
     const context = documentContext();
     return context && new GlyphScan(units, canvasGlyphProbe(context, request.fontFamily));
   });
-  if (!scan) return { checked: [], missing: [], reliable: false };
+  if (!scan) return findings([], false);
   while (!scan.done) {
     clock.run(() => {
       const start = performance.now();
@@ -80,16 +79,16 @@ async function inSlices(request: WorkerRequest, clock: TaskClock, sliceMs: numbe
     });
     if (!scan.done) timeLeft = await nextIdle();
   }
-  return { checked: units, missing: scan.missing, reliable: scan.reliable };
+  return findings(scan.missing, scan.reliable);
 }
 
 /**
- * Finds which characters of the texts this device's fonts cannot draw in the given font family,
- * leaving out those already checked. A worker does it where the browser has canvases there;
- * elsewhere the page does, in idle slices.
+ * Finds which characters of the texts and templates this device's fonts cannot draw in the given
+ * font family, leaving out those already checked. A worker does it where the browser has
+ * canvases there; elsewhere the page does, in idle slices.
  */
 export async function checkGlyphs(
-  request: WorkerRequest,
+  request: GlyphCheckRequest,
   options: GlyphCheckOptions = {},
 ): Promise<GlyphCheckResult> {
   const clock = new TaskClock();
@@ -97,15 +96,15 @@ export async function checkGlyphs(
   if (options.worker !== false && typeof Worker !== 'undefined') {
     const answer = await inWorker(request, clock);
     if (answer.ok) {
-      const { checked, missing, reliable } = answer;
-      return { checked, missing, reliable, where: 'worker', ...timing() };
+      const { ok: _, ...findings } = answer;
+      return { ...findings, where: 'worker', ...timing() };
     }
   }
-  const found = await inSlices(request, clock, options.sliceMs ?? 8);
-  return { ...found, where: 'page', ...timing() };
+  const findings = await inSlices(request, clock, options.sliceMs ?? 8);
+  return { ...findings, where: 'page', ...timing() };
 }
 
 /** The check in the font family the result rows are drawn in (the page's). */
-export function checkPageGlyphs(texts: string[], checked: string): Promise<GlyphCheckResult> {
-  return checkGlyphs({ texts, checked, fontFamily: getComputedStyle(document.body).fontFamily });
+export function checkPageGlyphs(request: Omit<GlyphCheckRequest, 'fontFamily'>): Promise<GlyphCheckResult> {
+  return checkGlyphs({ ...request, fontFamily: getComputedStyle(document.body).fontFamily });
 }

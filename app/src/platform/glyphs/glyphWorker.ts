@@ -1,12 +1,13 @@
-// Runs the whole glyph check off the main thread, from the texts to the boxes: the first lookup of
-// a character in the system's fonts is slow (about half a millisecond each), and a table has
-// about a thousand of them.
-import { GlyphScan, uncheckedUnits } from '../../text/glyphs';
+// Runs the whole glyph check off the main thread, from reading the templates to the boxes: the
+// first lookup of a character in the system's fonts is slow (about half a millisecond each), and
+// a table has about a thousand of them.
+import { readTextLines } from '../textLines';
 import { canvasGlyphProbe, offscreenContext } from './canvasProbe';
-import type { WorkerAnswer, WorkerRequest } from './workerMessages';
+import { runCheck } from './checkCore';
+import type { GlyphCheckRequest, WorkerAnswer } from './workerMessages';
 
 const scope = globalThis as unknown as {
-  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  onmessage: ((event: MessageEvent<GlyphCheckRequest>) => void) | null;
   postMessage(answer: WorkerAnswer): void;
 };
 
@@ -16,8 +17,8 @@ scope.onmessage = ({ data }) => {
     scope.postMessage({ ok: false });
     return;
   }
-  const units = uncheckedUnits(data.texts, data.checked);
-  const scan = new GlyphScan(units, canvasGlyphProbe(context, data.fontFamily));
-  scan.run();
-  scope.postMessage({ ok: true, checked: units, missing: scan.missing, reliable: scan.reliable });
+  runCheck(data, readTextLines, canvasGlyphProbe(context, data.fontFamily)).then(
+    (findings) => scope.postMessage({ ok: true, ...findings }),
+    () => scope.postMessage({ ok: false }),
+  );
 };

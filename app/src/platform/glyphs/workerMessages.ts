@@ -1,11 +1,34 @@
-export interface WorkerRequest {
-  /** the texts whose characters to check */
+/** A template file and the text in it that the user's text replaces (not ours to check). */
+export interface TemplateAsset {
+  url: string;
+  placeholder: string;
+}
+
+export interface GlyphCheckRequest {
+  /** texts whose characters to check (the table's forms; none when they were checked before) */
   texts: string[];
+  /** the template files, read where the check runs */
+  templates: TemplateAsset[];
   /** characters already checked, left out */
   checked: string;
+  /** the fingerprint of the templates last checked: the same again needs no check */
+  templatesPrint?: string;
+  /** characters known to draw as boxes, for counting the templates they hide */
+  missing: string;
   fontFamily: string;
 }
 
+export interface GlyphFindings {
+  /** the characters checked now, and those of them that draw as the missing-glyph box */
+  checked: string[];
+  missing: string[];
+  /** false when no box could be told apart: nothing counts as missing then */
+  reliable: boolean;
+  templatesPrint: string;
+  templateCount: number;
+  /** templates with a character drawn as a box, by all boxes known */
+  hiddenTemplates: number;
+}
+
 /** `ok` false: this browser has no canvas in workers; the page does the check itself. */
-export type WorkerAnswer =
-  { ok: false } | { ok: true; checked: string[]; missing: string[]; reliable: boolean };
+export type WorkerAnswer = { ok: false } | ({ ok: true } & GlyphFindings);

@@ -1,11 +1,11 @@
-// The page the glyph check benchmark measures, built by glyphCheck.ts: the app's check from its
+// The page the glyph check benchmark measures, built by ../glyphCheck.ts: the app's check from its
 // sources (the table already loaded, as the font list has it) to the result kept in the
-// preferences box of a fresh profile.
-import { glyphSources } from '../src/pages/main/startGlyphCheck';
-import { checkGlyphs, type GlyphCheckResult } from '../src/platform/glyphs/glyphCheck';
-import { GlyphState } from '../src/state/glyphState';
-import { textState } from '../src/state/textState';
-import { BHP } from '../src/storage/bhp';
+// preferences box of a fresh profile. In a folder of its own, so npm run bench leaves it alone.
+import { glyphSources } from '../../src/pages/main/startGlyphCheck';
+import { checkGlyphs, type GlyphCheckResult } from '../../src/platform/glyphs/glyphCheck';
+import { GlyphState } from '../../src/state/glyphState';
+import { textState } from '../../src/state/textState';
+import { BHP } from '../../src/storage/bhp';
 
 export interface PageFigures {
   where: string;
@@ -24,9 +24,9 @@ export async function prepare(): Promise<void> {
 
 export async function run(worker: boolean): Promise<PageFigures> {
   let result: GlyphCheckResult | undefined;
-  const state = new GlyphState(BHP, async (texts, checked) => {
+  const state = new GlyphState(BHP, async (request) => {
     result = await checkGlyphs(
-      { texts, checked, fontFamily: getComputedStyle(document.body).fontFamily },
+      { ...request, fontFamily: getComputedStyle(document.body).fontFamily },
       { worker },
     );
     return result;
