@@ -6,9 +6,9 @@ import { watchFrame } from './watchFrame';
 /** Items built with a list before its first paint, unless the list says how many fill its screen. */
 const FIRST = 40;
 /** Items added at once when less than a screen of them is left below the visible part. */
-const STEP_NOW = 30;
+const STEP_NOW = 20;
 /** Items added per idle step, until two screens of them are built below the visible part. */
-const STEP_IDLE = 10;
+const STEP_IDLE = 6;
 const AHEAD = 2;
 
 /**
@@ -31,24 +31,28 @@ export function useRenderedCount(
     if (!content || !frame || count >= itemCount) return;
     const grow = (step: number) => setLimit((l) => Math.max(l, count + step));
     let cancelIdle: (() => void) | undefined;
-    // Checked at once too, before the first paint: a list with less than a screen below what
-    // shows grows in the same frame.
-    const stop = watchFrame(frame, () => {
-      const f = frame.getBoundingClientRect();
-      if (f.height === 0) return;
-      const below = content.getBoundingClientRect().bottom - f.bottom;
-      if (below < f.height) grow(STEP_NOW);
-      else if (below < AHEAD * f.height)
-        cancelIdle ??= whenIdle(() => {
-          cancelIdle = undefined;
-          flushSync(() => grow(STEP_IDLE));
-        });
-    });
+    // Before the first paint a list with less than a screen below what shows grows at once;
+    // later, one step per frame, so that a fast scroll to the end makes no long task.
+    const stop = watchFrame(
+      frame,
+      () => {
+        const f = frame.getBoundingClientRect();
+        if (f.height === 0) return;
+        const below = content.getBoundingClientRect().bottom - f.bottom;
+        if (below < f.height) grow(STEP_NOW);
+        else if (below < AHEAD * f.height)
+          cancelIdle ??= whenIdle(() => {
+            cancelIdle = undefined;
+            flushSync(() => grow(STEP_IDLE));
+          });
+      },
+      count <= first,
+    );
     return () => {
       stop();
       cancelIdle?.();
     };
-  }, [count, itemCount, contentRef]);
+  }, [count, itemCount, contentRef, first]);
 
   return count;
 }
