@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { type Browser, chromium, devices, expect, type Locator, type Page, test } from '@playwright/test';
 import { coveredCodePoints, fontConfigFile, fontSets, fontSetsInstalled } from './fixtures/fontSets';
 import { openAndConsent, variantColumns } from './helpers';
@@ -111,6 +113,7 @@ test.describe('styles this phone cannot draw are left out', () => {
         expect(await checkLine(log)).toContain(`隐藏 ${hidden.length}/${columns.length} 个字体`);
       } finally {
         await browser.close();
+        if (configFile) rmSync(dirname(configFile), { recursive: true, force: true });
       }
     });
   }
