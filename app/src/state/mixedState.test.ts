@@ -215,3 +215,26 @@ describe('a reload answer with wrong types', () => {
     }
   });
 });
+
+describe('reloads that overtake each other', () => {
+  test('an older answer that arrives last does not undo a newer one', async () => {
+    const list = (text: string) => json({ code: 200, msg: 'success', data: [{ ixId: 1, contont: text }] });
+    let calls = 0;
+    // The first reload is answered late, after the second one that followed a save.
+    const server = await startAnswerServer(() =>
+      ++calls === 1 ? { ...list('旧的'), delayMs: 300 } : list('新的'),
+    );
+    try {
+      const dio = new BaseDioInstance(new ExtendedDioInstance());
+      dio.platform = BaseDio().platform;
+      dio.initialize({ baseUrl: `${server.url}api/` });
+      const store = new MixedState({ dio: () => dio, isLogin: () => true });
+      const older = store.getData();
+      await store.getData();
+      await older;
+      expect(view(store)).toEqual([[1, '新的']]);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -20,6 +20,8 @@ export interface MixedStateDeps {
 export class MixedState extends ChangeNotifier {
   layoutList: LayoutModel[] = [];
   readonly #deps: MixedStateDeps;
+  /** Reloads started so far: only the newest one's answer is taken. */
+  #loads = 0;
 
   constructor(deps: Partial<MixedStateDeps> = {}) {
     super();
@@ -34,8 +36,10 @@ export class MixedState extends ChangeNotifier {
 
   async getData(): Promise<void> {
     if (!this.#deps.isLogin()) return;
+    const load = ++this.#loads;
     const list = await fetchDocuments({ dio: this.#deps.dio });
-    if (!list) return;
+    // A reload started later (after a save, say) knows better than this older answer.
+    if (!list || load !== this.#loads) return;
     this.layoutList = list;
     this.notifyListeners();
   }
