@@ -100,9 +100,16 @@ async function typist(context: BrowserContext, target: Target, firstVariant: (te
     await sleep(KEY_GAP_MS - (Date.now() - pressed));
     return ((await taskSeconds(session)) - before) * 1000;
   };
-  // Two keys first, not counted, so that neither side pays for its first compile in the figures.
-  await press('z', 'z');
-  await press('Backspace', '');
+  // A few keys first, not counted, so that neither side pays for its first compiles in the figures.
+  for (const [key, text] of [
+    ['z', 'z'],
+    ['y', 'zy'],
+    ['x', 'zyx'],
+    ['Backspace', 'zy'],
+    ['Backspace', 'z'],
+    ['Backspace', ''],
+  ])
+    await press(key, text);
   return {
     async round(figures: KeyFigures): Promise<void> {
       const from = pressedSoFar;
