@@ -1,7 +1,6 @@
 import { showToast } from '../../base/toast';
 import { debugLog } from '../../config/debugLog';
 import { FlWX } from '../../platform/wechat/flWX';
-import { logInWithWeChat } from './LoginPage';
 import { isLoginPageOpen, loginPageShown, openLoginPage } from './loginGate';
 import { loginTexts } from './loginTexts';
 
@@ -13,6 +12,8 @@ import { loginTexts } from './loginTexts';
  */
 export function resumeWebLogin(): void {
   const returned = FlWX().takeReturnedAuth(async (_response, token) => {
+    // The login page's code comes with it on first use, here too.
+    const { logInWithWeChat } = await import('./LoginPage');
     await logInWithWeChat(token);
   });
   if (!returned) return;
