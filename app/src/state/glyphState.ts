@@ -16,6 +16,9 @@ import type { AllText } from '../text/transform';
 export const GLYPH_CHECK_KEY = 'glyphCheck';
 export const SHOW_ALL_FONTS_KEY = 'showAllFonts';
 
+// One empty set, so that the rows built from it stay memoised while everything is shown.
+const noneHidden: ReadonlySet<number> = new Set();
+
 /** What a check found on this device for one version of the table, kept in the preferences box. */
 interface GlyphRecord {
   version: string;
@@ -79,7 +82,7 @@ export class GlyphState extends ChangeNotifier {
 
   /** The variants of the table the font list leaves out; none while everything is shown. */
   hiddenVariants(table: AllText): ReadonlySet<number> {
-    return this.showAll ? new Set() : this.#boxedVariants(table);
+    return this.showAll ? noneHidden : this.#boxedVariants(table);
   }
 
   #boxedVariants(table: AllText): ReadonlySet<number> {
