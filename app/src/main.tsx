@@ -1,3 +1,4 @@
+import './app/earlyStart';
 import { startMain } from './app/startMain';
 
 startMain(document.getElementById('root')!);

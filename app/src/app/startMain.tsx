@@ -41,10 +41,11 @@ export function buildConfig(): GlobalConfig {
 export async function startMain(container: HTMLElement): Promise<void> {
   // First of all: a web login's answer (its code) leaves the address bar at once.
   weChatSdk();
-  // The first screen styles a text: its table is read while the rest starts up.
-  textState()
-    .getAllText()
-    .catch((error) => debugLog('allText 读取失败', error));
+  // The first screen styles a text: its table and the styles' names are read while the rest
+  // starts up, so that its rows are drawn once, named.
+  const text = textState();
+  text.getAllText().catch((error) => debugLog('allText 读取失败', error));
+  text.getAllTextNames().catch(() => undefined);
   await setConfig(buildConfig());
   BaseDio().platform = webPlatform;
   installDebugger();

@@ -1,10 +1,12 @@
 import type { BoxBackend } from './boxBackend';
 import { HiveBox } from './hiveBox';
 
+export const API_CACHE_BOX = 'url_data';
+
 /** The box "url_data": opened at start-up, reserved for cached URL data. */
 export class ApiCacheBox extends HiveBox {
   async init(): Promise<boolean> {
-    await this.initialize('url_data');
+    await this.initialize(API_CACHE_BOX);
     return this.initialised;
   }
 }

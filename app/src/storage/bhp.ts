@@ -1,6 +1,9 @@
-import { ApiCache, type ApiCacheBox, createApiCache } from './apiCache';
+import { API_CACHE_BOX, ApiCache, type ApiCacheBox, createApiCache } from './apiCache';
 import type { BoxBackend } from './boxBackend';
+import { defaultBoxBackend } from './defaultBackend';
 import { HiveBox } from './hiveBox';
+
+export const PREFERENCES_BOX = 'preferences';
 
 /**
  * The box "preferences" (sealed at rest): "token", "isPrivacy", "isRelease", "localApi",
@@ -17,10 +20,18 @@ export class BhpBox extends HiveBox {
 
   /** Opens "preferences", then "url_data"; a second call does nothing and yields true. */
   async init(): Promise<boolean> {
-    await this.initialize('preferences');
+    await this.initialize(PREFERENCES_BOX);
     await this.#apiCache().init();
     return this.initialised;
   }
+}
+
+/**
+ * Starts reading both start-up boxes from the device, so that `init` later finds them read: called
+ * before the rest of the app's code is evaluated, the reads run meanwhile.
+ */
+export function prefetchBoxes(backend: BoxBackend = defaultBoxBackend()): void {
+  backend.prefetch?.([PREFERENCES_BOX, API_CACHE_BOX]);
 }
 
 let instance: BhpBox | undefined;

@@ -17,4 +17,6 @@ export interface BoxBackend {
   /** Prepares the store; safe to call more than once. */
   init(): Promise<void>;
   open(name: string): Promise<StoredBox>;
+  /** Starts reading these boxes at once, so that their first open finds them read. */
+  prefetch?(names: readonly string[]): void;
 }

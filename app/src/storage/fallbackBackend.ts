@@ -23,6 +23,10 @@ export class FallbackBoxBackend implements BoxBackend {
     await this.fallback.init();
   }
 
+  prefetch(names: readonly string[]): void {
+    if (this.#primaryUsable) this.primary.prefetch?.(names);
+  }
+
   async open(name: string): Promise<StoredBox> {
     if (this.#primaryUsable) {
       try {

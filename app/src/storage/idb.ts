@@ -44,6 +44,16 @@ export class IdbDatabase {
     return this.#name;
   }
 
+  /**
+   * Adds stores the next connection makes sure of, without opening one. Naming every store before
+   * the first use opens the database once, where one ensureStore after another reopens it.
+   */
+  declareStores(stores: readonly string[]): void {
+    const added = stores.filter((s) => !this.#stores.has(s));
+    for (const store of added) this.#stores.add(store);
+    if (added.length > 0) this.close();
+  }
+
   async ensureStore(store: string): Promise<void> {
     if (this.#stores.has(store)) {
       await this.connection();

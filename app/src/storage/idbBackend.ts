@@ -18,6 +18,8 @@ export interface IdbBoxBackendOptions {
 export class IdbBoxBackend implements BoxBackend {
   readonly db: IdbDatabase;
   readonly #encrypted: ReadonlySet<string>;
+  /** Reads started by prefetch, each handed to the box's first open. */
+  readonly #early = new Map<string, Promise<StoredBox>>();
 
   constructor(options: IdbBoxBackendOptions) {
     this.db = new IdbDatabase(options.dbName);
@@ -28,23 +30,51 @@ export class IdbBoxBackend implements BoxBackend {
     if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available');
   }
 
-  async open(name: string): Promise<StoredBox> {
+  /** One connection for all of them (and for the keys), their reads side by side. */
+  prefetch(names: readonly string[]): void {
+    const fresh = names.filter((n) => n !== KEY_STORE && !this.#early.has(n));
+    this.db.declareStores([...fresh, KEY_STORE]);
+    for (const name of fresh) {
+      const read = this.#read(name);
+      // Its open sees the failure; until then it is nobody's.
+      read.catch(() => undefined);
+      this.#early.set(name, read);
+    }
+  }
+
+  open(name: string): Promise<StoredBox> {
+    const early = this.#early.get(name);
+    if (!early) return this.#read(name);
+    this.#early.delete(name);
+    return early;
+  }
+
+  async #read(name: string): Promise<StoredBox> {
     if (name === KEY_STORE) throw new Error(`"${KEY_STORE}" is reserved for keys`);
+    const encrypted = this.#encrypted.has(name);
+    // The key store too, before the box and its key are read side by side on one connection.
+    this.db.declareStores(encrypted ? [name, KEY_STORE] : [name]);
     await this.db.ensureStore(name);
-    const raw = await this.db.readAll(name);
-    if (!this.#encrypted.has(name)) return this.#box(name, raw as Map<string, BoxValue>, (_k, v) => v);
+    if (!encrypted) {
+      const raw = await this.db.readAll(name);
+      return this.#box(name, raw as Map<string, BoxValue>, (_k, v) => v);
+    }
     // Without WebCrypto (an insecure origin) we refuse rather than write the box in the clear.
     if (!cryptoAvailable()) throw new Error(`cannot encrypt box "${name}": WebCrypto unavailable`);
-    const cryptoKey = await boxKey(this.db, name);
+    const [raw, cryptoKey] = await Promise.all([this.db.readAll(name), boxKey(this.db, name)]);
     const entries = new Map<string, BoxValue>();
-    for (const [key, record] of raw) {
-      try {
-        entries.set(key, await unseal(cryptoKey, name, key, record));
-      } catch (error) {
-        debugLog(`存储记录无法解密，已丢弃：${name}/${key}`, describe(error));
-        this.#delete(name, key).catch((e) => debugLog(`丢弃记录失败：${name}/${key}`, e));
+    const opened = await Promise.allSettled(
+      [...raw].map(([key, record]) => unseal(cryptoKey, name, key, record)),
+    );
+    [...raw.keys()].forEach((key, i) => {
+      const result = opened[i];
+      if (result.status === 'fulfilled') {
+        entries.set(key, result.value);
+        return;
       }
-    }
+      debugLog(`存储记录无法解密，已丢弃：${name}/${key}`, describe(result.reason));
+      this.#delete(name, key).catch((e) => debugLog(`丢弃记录失败：${name}/${key}`, e));
+    });
     return this.#box(name, entries, (key, value) => seal(cryptoKey, name, key, value));
   }
 

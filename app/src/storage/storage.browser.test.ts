@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { debugLines } from '../config/debugLog';
-import { BHP, createBoxes } from './bhp';
+import { BHP, createBoxes, prefetchBoxes } from './bhp';
 import { KEY_STORE } from './boxCipher';
 import { ENCRYPTED_BOXES } from './defaultBackend';
 import { request, transactionDone } from './idb';
@@ -13,9 +13,11 @@ let counter = 0;
 /** A database of its own per test; `run()` opens it as a new start of the app would. */
 function freshInstall() {
   const dbName = `mzw-test-${Date.now()}-${counter++}`;
-  const run = () => {
+  /** With `early`, the boxes are read ahead, as the entry does before start-up opens them. */
+  const run = ({ early = false } = {}) => {
     const backend = new IdbBoxBackend({ dbName, encrypted: ENCRYPTED_BOXES });
     opened.push(backend);
+    if (early) prefetchBoxes(backend);
     return createBoxes(backend);
   };
   return { dbName, run };
@@ -258,6 +260,67 @@ describe('preference boxes over IndexedDB', () => {
     const next = install.run().bhp;
     await next.init();
     expect(next.getString('token')).toBe('final');
+  });
+});
+
+/** Counts the database opens that `body` makes. */
+async function countOpens(body: () => Promise<void>): Promise<number> {
+  const factory = indexedDB;
+  const open = factory.open;
+  let opens = 0;
+  factory.open = (...args: Parameters<IDBFactory['open']>) => {
+    opens++;
+    return open.apply(factory, args);
+  };
+  try {
+    await body();
+  } finally {
+    factory.open = open;
+  }
+  return opens;
+}
+
+describe('boxes read ahead of start-up', () => {
+  test.each([
+    { start: 'a fresh install', stored: false },
+    { start: 'a later start', stored: true },
+  ])('$start: one database open for both boxes and the key, the same records as without', async ({
+    stored,
+  }) => {
+    const install = freshInstall();
+    if (stored) {
+      const first = install.run().bhp;
+      await first.init();
+      await first.setString('token', TOKEN);
+      await first.setBool('isPrivacy', true);
+    }
+    let boxes = install.run();
+    const opens = await countOpens(async () => {
+      boxes = install.run({ early: true });
+      await boxes.bhp.init();
+    });
+    expect(opens).toBe(1);
+    expect([boxes.bhp.isOpen, boxes.apiCache.isOpen]).toEqual([true, true]);
+    expect([boxes.bhp.getString('token'), boxes.bhp.getBool('isPrivacy')]).toEqual(
+      stored ? [TOKEN, true] : [undefined, undefined],
+    );
+    // Writes through a box opened from the read-ahead reach the disk, sealed as ever.
+    await boxes.bhp.setString('token', 'next');
+    expect(recordsContain(await rawRecords(install.dbName, 'preferences'), 'next')).toBe(false);
+    const later = install.run().bhp;
+    await later.init();
+    expect(later.getString('token')).toBe('next');
+  });
+
+  test('a box opened again after its read-ahead was used reads the disk afresh', async () => {
+    const install = freshInstall();
+    const backend = new IdbBoxBackend({ dbName: install.dbName, encrypted: ENCRYPTED_BOXES });
+    opened.push(backend);
+    prefetchBoxes(backend);
+    const first = await backend.open('preferences');
+    await first.put('isPrivacy', true);
+    const second = await backend.open('preferences');
+    expect([first.entries.has('isPrivacy'), second.entries.get('isPrivacy')]).toEqual([false, true]);
   });
 });
 

@@ -31,22 +31,24 @@ export function useRenderedCount(
     if (!content || !frame || count >= itemCount) return;
     const grow = (step: number) => setLimit((l) => Math.max(l, count + step));
     let cancelIdle: (() => void) | undefined;
-    // Before the first paint a list with less than a screen below what shows grows at once;
-    // later, one step per frame, so that a fast scroll to the end makes no long task.
+    // Before the first paint a list grows at once only while its screen is not full: what lies
+    // below comes in idle time. Later, less than a screen below what shows grows at once, one
+    // step per frame, so that a fast scroll to the end makes no long task.
+    const beforePaint = count <= first;
     const stop = watchFrame(
       frame,
       () => {
         const f = frame.getBoundingClientRect();
         if (f.height === 0) return;
         const below = content.getBoundingClientRect().bottom - f.bottom;
-        if (below < f.height) grow(STEP_NOW);
+        if (below < (beforePaint ? 0 : f.height)) grow(STEP_NOW);
         else if (below < AHEAD * f.height)
           cancelIdle ??= whenIdle(() => {
             cancelIdle = undefined;
             flushSync(() => grow(STEP_IDLE));
           });
       },
-      count <= first,
+      beforePaint,
     );
     return () => {
       stop();

@@ -1,0 +1,5 @@
+// Imported first by the entry, so it runs before the rest of the app's code is evaluated: what
+// start-up will wait for on the device is under way meanwhile.
+import { prefetchBoxes } from '../storage/bhp';
+
+prefetchBoxes();
