@@ -284,33 +284,34 @@ describe('boxes read ahead of start-up', () => {
   test.each([
     { start: 'a fresh install', stored: false },
     { start: 'a later start', stored: true },
-  ])('$start: one database open for both boxes and the key, the same records as without', async ({
-    stored,
-  }) => {
-    const install = freshInstall();
-    if (stored) {
-      const first = install.run().bhp;
-      await first.init();
-      await first.setString('token', TOKEN);
-      await first.setBool('isPrivacy', true);
-    }
-    let boxes = install.run();
-    const opens = await countOpens(async () => {
-      boxes = install.run({ early: true });
-      await boxes.bhp.init();
-    });
-    expect(opens).toBe(1);
-    expect([boxes.bhp.isOpen, boxes.apiCache.isOpen]).toEqual([true, true]);
-    expect([boxes.bhp.getString('token'), boxes.bhp.getBool('isPrivacy')]).toEqual(
-      stored ? [TOKEN, true] : [undefined, undefined],
-    );
-    // Writes through a box opened from the read-ahead reach the disk, sealed as ever.
-    await boxes.bhp.setString('token', 'next');
-    expect(recordsContain(await rawRecords(install.dbName, 'preferences'), 'next')).toBe(false);
-    const later = install.run().bhp;
-    await later.init();
-    expect(later.getString('token')).toBe('next');
-  });
+  ])(
+    '$start: one database open for both boxes and the key, the same records as without',
+    async ({ stored }) => {
+      const install = freshInstall();
+      if (stored) {
+        const first = install.run().bhp;
+        await first.init();
+        await first.setString('token', TOKEN);
+        await first.setBool('isPrivacy', true);
+      }
+      let boxes = install.run();
+      const opens = await countOpens(async () => {
+        boxes = install.run({ early: true });
+        await boxes.bhp.init();
+      });
+      expect(opens).toBe(1);
+      expect([boxes.bhp.isOpen, boxes.apiCache.isOpen]).toEqual([true, true]);
+      expect([boxes.bhp.getString('token'), boxes.bhp.getBool('isPrivacy')]).toEqual(
+        stored ? [TOKEN, true] : [undefined, undefined],
+      );
+      // Writes through a box opened from the read-ahead reach the disk, sealed as ever.
+      await boxes.bhp.setString('token', 'next');
+      expect(recordsContain(await rawRecords(install.dbName, 'preferences'), 'next')).toBe(false);
+      const later = install.run().bhp;
+      await later.init();
+      expect(later.getString('token')).toBe('next');
+    },
+  );
 
   test('a box opened again after its read-ahead was used reads the disk afresh', async () => {
     const install = freshInstall();
