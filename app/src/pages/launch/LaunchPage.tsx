@@ -1,17 +1,30 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { BaseImage } from '../../base/BaseImage';
 import { BaseScaffold } from '../../base/BaseScaffold';
 import { navigator } from '../../base/navigator';
 import { showToast } from '../../base/toast';
+import { warmFonts } from '../../base/warmFonts';
 import { debugLog } from '../../config/debugLog';
 import { settings } from '../../config/settings';
 import { BaseConnectivity, type ConnectivityListener } from '../../platform/connectivity';
 import { appState } from '../../state/appState';
 import { textState } from '../../state/textState';
+import { transformVariants } from '../../text/transform';
+import { fontSubTabs } from '../font/FontTab';
 import { MainTabPage } from '../main/MainTabPage';
+import { mainTabs } from '../main/mainTabs';
 import { showHtmlPage } from '../web/showHtmlPage';
 import { prepareWeChat } from './prepareWeChat';
 import { UserPrivacyAlert } from './UserPrivacyAlert';
+
+/**
+ * What the shell's first screen writes, for the font warm-up while the default text is on its way:
+ * its labels, and a letter in each style of the table's first screenful.
+ */
+function shellTexts(): string[] {
+  const styled = transformVariants(['a'], textState().allText).slice(0, 20);
+  return [`${mainTabs.map((t) => t.label).join('')}${fontSubTabs.join('')}萌字屋文字 Aa1`, styled.join(' ')];
+}
 
 const networkToast: ConnectivityListener = async (isConnected) => {
   if (!isConnected) showToast('网络不可用').catch(() => undefined);
@@ -22,6 +35,7 @@ const networkToast: ConnectivityListener = async (isConnected) => {
 class LaunchFlow {
   busy = false;
   shown = true;
+  cancelWarmUp?: () => void;
 
   readonly connectivityListen: ConnectivityListener = async (isConnected) => {
     if (!isConnected || this.busy) return true;
@@ -33,6 +47,7 @@ class LaunchFlow {
         textState()
           .getSentencesTab()
           .catch(() => undefined);
+        this.cancelWarmUp = warmFonts(shellTexts);
         await textState().getDefaultText();
       }
     } catch (error) {
@@ -48,6 +63,19 @@ class LaunchFlow {
     return true;
   };
 
+  /** The consent dialog, or straight on where the consent is stored. */
+  ask(): void {
+    new UserPrivacyAlert({
+      name: '萌字屋字体',
+      title: '个人隐私保护指引',
+      agreeText: '同意',
+      refuseText: '暂不使用',
+      onUserAgreement: () => showHtmlPage(settings.userAgreementUrl),
+      onPrivacyPolicy: () => showHtmlPage(settings.privacyPolicyUrl),
+      onConsent: this.authorization,
+    }).show();
+  }
+
   readonly authorization = async (): Promise<void> => {
     appState()
       .getAppInfo()
@@ -61,22 +89,18 @@ class LaunchFlow {
 }
 
 export function LaunchPage() {
-  useEffect(() => {
+  // Before the first paint, so that the frame callback comes with the first frame itself, and the
+  // dialog right after that frame is drawn (the timer's turn), as it must not block the picture.
+  useLayoutEffect(() => {
     const flow = new LaunchFlow();
-    // After the first frame, as the dialog must not block the launch picture.
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      new UserPrivacyAlert({
-        name: '萌字屋字体',
-        title: '个人隐私保护指引',
-        agreeText: '同意',
-        refuseText: '暂不使用',
-        onUserAgreement: () => showHtmlPage(settings.userAgreementUrl),
-        onPrivacyPolicy: () => showHtmlPage(settings.privacyPolicyUrl),
-        onConsent: flow.authorization,
-      }).show();
+      timer = setTimeout(() => flow.ask(), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      flow.cancelWarmUp?.();
       flow.shown = false;
       BaseConnectivity().removeListener(flow.connectivityListen);
     };
