@@ -44,7 +44,7 @@ export async function startMain(container: HTMLElement): Promise<void> {
   // The first screen styles a text: its table and the styles' names are read while the rest
   // starts up, so that its rows are drawn once, named.
   const text = textState();
-  text.getAllText().catch((error) => debugLog('allText 读取失败', error));
+  text.readAllTextAhead().catch((error) => debugLog('allText 读取失败', error));
   text.getAllTextNames().catch(() => undefined);
   await setConfig(buildConfig());
   BaseDio().platform = webPlatform;

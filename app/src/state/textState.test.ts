@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { debugLines } from '../config/debugLog';
 import { decodeAllTextNames } from '../model/allTextNames';
 import { BaseDio } from '../net/baseDio';
@@ -126,6 +126,41 @@ test('getAllText fills the table from the packaged asset once', async () => {
   expect(table).toBe(state.allText);
   expect(Object.fromEntries(table)).toEqual({ a: ['𝒶', 'ⓐ'], b: ['b'] });
   expect(reads).toBe(1);
+});
+
+describe('readAllTextAhead', () => {
+  const table = JSON.stringify([{ type: 'a', emjo: '𝒶' }]);
+  const settle = () => new Promise((r) => setImmediate(r));
+
+  test.each([
+    { decodedBy: 'a later getAllText, at once', ask: true },
+    { decodedBy: 'the next idle time', ask: false },
+  ])('reads at once, decodes by $decodedBy, and only once', async ({ ask }) => {
+    // Where a caller asks, idle time never comes: only the caller can have it decoded.
+    vi.stubGlobal('requestIdleCallback', ask ? () => 0 : (run: () => void) => setTimeout(run, 0));
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const fresh = new TextState();
+    let reads = 0;
+    const ahead = fresh.readAllTextAhead(async () => {
+      reads++;
+      return table;
+    });
+    await settle();
+    // Read, not yet decoded: nothing in the table before idle time or a caller that needs it.
+    expect([reads, fresh.allText.size]).toEqual([1, 0]);
+    if (ask) {
+      const asked = fresh.getAllText(async () => {
+        reads++;
+        return table;
+      });
+      expect(await asked).toBe(fresh.allText);
+    }
+    expect(Object.fromEntries(await ahead)).toEqual({ a: ['𝒶'] });
+    expect(reads).toBe(1);
+    expect(Object.fromEntries(await fresh.readAllTextAhead(async () => '[]'))).toEqual({ a: ['𝒶'] });
+  });
 });
 
 describe('getAllTextNames', () => {

@@ -1,12 +1,13 @@
 import { ChangeNotifier } from '../config/changeNotifier';
 import { debugLog } from '../config/debugLog';
-import { loadAllText } from '../model/allText';
+import { loadAllText, readAllTextAsset } from '../model/allText';
 import { type AllTextNames, readAllTextNames } from '../model/allTextNames';
 import type { BaseTextModel } from '../model/baseTextModel';
 import type { ClassModel } from '../model/classModel';
 import type { SentencesModel, SentencesSubsetModel } from '../model/sentencesModel';
 import { fetchCategories, fetchDefaultText, fetchPhrases, searchPhrases } from '../net/api/phrases';
 import { BaseDio, type BaseDioInstance } from '../net/baseDio';
+import { nextIdle } from '../platform/idle';
 
 /**
  * The styled alphabet table, the default texts and the phrase caches. It never notifies:
@@ -22,13 +23,40 @@ export class TextState extends ChangeNotifier {
   sentencesList: SentencesModel[][] = [];
   #classLoad?: Promise<ClassModel[]>;
   #namesLoad?: Promise<AllTextNames | undefined>;
+  /** Lets a table read ahead be decoded at once rather than in idle time. */
+  #hurry?: () => void;
 
   constructor(private readonly dio: () => BaseDioInstance = BaseDio) {
     super();
   }
 
+  /** The table, decoded now if it was read ahead and is still waiting for idle time. */
   getAllText(readAsset?: () => Promise<string>): Promise<Map<string, string[]>> {
+    this.#hurry?.();
     return loadAllText(this.allText, readAsset);
+  }
+
+  /**
+   * Reads the table now and decodes it once the main thread is idle, or as soon as getAllText asks:
+   * the decoding (tens of milliseconds on a slow phone) stays out of the start-up steps.
+   */
+  readAllTextAhead(readAsset: () => Promise<string> = readAllTextAsset): Promise<Map<string, string[]>> {
+    if (this.allText.size > 0 || this.#hurry) return this.getAllText();
+    let hurry = () => {};
+    const turn = new Promise<void>((resolve) => {
+      hurry = resolve;
+    });
+    const read = readAsset();
+    const load = loadAllText(this.allText, async () => {
+      const text = await read;
+      await turn;
+      return text;
+    }).finally(() => {
+      this.#hurry = undefined;
+    });
+    this.#hurry = hurry;
+    nextIdle().then(hurry);
+    return load;
   }
 
   /** Reads the names once; a file that cannot be read or decoded is logged and read again next time. */

@@ -47,6 +47,10 @@ class LaunchFlow {
         textState()
           .getSentencesTab()
           .catch(() => undefined);
+        // While the default text is on its way: the table decoded, the shell's fonts found.
+        textState()
+          .getAllText()
+          .catch(() => undefined);
         this.cancelWarmUp = warmFonts(shellTexts);
         await textState().getDefaultText();
       }
