@@ -40,10 +40,8 @@ function ListFrame({ padding, onRefresh, className, style, children }: FrameProp
   );
 }
 
-// Rows built with a plain list before its first paint: the window's height in the smallest rows
-// (51 px), as no list is taller; the rest follows in idle time.
-const SMALLEST_ROW = 51;
-const firstRows = () => Math.ceil((globalThis.innerHeight || 844) / SMALLEST_ROW);
+// Rows built with a plain list: a phone's first screen of the smallest rows (51 px) and half more.
+const FIRST_ROWS = 24;
 
 // Built again only when given another builder.
 const Row = memo(function Row({ index, build }: { index: number; build: ItemBuilder }) {
@@ -56,7 +54,7 @@ const Row = memo(function Row({ index, build }: { index: number; build: ItemBuil
 
 function Rows({ itemCount, itemBuilder }: { itemCount: number; itemBuilder: ItemBuilder }) {
   const rowsRef = useRef<HTMLDivElement>(null);
-  const count = useRenderedCount(itemCount, rowsRef, firstRows());
+  const count = useRenderedCount(itemCount, rowsRef, FIRST_ROWS);
   const builderOf = useRowBuilders(itemBuilder, count, rowsRef);
   const rows: ReactNode[] = [];
   for (let i = 0; i < count; i++) rows.push(<Row key={i} index={i} build={builderOf(i)} />);

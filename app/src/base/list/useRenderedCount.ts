@@ -31,24 +31,22 @@ export function useRenderedCount(
     if (!content || !frame || count >= itemCount) return;
     const grow = (step: number) => setLimit((l) => Math.max(l, count + step));
     let cancelIdle: (() => void) | undefined;
-    // Before the first paint a list grows at once only while its screen is not full: what lies
-    // below comes in idle time. Later, less than a screen below what shows grows at once, one
-    // step per frame, so that a fast scroll to the end makes no long task.
-    const beforePaint = count <= first;
+    // Before the first paint a list with less than a screen below what shows grows at once;
+    // later, one step per frame, so that a fast scroll to the end makes no long task.
     const stop = watchFrame(
       frame,
       () => {
         const f = frame.getBoundingClientRect();
         if (f.height === 0) return;
         const below = content.getBoundingClientRect().bottom - f.bottom;
-        if (below < (beforePaint ? 0 : f.height)) grow(STEP_NOW);
+        if (below < f.height) grow(STEP_NOW);
         else if (below < AHEAD * f.height)
           cancelIdle ??= whenIdle(() => {
             cancelIdle = undefined;
             flushSync(() => grow(STEP_IDLE));
           });
       },
-      beforePaint,
+      count <= first,
     );
     return () => {
       stop();
