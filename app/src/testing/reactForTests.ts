@@ -1,10 +1,10 @@
 // What tests import as 'react': the app's framework (Preact's React layer) plus the two pieces
 // that only tests use and the layer lacks: `act` for the render library and `Profiler` to count commits.
-import { type ComponentChildren, type Component as PreactComponent, options, type VNode } from 'preact';
+import { type ComponentChildren, options, type Component as PreactComponent, type VNode } from 'preact';
 import compat from 'preact/compat';
-import { useLayoutEffect } from 'preact/hooks';
 import { act } from 'preact/test-utils';
 
+// @ts-expect-error the layer's types are a CommonJS-style namespace; the module itself is ESM
 export * from 'preact/compat';
 export { act };
 
@@ -37,6 +37,13 @@ hooks.__r = (vnode) => {
     if (v.__c && profilers.has(v.__c)) rendered.add(v.__c);
 };
 
+const onUnmount = options.unmount;
+options.unmount = (vnode) => {
+  onUnmount?.(vnode);
+  const component = (vnode as VNode & Internals).__c;
+  if (component) profilers.delete(component);
+};
+
 const afterCommit = hooks.__c;
 hooks.__c = (root, queue) => {
   afterCommit?.(root, queue);
@@ -51,11 +58,9 @@ hooks.__c = (root, queue) => {
 
 /** Calls `onRender` once for each committed render pass that drew anything inside it, as React's does. */
 export function Profiler(this: PreactComponent, props: ProfilerProps) {
-  const self = this;
-  profilers.set(self, props);
+  profilers.set(this, props);
   // The component renders before the hook above can see it on its first pass.
-  rendered.add(self);
-  useLayoutEffect(() => () => void profilers.delete(self), [self]);
+  rendered.add(this);
   return props.children;
 }
 
