@@ -27,7 +27,13 @@ export function preactCompat(react = 'preact/compat'): Plugin {
       resolve: { alias, dedupe: ['preact'] },
       oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
       optimizeDeps: {
-        include: ['preact', 'preact/hooks', 'preact/compat', 'preact/compat/client', 'preact/compat/jsx-runtime'],
+        include: [
+          'preact',
+          'preact/hooks',
+          'preact/compat',
+          'preact/compat/client',
+          'preact/compat/jsx-runtime',
+        ],
         rolldownOptions: { transform: { jsx: { runtime: 'automatic', importSource: 'react' } } },
       },
     }),
