@@ -1,8 +1,8 @@
 import { execSync } from 'node:child_process';
-import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { inlineWire } from './app/inlineWire';
+import { preactCompat, reactForTests } from './app/preactCompat';
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -19,6 +19,7 @@ export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [preactCompat()],
         test: {
           name: 'node',
           include: [
@@ -35,14 +36,10 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react(), inlineWire()],
+        plugins: [preactCompat(reactForTests), inlineWire()],
         publicDir: 'app/public',
         optimizeDeps: {
           include: [
-            'react',
-            'react-dom',
-            'react-dom/client',
-            '@ionic/react',
             'vitest-browser-react',
             '@ionic/core/components',
             '@ionic/core/components/ion-action-sheet.js',

@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { contentSecurityPolicy } from '../tools/build/contentSecurityPolicy.js';
 import { precompress } from '../tools/build/precompress.js';
 import { inlineWire } from './inlineWire';
+import { preactCompat } from './preactCompat';
 
 const appDir = new URL('.', import.meta.url);
 
@@ -63,7 +63,7 @@ function preloadPlatformChunks(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), inlineWire(), preloadPlatformChunks(), contentSecurityPolicy(), precompress()],
+  plugins: [preactCompat(), inlineWire(), preloadPlatformChunks(), contentSecurityPolicy(), precompress()],
   define: {
     __MZW_APP_VERSION__: JSON.stringify(built.version),
     __MZW_BUILD_NUMBER__: JSON.stringify(built.buildNumber),

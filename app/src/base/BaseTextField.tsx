@@ -3,13 +3,11 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   type Ref,
-  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { ChangeNotifier } from '../config/changeNotifier';
 import { type Argb, argbToCss, Global } from '../config/global';
@@ -153,16 +151,6 @@ export function SearchIcon({ color }: { color?: string }) {
 /** The app's one text-entry control: an outlined box whose border takes the main colour while focused. */
 export function BaseTextField(props: BaseTextFieldProps) {
   const [controller] = useState(() => new FieldText(props.value ?? ''));
-  const text = useSyncExternalStore(
-    useCallback(
-      (l: () => void) => {
-        controller.addListener(l);
-        return () => controller.removeListener(l);
-      },
-      [controller],
-    ),
-    () => controller.text,
-  );
   const [focused, setFocused] = useState(false);
   const element = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   useImperativeHandle(props.inputRef, () => element.current as HTMLInputElement & HTMLTextAreaElement, []);
@@ -173,8 +161,7 @@ export function BaseTextField(props: BaseTextFieldProps) {
 
   useInitialText(controller, props.initialText);
   useValue(controller, props.value);
-  useSelectionSync(controller, element, text);
-  useAutoHeight(element, multiLine, text);
+  useElementSync(controller, element, multiLine);
 
   const autofocus = useRef(props.autofocus);
   useEffect(() => {
@@ -227,7 +214,6 @@ export function BaseTextField(props: BaseTextFieldProps) {
   const common = {
     ref: element,
     className: `${styles.input} ${multiLine ? styles.multi : ''}`,
-    value: text,
     placeholder: props.hint,
     'aria-label': props.label ?? props.hint,
     enterKeyHint: 'done' as const,
@@ -242,8 +228,8 @@ export function BaseTextField(props: BaseTextFieldProps) {
     onKeyDown,
     onSelect: (e: React.SyntheticEvent<HTMLInputElement | HTMLTextAreaElement>) => {
       const t = e.currentTarget;
-      // The same key's select event can come after a handler gave the field a new text that
-      // React has not written into the element yet: then only the field's text counts.
+      // The same key's select event can come after a handler refused or cut the typed text, before
+      // the element shows the field's text again: then only the field's text counts.
       if (t.value !== controller.text) return;
       controller.selection = { start: t.selectionStart ?? 0, end: t.selectionEnd ?? 0 };
     },
@@ -296,38 +282,34 @@ function useInitialText(controller: FieldText, initialText: string | undefined):
   }, [controller, initialText]);
 }
 
-/** Moves the caret when code (not the user) changed the field's selection. */
-function useSelectionSync(
+/**
+ * The element is uncontrolled: typing writes nothing back into it and draws nothing again. Only a
+ * text or caret set from code (a new value, a cut to the limit) is written in, at once; a
+ * multi-line field then grows with its text between its minimum and maximum lines.
+ */
+function useElementSync(
   controller: FieldText,
   element: React.RefObject<HTMLInputElement | HTMLTextAreaElement | null>,
-  text: string,
+  multiLine: boolean,
 ): void {
-  const sync = useCallback(() => {
-    const el = element.current;
-    if (!el || el.value !== controller.text || document.activeElement !== el) return;
-    const { start, end } = controller.selection;
-    if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
-  }, [controller, element]);
   useLayoutEffect(() => {
+    let measured: string | undefined;
+    const sync = () => {
+      const el = element.current;
+      if (!el) return;
+      const text = controller.text;
+      if (el.value !== text) el.value = text;
+      if (multiLine && measured !== text) {
+        measured = text;
+        el.style.height = 'auto';
+        el.style.height = `${el.scrollHeight}px`;
+      }
+      if (document.activeElement !== el) return;
+      const { start, end } = controller.selection;
+      if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
+    };
+    sync();
     controller.addListener(sync);
     return () => controller.removeListener(sync);
-  }, [controller, sync]);
-  // A new text from code reaches the element only with the next render.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each new text
-  useLayoutEffect(sync, [sync, text]);
-}
-
-/** A multi-line field grows with its text between its minimum and maximum lines. */
-function useAutoHeight(
-  element: React.RefObject<HTMLTextAreaElement | HTMLInputElement | null>,
-  multiLine: boolean,
-  text: string,
-): void {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows each new text
-  useLayoutEffect(() => {
-    const el = element.current;
-    if (!multiLine || !el) return;
-    el.style.height = 'auto';
-    el.style.height = `${el.scrollHeight}px`;
-  }, [element, multiLine, text]);
+  }, [controller, element, multiLine]);
 }

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useLayoutEffect, useSyncExternalStore } from 'react';
 
 /** What the page on top answers to the system back action: true lets it close. */
 export type BackHandler = () => Promise<boolean>;
@@ -135,7 +135,8 @@ export function usePageIndex(): number {
  */
 export function useBackHandler(handler: BackHandler | undefined): void {
   const id = usePageId();
-  useEffect(() => {
+  // In place as soon as the page is on screen: a back press in the frame after it shows meets its guard.
+  useLayoutEffect(() => {
     const entry = stack.find((e) => e.id === id);
     if (!entry || !handler) return;
     entry.handlers.push(handler);
