@@ -20,6 +20,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const LIST_ROWS = 100;
 const WRITERS = 64;
+const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 1);
 
 interface Result {
   requests: number;
@@ -29,11 +30,12 @@ interface Result {
   p99: number;
 }
 
-// Plain JS: the worker runs without the TypeScript loader. Connection i goes to ports[i % n].
+// Plain JS: the worker runs without the TypeScript loader. Connection i goes to ports[i % n], with
+// tokens[i % n].
 const LOAD = `
 const { workerData, parentPort } = require('node:worker_threads');
 const http = require('node:http');
-const { ports, path, tokens, body, seconds, connections } = workerData;
+const { ports, path, tokens, body, seconds, connections, first, step } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 let counter = 0;
 function once(i) {
@@ -55,27 +57,63 @@ async function loop(i, until, lat, stats) {
 }
 (async () => {
   const warm = performance.now() + 300;
-  await Promise.all(Array.from({ length: connections }, (_, i) => loop(i, warm, [], { failures: 0 })));
+  const ids = Array.from({ length: connections }, (_, k) => first + k * step);
+  await Promise.all(ids.map((i) => loop(i, warm, [], { failures: 0 })));
   const lat = []; const stats = { failures: 0 };
   const t0 = performance.now();
-  await Promise.all(Array.from({ length: connections }, (_, i) => loop(i, t0 + seconds * 1000, lat, stats)));
+  await Promise.all(ids.map((i) => loop(i, t0 + seconds * 1000, lat, stats)));
   const elapsed = (performance.now() - t0) / 1000;
-  lat.sort((a, b) => a - b);
-  const at = (q) => lat[Math.min(lat.length - 1, Math.floor(q * lat.length))];
-  parentPort.postMessage({ requests: lat.length, failures: stats.failures, seconds: elapsed, p50: at(0.5), p99: at(0.99) });
+  parentPort.postMessage({ latencies: Float64Array.from(lat), failures: stats.failures, seconds: elapsed });
   agent.destroy();
 })();
 `;
 
-function load(ports: number[], path: string, tokens: string[], body: string): Promise<Result> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(LOAD, {
-      eval: true,
-      workerData: { ports, path, tokens, body, seconds: SECONDS, connections: CONNECTIONS },
-    });
-    worker.once('message', resolve);
-    worker.once('error', reject);
-  });
+interface Measured {
+  latencies: Float64Array;
+  failures: number;
+  seconds: number;
+}
+
+/** CONNECTIONS requests in flight, spread over LOAD_THREADS worker threads. */
+async function load(ports: number[], path: string, tokens: string[], body: string): Promise<Result> {
+  const parts = await Promise.all(
+    Array.from({ length: LOAD_THREADS }, (_, t) => {
+      // Thread t drives the connections t, t + LOAD_THREADS, …
+      const share = Math.floor(CONNECTIONS / LOAD_THREADS) + (t < CONNECTIONS % LOAD_THREADS ? 1 : 0);
+      return new Promise<Measured>((resolve, reject) => {
+        const worker = new Worker(LOAD, {
+          eval: true,
+          workerData: {
+            ports,
+            path,
+            tokens,
+            body,
+            seconds: SECONDS,
+            connections: share,
+            first: t,
+            step: LOAD_THREADS,
+          },
+        });
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      });
+    }),
+  );
+  const all = new Float64Array(parts.reduce((n, p) => n + p.latencies.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    all.set(p.latencies, at);
+    at += p.latencies.length;
+  }
+  all.sort();
+  const q = (f: number) => all[Math.min(all.length - 1, Math.floor(f * all.length))] ?? Number.NaN;
+  return {
+    requests: all.length,
+    failures: parts.reduce((n, p) => n + p.failures, 0),
+    seconds: Math.max(...parts.map((p) => p.seconds)),
+    p50: q(0.5),
+    p99: q(0.99),
+  };
 }
 
 /** A bare server that answers every request with the given bytes, after reading the body. */
