@@ -20,6 +20,12 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const LIST_ROWS = 100;
 const WRITERS = 64;
+const LONG_LIST_ROWS = 1000;
+// The goals are figures against one load thread. One thread of load cannot keep a bare node:http
+// server busy, though, so each bare server is also measured with STRONG_LOAD threads, and the
+// processes' comparison runs with those (one load thread would cap the two processes' sum).
+const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 1);
+const STRONG_LOAD = Math.max(2, LOAD_THREADS);
 
 interface Result {
   requests: number;
@@ -29,11 +35,12 @@ interface Result {
   p99: number;
 }
 
-// Plain JS: the worker runs without the TypeScript loader. Connection i goes to ports[i % n].
+// Plain JS: the worker runs without the TypeScript loader. Connection i goes to ports[i % n], with
+// tokens[i % n].
 const LOAD = `
 const { workerData, parentPort } = require('node:worker_threads');
 const http = require('node:http');
-const { ports, path, tokens, body, seconds, connections } = workerData;
+const { ports, path, tokens, body, seconds, connections, first, step } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 let counter = 0;
 function once(i) {
@@ -55,27 +62,69 @@ async function loop(i, until, lat, stats) {
 }
 (async () => {
   const warm = performance.now() + 300;
-  await Promise.all(Array.from({ length: connections }, (_, i) => loop(i, warm, [], { failures: 0 })));
+  const ids = Array.from({ length: connections }, (_, k) => first + k * step);
+  await Promise.all(ids.map((i) => loop(i, warm, [], { failures: 0 })));
   const lat = []; const stats = { failures: 0 };
   const t0 = performance.now();
-  await Promise.all(Array.from({ length: connections }, (_, i) => loop(i, t0 + seconds * 1000, lat, stats)));
+  await Promise.all(ids.map((i) => loop(i, t0 + seconds * 1000, lat, stats)));
   const elapsed = (performance.now() - t0) / 1000;
-  lat.sort((a, b) => a - b);
-  const at = (q) => lat[Math.min(lat.length - 1, Math.floor(q * lat.length))];
-  parentPort.postMessage({ requests: lat.length, failures: stats.failures, seconds: elapsed, p50: at(0.5), p99: at(0.99) });
+  parentPort.postMessage({ latencies: Float64Array.from(lat), failures: stats.failures, seconds: elapsed });
   agent.destroy();
 })();
 `;
 
-function load(ports: number[], path: string, tokens: string[], body: string): Promise<Result> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(LOAD, {
-      eval: true,
-      workerData: { ports, path, tokens, body, seconds: SECONDS, connections: CONNECTIONS },
-    });
-    worker.once('message', resolve);
-    worker.once('error', reject);
-  });
+interface Measured {
+  latencies: Float64Array;
+  failures: number;
+  seconds: number;
+}
+
+/** CONNECTIONS requests in flight, spread over `threads` worker threads. */
+async function load(
+  ports: number[],
+  path: string,
+  tokens: string[],
+  body: string,
+  threads = LOAD_THREADS,
+): Promise<Result> {
+  const parts = await Promise.all(
+    Array.from({ length: threads }, (_, t) => {
+      // Thread t drives the connections t, t + threads, …
+      const share = Math.floor(CONNECTIONS / threads) + (t < CONNECTIONS % threads ? 1 : 0);
+      return new Promise<Measured>((resolve, reject) => {
+        const worker = new Worker(LOAD, {
+          eval: true,
+          workerData: {
+            ports,
+            path,
+            tokens,
+            body,
+            seconds: SECONDS,
+            connections: share,
+            first: t,
+            step: threads,
+          },
+        });
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      });
+    }),
+  );
+  const all = new Float64Array(parts.reduce((n, p) => n + p.latencies.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    all.set(p.latencies, at);
+    at += p.latencies.length;
+  }
+  all.sort();
+  const q = (f: number) => all[Math.min(all.length - 1, Math.floor(f * all.length))] ?? Number.NaN;
+  return {
+    requests: all.length,
+    failures: parts.reduce((n, p) => n + p.failures, 0),
+    seconds: Math.max(...parts.map((p) => p.seconds)),
+    p50: q(0.5),
+    p99: q(0.99),
+  };
 }
 
 /** A bare server that answers every request with the given bytes, after reading the body. */
@@ -143,7 +192,7 @@ async function beside(
   path: string,
   tokens: string[],
   body: string,
-  goal: string,
+  goal?: string,
 ) {
   const bytes = await post(
     `http://127.0.0.1:${ports[0]}`,
@@ -156,8 +205,10 @@ async function beside(
   try {
     const barePort = (server.address() as AddressInfo).port;
     const reference = await load([barePort], `/api/${path}`, tokens, body);
-    console.log(row(label, service, pct(rate(service), rate(reference))), `  goal ${goal}`);
+    const strong = await load([barePort], `/api/${path}`, tokens, body, STRONG_LOAD);
+    console.log(row(label, service, pct(rate(service), rate(reference))), goal ? `  goal ${goal}` : '');
     console.log(row(`  bare node:http, same ${bytes.length} B`, reference));
+    console.log(row(`    with ${STRONG_LOAD} load threads`, strong, pct(rate(service), rate(strong))));
   } finally {
     server.close();
   }
@@ -194,6 +245,15 @@ async function inProcess(
       goals.list,
     );
     await beside('newCollection', [port], 'newCollection', writers, 'unique', goals.insert);
+    const origin = `http://127.0.0.1:${port}`;
+    for (let i = LIST_ROWS; i < LONG_LIST_ROWS; i += 10) {
+      await Promise.all(
+        Array.from({ length: 10 }, (_, j) =>
+          post(origin, 'newCollection', { contont: `收藏 ${i + j} ✧(≖ ◡ ≖✿)` }, reader),
+        ),
+      );
+    }
+    await beside(`myCollectionList (${LONG_LIST_ROWS} rows)`, [port], 'myCollectionList', [reader], 'null');
   } finally {
     await app.close();
     await rm(dataDir, { recursive: true, force: true });
@@ -215,11 +275,19 @@ async function twoProcesses(databaseUrl: string) {
     const [a] = started as [(typeof started)[number]];
     const { reader } = await users(a.origin);
     const port = (origin: string) => Number(new URL(origin).port);
-    const one = await load([port(a.origin)], '/api/myCollectionList', [reader], 'null');
+    const one = await load([port(a.origin)], '/api/myCollectionList', [reader], 'null', STRONG_LOAD);
     const b = await spawnService({ ...env, LOG_LEVEL: 'info' });
     started.push(b);
-    const two = await load([port(a.origin), port(b.origin)], '/api/myCollectionList', [reader], 'null');
-    console.log('\npostgres, processes of the service on one database (myCollectionList)');
+    const two = await load(
+      [port(a.origin), port(b.origin)],
+      '/api/myCollectionList',
+      [reader],
+      'null',
+      STRONG_LOAD,
+    );
+    console.log(
+      `\npostgres, processes of the service on one database (myCollectionList, ${STRONG_LOAD} load threads)`,
+    );
     console.log(row('one process', one));
     console.log(row('two processes', two, `${(rate(two) / rate(one)).toFixed(2)}×`), '  goal ≥ 1.60×');
   } finally {
@@ -228,13 +296,17 @@ async function twoProcesses(databaseUrl: string) {
   }
 }
 
-/** A PostgreSQL server: BENCH_DATABASE_URL, or a throw-away cluster on loopback where installed. */
+/**
+ * A PostgreSQL server: BENCH_DATABASE_URL, or a throw-away cluster on loopback where installed,
+ * with PostgreSQL's own durability (every commit flushed), as a production server has it.
+ */
 function postgresServer(): { url: string; stop(): void } | undefined {
   if (process.env.BENCH_DATABASE_URL) return { url: process.env.BENCH_DATABASE_URL, stop() {} };
   const env = {
     ...process.env,
-    PG_TEST_DIR: process.env.PG_TEST_DIR ?? join(tmpdir(), 'mzw-pg-bench'),
-    PG_TEST_PORT: process.env.PG_TEST_PORT ?? '55433',
+    PG_TEST_DIR: process.env.BENCH_PG_DIR ?? join(tmpdir(), 'mzw-pg-bench'),
+    PG_TEST_PORT: process.env.BENCH_PG_PORT ?? '55433',
+    PG_TEST_DURABLE: '1',
   };
   const script = join(REPO_ROOT, 'server/scripts/pgTestCluster.sh');
   const ours = !existsSync(join(env.PG_TEST_DIR, 'data/PG_VERSION'));
@@ -247,6 +319,19 @@ function postgresServer(): { url: string; stop(): void } | undefined {
     return { url, stop: () => ours && execFileSync('sh', [script, 'stop'], { env, stdio: 'ignore' }) };
   } catch {
     return undefined;
+  }
+}
+
+/** The server's settings that decide what a commit costs. */
+async function durability(serverUrl: string): Promise<string> {
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    const show = async (name: string) =>
+      `${name} ${(await client.query(`show ${name}`)).rows[0]?.[name] ?? '?'}`;
+    return `${await show('fsync')}, ${await show('synchronous_commit')}, ${await show('full_page_writes')}`;
+  } finally {
+    await client.end();
   }
 }
 
@@ -271,7 +356,7 @@ async function freshDatabase(serverUrl: string): Promise<{ url: string; drop(): 
 
 async function main(): Promise<void> {
   console.log(
-    `service bench: loopback, ${CONNECTIONS} connections, ${SECONDS} s each, Node ${process.version}, ${availableParallelism()} cores`,
+    `service bench: loopback, ${CONNECTIONS} connections, ${SECONDS} s each, ${LOAD_THREADS} load thread(s), Node ${process.version}, ${availableParallelism()} cores`,
   );
   console.log(
     `${''.padEnd(38)}${'req/s'.padStart(8)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'of bare'.padStart(10)}`,
@@ -283,6 +368,7 @@ async function main(): Promise<void> {
     return;
   }
   try {
+    console.log(`\npostgres server: ${await durability(server.url)}`);
     for (const run of [
       (url: string) => inProcess('postgres', url, { list: '≥ 30 %', insert: '≥ 30 %' }),
       twoProcesses,

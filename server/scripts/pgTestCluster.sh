@@ -3,6 +3,8 @@
 #   pgTestCluster.sh [start]  starts it (or finds it running) and prints the DATABASE_URL on stdout
 #   pgTestCluster.sh stop     stops it and removes its data
 # Settings: PG_TEST_DIR (default /tmp/mzw-pg-test), PG_TEST_PORT (default 55432), PG_BIN.
+# PG_TEST_DURABLE=1 keeps PostgreSQL's own durability (fsync, synchronous commit: the benchmark);
+# without it the tests' writes skip the disk.
 set -eu
 
 DIR="${PG_TEST_DIR:-/tmp/mzw-pg-test}"
@@ -32,8 +34,11 @@ case "${1:-start}" in
         { cat "$DIR/initdb.log" >&2; exit 1; }
     fi
     if ! as_owner "$PG_BIN/pg_ctl" -D "$DIR/data" status >/dev/null 2>&1; then
-      as_owner "$PG_BIN/pg_ctl" -D "$DIR/data" -l "$DIR/server.log" -w \
-        -o "-k $DIR -p $PORT -h 127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off" start >&2 ||
+      OPTS="-k $DIR -p $PORT -h 127.0.0.1 -c shared_buffers=256MB -c max_connections=200"
+      if [ "${PG_TEST_DURABLE:-0}" != 1 ]; then
+        OPTS="$OPTS -c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+      fi
+      as_owner "$PG_BIN/pg_ctl" -D "$DIR/data" -l "$DIR/server.log" -w -o "$OPTS" start >&2 ||
         { cat "$DIR/server.log" >&2; exit 1; }
     fi
     echo "$URL"

@@ -51,6 +51,8 @@ export interface Config {
   workers: number;
   /** Worker threads that run SQLite's reads beside each process (0: the process reads itself). */
   sqliteReaders: number;
+  /** PostgreSQL connections of each process. */
+  databasePool: number;
 }
 
 export class ConfigError extends Error {
@@ -235,6 +237,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel,
     workers: integer(env, 'WORKERS', 1, 1, 256, problems),
     sqliteReaders: integer(env, 'SQLITE_READERS', 2, 0, 64, problems),
+    databasePool: integer(env, 'DATABASE_POOL', 20, 1, 1000, problems),
   };
   const allowRemote = flag(env, 'WECHAT_STANDIN_ALLOW_REMOTE', problems);
   if (config.wechat.standIn) {

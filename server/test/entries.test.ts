@@ -42,6 +42,33 @@ describe.each(DB_KINDS)('collections, documents and feedback (%s)', (kind) => {
       expect((await list('myCollectionList', alice)).filter((e) => e.contont === 'twice')).toHaveLength(1);
     });
 
+    test('lists asked for at once, by several users, each answer its own user exactly', async () => {
+      const texts: Record<string, string[]> = {
+        carol: ['"quoted" \\ back', 'tab\tnew\nline', '\u2028 and \u001f'],
+        dave: ['萌 ✧(≖ ◡ ≖✿)', '</script>'],
+        erin: [],
+      };
+      const tokens: Record<string, string> = {};
+      for (const [user, list] of Object.entries(texts)) {
+        tokens[user] = (await s.login(user)).token;
+        for (const contont of list) await s.post('newCollection', { contont }, tokens[user]);
+      }
+      const users = Object.keys(texts);
+      const asked = Array.from({ length: 30 }, (_, i) => users[i % users.length] as string);
+      const answers = await Promise.all(asked.map((u) => s.post('myCollectionList', null, tokens[u])));
+      answers.forEach((a, i) => {
+        const items = a.json.data as Array<{ ixId: number; contont: string }>;
+        expect(items.map((e) => e.contont)).toEqual([...(texts[asked[i] as string] ?? [])].reverse());
+        expect(a.text).toBe(JSON.stringify({ code: 200, msg: 'success', data: items }));
+      });
+      // What a user has just collected is in every list asked for after.
+      await s.post('newCollection', { contont: 'just now' }, tokens.erin);
+      const after = await Promise.all(
+        Array.from({ length: 5 }, () => list('myCollectionList', tokens.erin as string)),
+      );
+      for (const items of after) expect(items.map((e) => e.contont)).toEqual(['just now']);
+    });
+
     test('another user sees none of them and cannot delete them', async () => {
       await s.post('newCollection', { contont: 'only alice' }, alice);
       const aliceEntries = await list('myCollectionList', alice);

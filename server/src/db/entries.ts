@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
-import type { Db } from './index.js';
+import { Batched } from './batched.js';
+import type { Db, Dialect } from './index.js';
 import { whileFewer } from './limited.js';
 import type { EntryKind } from './schema.js';
-import { prepare } from './statements.js';
+import { executorOf, prepare } from './statements.js';
 
 export interface Entry {
   id: number;
@@ -32,27 +33,54 @@ const perKind = <T>(make: (kind: EntryKind) => T): Record<EntryKind, T> => ({
 // row that is then serialised again. Both forms are exactly what JSON.stringify makes of
 // [{ ixId, contont }, …]; SQLite hands over the very bytes of the answer (a blob), PostgreSQL's
 // driver reads text fastest.
+const listJson = (dialect: Dialect) =>
+  dialect === 'sqlite'
+    ? sql<Buffer>`cast(json_group_array(json_object('ixId', id, 'contont', content) order by id desc) as blob)`
+    : sql<Buffer>`'[' || string_agg(format('{"ixId":%s,"contont":%s}', id, to_json(content)), ',' order by id desc) || ']'`;
+
 const listQuery = perKind((kind) =>
   prepare((db, a: { userId: number }, dialect) =>
     db
       .selectFrom('entries')
-      .select(
-        (dialect === 'sqlite'
-          ? sql<
-              Buffer | string
-            >`cast(json_group_array(json_object('ixId', id, 'contont', content) order by id desc) as blob)`
-          : sql<
-              Buffer | string
-            >`coalesce('[' || string_agg(format('{"ixId":%s,"contont":%s}', id, to_json(content)), ',' order by id desc) || ']', '[]')`
-        ).as('json'),
-      )
+      .select(listJson(dialect).as('json'))
       .where('user_id', '=', a.userId)
       .where('kind', '=', sql.lit(kind)),
   ),
 );
 
+// PostgreSQL: the lists asked for while others are under way go in one query, a row per user.
+const listsQuery = perKind((kind) =>
+  prepare((db, a: { userIds: number[] }) =>
+    db
+      .selectFrom('entries')
+      .select(['user_id', listJson('postgres').as('json')])
+      .where(sql<boolean>`user_id = any(cast(${a.userIds} as integer[]))`)
+      .where('kind', '=', sql.lit(kind))
+      .groupBy('user_id'),
+  ),
+);
+
+const listBatches = new WeakMap<Db, Record<EntryKind, Batched<number, Buffer | string>>>();
+
+function batchesOf(db: Db): Record<EntryKind, Batched<number, Buffer | string>> {
+  let batches = listBatches.get(db);
+  if (!batches) {
+    const parallel = Math.max(2, Math.floor(executorOf(db).connections / 4));
+    batches = perKind(
+      (kind) =>
+        new Batched(async (userIds) => {
+          const rows = await listsQuery[kind].all(db, { userIds });
+          return new Map(rows.map((r) => [r.user_id, r.json]));
+        }, parallel),
+    );
+    listBatches.set(db, batches);
+  }
+  return batches;
+}
+
 /** The caller's entries of one kind, newest first: the JSON of an array of LayoutModel. */
 export async function listEntries(db: Db, userId: number, kind: EntryKind): Promise<Buffer | string> {
+  if (executorOf(db).dialect === 'postgres') return (await batchesOf(db)[kind].get(userId)) ?? '[]';
   const row = await listQuery[kind].first(db, { userId });
   return row?.json ?? '[]';
 }

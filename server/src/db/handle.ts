@@ -15,6 +15,8 @@ export interface QueryResult {
 /** Runs compiled SQL; `name` identifies the statement for drivers that keep it prepared. */
 export interface Executor {
   readonly dialect: Dialect;
+  /** Statements that can run at once. */
+  readonly connections: number;
   query(sql: string, values: readonly unknown[], name: string): Promise<QueryResult>;
 }
 

@@ -12,11 +12,11 @@ export type { Db, DbHandle, Dialect } from './handle.js';
  * right after, under the same start lock, so that processes starting together take turns.
  */
 export async function openDatabase(
-  config: Pick<Config, 'dataDir' | 'databaseUrl' | 'sqliteReaders'>,
+  config: Pick<Config, 'dataDir' | 'databaseUrl' | 'sqliteReaders' | 'databasePool'>,
   prepare?: (db: Db) => Promise<void>,
 ): Promise<DbHandle> {
   const handle = config.databaseUrl
-    ? openPostgres(config.databaseUrl)
+    ? openPostgres(config.databaseUrl, config.databasePool)
     : openSqlite(config.dataDir, config.sqliteReaders);
   registerExecutor(handle.db, handle.exec);
   try {

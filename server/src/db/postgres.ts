@@ -7,9 +7,10 @@ const INT8_OID = 20;
 // Held while a process migrates and seeds, so that processes starting together take turns.
 const START_LOCK = '7214903383016720817';
 
-function executor(pool: pg.Pool): Executor {
+function executor(pool: pg.Pool, connections: number): Executor {
   return {
     dialect: 'postgres',
+    connections,
     async query(text, values, name): Promise<QueryResult> {
       // A named query is parsed once per connection and kept prepared there.
       const r = await pool.query({ name, text, values: values as unknown[] });
@@ -28,13 +29,13 @@ async function release(client: pg.PoolClient, work: () => Promise<void>): Promis
   }
 }
 
-export function openPostgres(url: string): DbHandle {
+export function openPostgres(url: string, connections = 10): DbHandle {
   // bigint columns hold epoch-ms times and counts: safe as JS numbers.
   const types = {
     getTypeParser: (oid: number, format?: string) =>
       oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text'),
   };
-  const pool = new pg.Pool({ connectionString: url, max: 10, types });
+  const pool = new pg.Pool({ connectionString: url, max: connections, types });
   // An idle connection the server ends (a restart, an administrator) leaves the pool, and the next
   // query opens a new one; unheard, its error would end the process.
   pool.on('error', () => {});
@@ -46,7 +47,7 @@ export function openPostgres(url: string): DbHandle {
     close: () => db.destroy(),
     dialect: 'postgres',
     describe: `postgres ${safe.host}${safe.pathname}`,
-    exec: executor(pool),
+    exec: executor(pool, connections),
     async underStartLock(work) {
       const client = await pool.connect();
       try {

@@ -20,11 +20,12 @@ function ownerOnly(file: string): void {
   }
 }
 
-function executor(database: SQLite.Database, readers: Readers): Executor {
+function executor(database: SQLite.Database, readers: Readers, readerCount: number): Executor {
   const statements = new Map<string, SQLite.Statement>();
   const writes = new GroupCommit(database);
   const exec: Executor = {
     dialect: 'sqlite',
+    connections: 1 + readerCount,
     async query(sql, values, name) {
       let st = statements.get(name);
       if (!st) {
@@ -88,7 +89,7 @@ export function openSqlite(dataDir: string, readerCount: number): DbHandle {
     },
     dialect: 'sqlite',
     describe: `sqlite ${file}`,
-    exec: executor(database, readers),
+    exec: executor(database, readers, readerCount),
     // Processes of one machine share the file through WORKERS, whose first process prepares it.
     underStartLock: (work) => work(),
   };
