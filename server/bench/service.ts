@@ -26,6 +26,8 @@ const LONG_LIST_ROWS = 1000;
 // processes' comparison runs with those (one load thread would cap the two processes' sum).
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 1);
 const STRONG_LOAD = Math.max(2, LOAD_THREADS);
+// BENCH_ONLY=sqlite,postgres,processes runs some parts only (all by default).
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'sqlite,postgres,processes').split(','));
 
 interface Result {
   requests: number;
@@ -226,6 +228,7 @@ async function inProcess(
     DATA_DIR: dataDir,
     STATIC_DIR: join(dataDir, 'none'),
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    ...(process.env.DATABASE_POOL ? { DATABASE_POOL: process.env.DATABASE_POOL } : {}),
   });
   const app = await buildApp(config);
   try {
@@ -361,7 +364,10 @@ async function main(): Promise<void> {
   console.log(
     `${''.padEnd(38)}${'req/s'.padStart(8)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'of bare'.padStart(10)}`,
   );
-  await inProcess('sqlite', undefined, { list: '≥ 50 %, p99 ≤ 15 ms', insert: '≥ 40 %, p99 ≤ 15 ms' });
+  if (ONLY.has('sqlite')) {
+    await inProcess('sqlite', undefined, { list: '≥ 50 %, p99 ≤ 15 ms', insert: '≥ 40 %, p99 ≤ 15 ms' });
+  }
+  if (!ONLY.has('postgres') && !ONLY.has('processes')) return;
   const server = postgresServer();
   if (!server) {
     console.log('\npostgres: not installed here (or BENCH_DATABASE_URL unset): skipped');
@@ -369,10 +375,12 @@ async function main(): Promise<void> {
   }
   try {
     console.log(`\npostgres server: ${await durability(server.url)}`);
-    for (const run of [
-      (url: string) => inProcess('postgres', url, { list: '≥ 30 %', insert: '≥ 30 %' }),
-      twoProcesses,
-    ]) {
+    const runs = [
+      ONLY.has('postgres') &&
+        ((url: string) => inProcess('postgres', url, { list: '≥ 30 %', insert: '≥ 30 %' })),
+      ONLY.has('processes') && twoProcesses,
+    ].filter((r) => r !== false);
+    for (const run of runs) {
       const db = await freshDatabase(server.url);
       try {
         await run(db.url);

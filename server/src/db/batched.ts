@@ -1,30 +1,64 @@
 interface Waiter<V> {
-  resolve(value: V | undefined): void;
+  resolve(value: V): void;
   reject(error: unknown): void;
 }
 
-/** Keys per query: a batch of large lists would hold up every caller in it. */
+/** Keys (or items) per query: a batch of large lists would hold up every caller in it. */
 const MAX_KEYS = 64;
 
 /**
- * Lookups by key that queue up while the database is busy go to it together: one query answers
- * every key asked for since the last query left, and callers of the same key share its row. A
- * query is sent only after each of its callers asked, so every answer is as fresh as a query of
- * its own would have been; nothing is kept once it is answered.
+ * Calls that queue up while the database is busy go to it together. A query is sent only after
+ * each of its callers asked, so every answer is as fresh as a query of its own would have been;
+ * at most `parallel` queries are under way at once, so that the others gather the callers that
+ * arrive meanwhile.
  */
-export class Batched<K, V> {
-  private queue = new Map<K, Waiter<V>[]>();
+abstract class Gathering<B> {
   private inFlight = 0;
   private scheduled = false;
 
-  /**
-   * `fetch` yields the value of each key it found; `parallel` queries at most are under way at
-   * once, so that the others gather the callers that arrive meanwhile.
-   */
+  constructor(private readonly parallel: number) {}
+
+  protected abstract waiting(): number;
+  /** The next batch, out of the queue. */
+  protected abstract take(): B;
+  /** Sends a batch and answers its callers; never rejects. */
+  protected abstract dispatch(batch: B): Promise<void>;
+
+  protected schedule(): void {
+    if (this.scheduled || this.inFlight >= this.parallel || this.waiting() === 0) return;
+    this.scheduled = true;
+    // After the requests that came in with this turn of the event loop have asked too.
+    setImmediate(() => {
+      this.scheduled = false;
+      this.send();
+    });
+  }
+
+  private send(): void {
+    while (this.inFlight < this.parallel && this.waiting() > 0) {
+      this.inFlight++;
+      this.dispatch(this.take()).finally(() => {
+        this.inFlight--;
+        this.schedule();
+      });
+    }
+  }
+}
+
+/**
+ * Lookups by key, gathered: one query answers every key asked for since the last query left, and
+ * callers of the same key share its row. Nothing is kept once it is answered.
+ */
+export class Batched<K, V> extends Gathering<Map<K, Waiter<V | undefined>[]>> {
+  private queue = new Map<K, Waiter<V | undefined>[]>();
+
+  /** `fetch` yields the value of each key it found. */
   constructor(
     private readonly fetch: (keys: K[]) => Promise<Map<K, V>>,
-    private readonly parallel: number,
-  ) {}
+    parallel: number,
+  ) {
+    super(parallel);
+  }
 
   get(key: K): Promise<V | undefined> {
     return new Promise((resolve, reject) => {
@@ -35,23 +69,17 @@ export class Batched<K, V> {
     });
   }
 
-  private schedule(): void {
-    if (this.scheduled || this.inFlight >= this.parallel || this.queue.size === 0) return;
-    this.scheduled = true;
-    // After the requests that came in with this turn of the event loop have asked too.
-    setImmediate(() => {
-      this.scheduled = false;
-      this.send();
-    });
+  protected waiting(): number {
+    return this.queue.size;
   }
 
-  private take(): Map<K, Waiter<V>[]> {
+  protected take(): Map<K, Waiter<V | undefined>[]> {
     if (this.queue.size <= MAX_KEYS) {
       const all = this.queue;
       this.queue = new Map();
       return all;
     }
-    const some = new Map<K, Waiter<V>[]>();
+    const some = new Map<K, Waiter<V | undefined>[]>();
     for (const [key, waiting] of this.queue) {
       if (some.size === MAX_KEYS) break;
       some.set(key, waiting);
@@ -60,23 +88,59 @@ export class Batched<K, V> {
     return some;
   }
 
-  private send(): void {
-    while (this.inFlight < this.parallel && this.queue.size > 0) {
-      const batch = this.take();
-      this.inFlight++;
-      this.fetch([...batch.keys()])
-        .then(
-          (found) => {
-            for (const [key, waiting] of batch) for (const w of waiting) w.resolve(found.get(key));
-          },
-          (error) => {
-            for (const waiting of batch.values()) for (const w of waiting) w.reject(error);
-          },
-        )
-        .finally(() => {
-          this.inFlight--;
-          this.schedule();
+  protected dispatch(batch: Map<K, Waiter<V | undefined>[]>): Promise<void> {
+    return this.fetch([...batch.keys()]).then(
+      (found) => {
+        for (const [key, waiting] of batch) for (const w of waiting) w.resolve(found.get(key));
+      },
+      (error) => {
+        for (const waiting of batch.values()) for (const w of waiting) w.reject(error);
+      },
+    );
+  }
+}
+
+/**
+ * Writes, gathered: `run` does the items of a batch in their order, in one transaction, and yields
+ * an outcome for each. Every caller gets its own item's outcome, or the batch's error.
+ */
+export class Grouped<I, O> extends Gathering<Array<{ item: I } & Waiter<O>>> {
+  private queue: Array<{ item: I } & Waiter<O>> = [];
+
+  constructor(
+    private readonly run: (items: I[]) => Promise<O[]>,
+    parallel: number,
+  ) {
+    super(parallel);
+  }
+
+  add(item: I): Promise<O> {
+    return new Promise((resolve, reject) => {
+      this.queue.push({ item, resolve, reject });
+      this.schedule();
+    });
+  }
+
+  protected waiting(): number {
+    return this.queue.length;
+  }
+
+  protected take(): Array<{ item: I } & Waiter<O>> {
+    return this.queue.splice(0, MAX_KEYS);
+  }
+
+  protected dispatch(batch: Array<{ item: I } & Waiter<O>>): Promise<void> {
+    return this.run(batch.map((b) => b.item)).then(
+      (outcomes) => {
+        batch.forEach((b, i) => {
+          const outcome = outcomes[i];
+          if (outcome !== undefined) b.resolve(outcome);
+          else b.reject(new Error('a grouped write got no outcome'));
         });
-    }
+      },
+      (error) => {
+        for (const b of batch) b.reject(error);
+      },
+    );
   }
 }

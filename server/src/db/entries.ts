@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
-import { Batched } from './batched.js';
+import { Batched, Grouped } from './batched.js';
 import type { Db, Dialect } from './index.js';
 import { whileFewer } from './limited.js';
 import type { EntryKind } from './schema.js';
@@ -139,6 +139,62 @@ const sameTextQuery = prepare((db, a: { userId: number; hash: string }) =>
 
 export type AddResult = { added: Entry } | { same: true } | { full: true };
 
+// PostgreSQL: the entries added while others are under way go in one call (pgFunctions.ts), a
+// commit for all of them.
+const groupQuery = perKind((kind) =>
+  prepare(
+    (db, a: { users: number[]; contents: string[]; hashes: string[]; nows: number[]; limits: number[] }) =>
+      db
+        .selectFrom(
+          sql<{
+            at: number;
+            id: number | null;
+            same: boolean;
+          }>`mzw_add_entries(cast(${a.users} as integer[]), ${sql.lit(kind)}, cast(${a.contents} as text[]), cast(${a.hashes} as text[]), cast(${a.nows} as bigint[]), cast(${a.limits} as integer[]))`.as(
+            'r',
+          ),
+        )
+        .select(['r.at', 'r.id', 'r.same']),
+  ),
+);
+
+type Added = NewEntry & { limit: number };
+
+// Each user's entries go through one of several lanes, one call under way in each: calls under
+// way at once never share a user, so none waits for another's locks, and the database does them
+// side by side.
+const insertLanes = new WeakMap<Db, Record<EntryKind, Grouped<Added, AddResult>[]>>();
+
+function laneOf(db: Db, kind: EntryKind, userId: number): Grouped<Added, AddResult> {
+  let lanes = insertLanes.get(db);
+  if (!lanes) {
+    const count = Math.max(1, Math.floor(executorOf(db).connections / 5));
+    lanes = perKind((k) =>
+      Array.from({ length: count }, () => new Grouped((items: Added[]) => addGroup(db, k, items), 1)),
+    );
+    insertLanes.set(db, lanes);
+  }
+  const all = lanes[kind];
+  return all[userId % all.length] as Grouped<Added, AddResult>;
+}
+
+async function addGroup(db: Db, kind: EntryKind, items: Added[]): Promise<AddResult[]> {
+  const rows = await groupQuery[kind].all(db, {
+    users: items.map((e) => e.userId),
+    contents: items.map((e) => e.content),
+    hashes: items.map((e) => e.hash),
+    nows: items.map((e) => e.now),
+    limits: items.map((e) => e.limit),
+  });
+  const outcomes: AddResult[] = [];
+  for (const r of rows) {
+    const e = items[r.at - 1] as Added;
+    outcomes[r.at - 1] =
+      r.id !== null ? { added: { id: r.id, content: e.content } } : r.same ? { same: true } : { full: true };
+  }
+  return outcomes;
+}
+
 /**
  * Adds an entry unless the user already has `limit` of its kind; a collection entry whose text
  * the user has already collected is kept once (yields `same`).
@@ -152,6 +208,8 @@ export async function addEntry(
   now: number,
 ): Promise<AddResult> {
   const hash = contentHash(content);
+  if (executorOf(db).dialect === 'postgres')
+    return laneOf(db, kind, userId).add({ userId, content, hash, now, limit });
   const added = await insertQuery[kind].first(db, { userId, content, hash, now, limit });
   if (added) return { added };
   if (kind === 'collection' && (await sameTextQuery.first(db, { userId, hash }))) return { same: true };

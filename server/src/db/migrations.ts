@@ -7,7 +7,7 @@ import {
   sql,
 } from 'kysely';
 import type { Dialect } from './handle.js';
-import { limitedInserts } from './pgFunctions.js';
+import { groupedInserts, limitedInserts } from './pgFunctions.js';
 
 // Migrations live in code, in order; never edit one that has shipped, add the next.
 
@@ -167,6 +167,7 @@ function provider(dialect: Dialect): MigrationProvider {
       '0002_phrase_search_text': phraseSearchText(dialect),
       '0003_same_text_once': sameTextOnce,
       '0004_limited_inserts': limitedInserts(dialect),
+      '0005_grouped_inserts': groupedInserts(dialect),
     }),
   };
 }

@@ -35,6 +35,75 @@ begin
   return added;
 end $$`;
 
+// Counting a user's entries anew for every insert grows with the entries; a count per user and
+// kind, kept by a trigger, is one row to read. The trigger counts every insert and delete, whoever
+// makes it (mzw_add_entry as well).
+const counts = [
+  sql`create table entry_counts (
+    user_id integer not null references users (id) on delete cascade,
+    kind text not null,
+    n integer not null,
+    primary key (user_id, kind))`,
+  sql`create or replace function mzw_count_entries() returns trigger language plpgsql as $$
+begin
+  if tg_op in ('DELETE', 'UPDATE') then
+    update entry_counts c set n = c.n - 1 where c.user_id = old.user_id and c.kind = old.kind;
+  end if;
+  if tg_op in ('INSERT', 'UPDATE') then
+    insert into entry_counts as c (user_id, kind, n) values (new.user_id, new.kind, 1)
+      on conflict (user_id, kind) do update set n = c.n + 1;
+  end if;
+  return null;
+end $$`,
+  sql`create trigger entries_counted after insert or delete or update of user_id, kind on entries
+    for each row execute function mzw_count_entries()`,
+  // After the trigger: creating it waited for the inserts under way, and holds off new ones.
+  sql`insert into entry_counts (user_id, kind, n)
+    select user_id, kind, count(*) from entries group by user_id, kind`,
+];
+
+// Entries that arrive together go in one call and one commit: a commit waits for the disk, far
+// longer than the inserts. The users' rows are locked first, in the order of their ids, so that
+// calls sharing users (from other processes, or mzw_add_entry) wait for each other and never
+// deadlock. Each entry is then its own statement, in the order given, and sees those before it:
+// the limit and "the same text once" hold within a call as between calls. `same` tells a
+// collection entry left out for its text from one left out for the limit.
+const addEntries = sql`
+create or replace function mzw_add_entries(
+  p_users integer[], p_kind text, p_contents text[], p_hashes text[], p_nows bigint[], p_limits integer[]
+) returns table (at integer, id integer, same boolean) language plpgsql as $$
+declare
+  new_id integer;
+begin
+  perform 1 from users u where u.id = any(p_users) order by u.id for no key update;
+  for k in 1 .. coalesce(array_length(p_users, 1), 0) loop
+    new_id := null;
+    insert into entries as e (user_id, kind, content, content_hash, created_at, updated_at)
+      select p_users[k], p_kind, p_contents[k], p_hashes[k], p_nows[k], p_nows[k]
+      where coalesce((select c.n from entry_counts c where c.user_id = p_users[k] and c.kind = p_kind), 0)
+        < p_limits[k]
+      on conflict do nothing
+      returning e.id into new_id;
+    at := k;
+    id := new_id;
+    same := new_id is null and p_kind = 'collection' and exists (
+      select 1 from entries c
+      where c.user_id = p_users[k] and c.kind = 'collection' and c.content_hash = p_hashes[k]);
+    return next;
+  end loop;
+end $$`;
+
+export function groupedInserts(dialect: Dialect): Migration {
+  return {
+    // biome-ignore lint/suspicious/noExplicitAny: migrations work on the untyped schema
+    async up(db: Kysely<any>) {
+      if (dialect !== 'postgres') return;
+      for (const statement of counts) await statement.execute(db);
+      await addEntries.execute(db);
+    },
+  };
+}
+
 export function limitedInserts(dialect: Dialect): Migration {
   return {
     // biome-ignore lint/suspicious/noExplicitAny: migrations work on the untyped schema

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { forgetUser, revokeAllTokensOfUser } from '../auth/tokens.js';
 import type { Db } from './index.js';
 import type { UserRow } from './schema.js';
-import { prepare } from './statements.js';
+import { executorOf, prepare } from './statements.js';
 
 export interface WeChatProfile {
   openId: string;
@@ -55,7 +55,11 @@ export async function findUser(db: Db, id: number): Promise<UserRow | undefined>
  * all or nothing. False when there was no such user.
  */
 export async function deleteUserAndData(db: Db, id: number): Promise<boolean> {
+  const postgres = executorOf(db).dialect === 'postgres';
   const deleted = await db.transaction().execute(async (tx) => {
+    // The user's row first: an insert under way holds it and then needs the user's count, which
+    // deleting the entries takes.
+    if (postgres) await tx.selectFrom('users').select('id').where('id', '=', id).forUpdate().execute();
     await revokeAllTokensOfUser(tx, id);
     await tx.deleteFrom('entries').where('user_id', '=', id).execute();
     await tx.deleteFrom('feedback').where('user_id', '=', id).execute();
