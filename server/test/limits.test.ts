@@ -49,6 +49,71 @@ describe.each(DB_KINDS)('requests at once (%s)', (kind) => {
     expect(await count()).toBe(1);
   });
 
+  test('users asking at once each keep their own limit, and a text sent twice together is kept once', async () => {
+    const limit = Limits.collectionsPerUser;
+    const near = await Promise.all([userWith('collection', limit - 2), userWith('collection', limit - 2)]);
+    const fresh = await userWith('collection', 0);
+    // Interleaved, so that one group holds requests of all three.
+    const sent = Array.from({ length: 6 }, (_, i) => [
+      s.post('newCollection', { contont: `near ${i}` }, near[0]?.token),
+      s.post('newCollection', { contont: `near ${i}` }, near[1]?.token),
+      s.post('newCollection', { contont: i % 2 ? 'twice' : 'other' }, fresh.token),
+    ]);
+    const answers = await Promise.all(sent.flat());
+    const of = (user: number) => answers.filter((_, i) => i % 3 === user);
+    for (const user of [0, 1]) {
+      expect(codes(of(user))).toEqual([200, 200, 400, 400, 400, 400]);
+      expect(await near[user]?.count()).toBe(limit);
+    }
+    expect(of(2).map((a) => a.json.data)).toEqual(Array(6).fill(true));
+    expect(await fresh.count()).toBe(2);
+  });
+
+  test.each([
+    ['newCollection', 'myCollectionList', 'collection', Limits.collectionsPerUser],
+    ['newLayout', 'myTypographyList', 'document', Limits.documentsPerUser],
+  ] as const)(
+    '%s counts what was deleted and what was written beside the service',
+    async (path, list, kindOf, limit) => {
+      const { token } = await userWith(kindOf, limit);
+      expect((await s.post(path, { contont: 'one more' }, token)).json.code).toBe(400);
+      const [first] = (await s.post(list, null, token)).json.data as Array<{ ixId: number }>;
+      expect((await s.post('deleteTypography', { ixId: first?.ixId }, token)).json.code).toBe(200);
+      const again = await Promise.all([0, 1].map((i) => s.post(path, { contont: `again ${i}` }, token)));
+      expect(codes(again)).toEqual([200, 400]);
+    },
+  );
+
+  test('an account deleted while its entries are being added goes with all of them', async () => {
+    const { token, count } = await userWith('collection', 0);
+    const adds = Array.from({ length: 16 }, (_, i) =>
+      s.post('newCollection', { contont: `last ${i}` }, token),
+    );
+    const deleted = await s.post('deleteAccount', null, token);
+    const answers = await Promise.all(adds);
+    expect(deleted.json.code).toBe(200);
+    // Each add came before the deletion or after it (then its token is gone).
+    for (const a of answers) expect([200, 401]).toContain(a.json.code);
+    expect(await count()).toBe(0);
+  });
+
+  // Several processes: another one deleted the account, this one still knows its token.
+  test.runIf(kind === 'postgres')(
+    'an entry of a user deleted elsewhere fails alone, not the others sent with it',
+    async () => {
+      const gone = await userWith('collection', 0);
+      const other = await userWith('collection', 0);
+      const userId = (await s.post('userInfo', null, gone.token)).json.data.bid as number;
+      await s.app.ctx.db.deleteFrom('users').where('id', '=', userId).execute();
+      const answers = await Promise.all([
+        s.post('newCollection', { contont: 'late' }, gone.token),
+        s.post('newCollection', { contont: 'late' }, other.token),
+      ]);
+      expect(answers.map((a) => a.json.code)).toEqual([401, 200]);
+      expect(await other.count()).toBe(1);
+    },
+  );
+
   test('feedback never passes its daily limit', async () => {
     const { token } = await s.login();
     const answers = await Promise.all(

@@ -4,6 +4,7 @@ import pg from 'pg';
 import { describe, expect, test } from 'vitest';
 import { contentHash } from '../src/db/entries.js';
 import { SQLITE_FILE } from '../src/db/sqlite.js';
+import { Limits } from '../src/routes/limits.js';
 import { DB_KINDS, freshDatabase, openOlderDatabase, startService, TEST_DATABASE_URL } from './helpers.js';
 
 describe.each(DB_KINDS)('a database of an older run (%s)', (kind) => {
@@ -47,6 +48,47 @@ describe.each(DB_KINDS)('a database of an older run (%s)', (kind) => {
       expect((await s.post('myTypographyList', null, token)).json.data).toHaveLength(2);
       expect((await s.post('newCollection', { contont: 'twice' }, token)).json.data).toBe(true);
       expect((await s.post('myCollectionList', null, token)).json.data).toEqual(collected);
+    } finally {
+      await s.close();
+      await db.drop();
+    }
+  });
+});
+
+describe.each(DB_KINDS)('entries of an older run (%s)', (kind) => {
+  test('count toward the limit', async () => {
+    const db = await freshDatabase(kind);
+    const old = await openOlderDatabase(db, '0004_limited_inserts');
+    try {
+      const now = Date.now();
+      const user = await old.db
+        .insertInto('users')
+        .values({ open_id: 'old_writer', created_at: now, updated_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await old.db
+        .insertInto('entries')
+        .values(
+          Array.from({ length: Limits.documentsPerUser - 1 }, (_, i) => ({
+            user_id: user.id,
+            kind: 'document' as const,
+            content: `old ${i}`,
+            content_hash: contentHash(`old ${i}`),
+            created_at: now,
+            updated_at: now,
+          })),
+        )
+        .execute();
+    } finally {
+      await old.close();
+    }
+    const s = await startService({ kind, db });
+    try {
+      const { token } = await s.login('old_writer');
+      const answers = await Promise.all(
+        [0, 1].map((i) => s.post('newLayout', { contont: `new ${i}` }, token)),
+      );
+      expect(answers.map((a) => a.json.code).sort()).toEqual([200, 400]);
     } finally {
       await s.close();
       await db.drop();

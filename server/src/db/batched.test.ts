@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Batched } from './batched.js';
+import { Batched, Grouped } from './batched.js';
 
 /** A fetch whose calls wait until the test lets them go; it records the keys of each call. */
 function gated() {
@@ -77,5 +77,50 @@ describe('lookups gathered into one query', () => {
     }
     expect(g.calls.map((c) => c.length)).toEqual([64, 64, 64, 8]);
     expect(await Promise.all(all)).toEqual(Array.from({ length: 200 }, (_, i) => `${i + 1}@0`));
+  });
+});
+
+describe('writes gathered into one call', () => {
+  test('each caller gets its own outcome, an Error fails its caller alone, a failed call fails its batch', async () => {
+    const calls: string[][] = [];
+    const grouped = new Grouped(async (items: string[]) => {
+      calls.push(items);
+      if (items.includes('boom')) throw new Error('connection lost');
+      return items.map((item) => (item === 'bad' ? new Error(`refused ${item}`) : item.toUpperCase()));
+    }, 1);
+    // Asked in one turn: they go together.
+    const together = ['a', 'b', 'bad', 'b'].map((item) => grouped.add(item));
+    expect(await Promise.allSettled(together)).toEqual([
+      { status: 'fulfilled', value: 'A' },
+      { status: 'fulfilled', value: 'B' },
+      { status: 'rejected', reason: new Error('refused bad') },
+      { status: 'fulfilled', value: 'B' },
+    ]);
+    const failed = [grouped.add('x'), grouped.add('boom')];
+    await expect(Promise.all(failed)).rejects.toThrow('connection lost');
+    await expect(failed[0]).rejects.toThrow('connection lost');
+    expect(await grouped.add('y')).toBe('Y');
+    expect(calls).toEqual([['a', 'b', 'bad', 'b'], ['x', 'boom'], ['y']]);
+  });
+
+  test('a call that yields too few outcomes fails the callers left without one', async () => {
+    const grouped = new Grouped(async (items: number[]) => items.slice(1), 1);
+    const all = [grouped.add(1), grouped.add(2), grouped.add(3)];
+    expect(await Promise.allSettled(all)).toEqual([
+      { status: 'fulfilled', value: 2 },
+      { status: 'fulfilled', value: 3 },
+      { status: 'rejected', reason: new Error('a grouped write got no outcome') },
+    ]);
+  });
+
+  test('no more than 64 items in one call', async () => {
+    const sizes: number[] = [];
+    const grouped = new Grouped(async (items: number[]) => {
+      sizes.push(items.length);
+      return items;
+    }, 1);
+    const all = Array.from({ length: 150 }, (_, i) => grouped.add(i));
+    expect(await Promise.all(all)).toEqual(Array.from({ length: 150 }, (_, i) => i));
+    expect(sizes).toEqual([64, 64, 22]);
   });
 });

@@ -102,13 +102,14 @@ export class Batched<K, V> extends Gathering<Map<K, Waiter<V | undefined>[]>> {
 
 /**
  * Writes, gathered: `run` does the items of a batch in their order, in one transaction, and yields
- * an outcome for each. Every caller gets its own item's outcome, or the batch's error.
+ * an outcome for each. Every caller gets its own item's outcome (an Error fails that caller
+ * alone), or the batch's error.
  */
 export class Grouped<I, O> extends Gathering<Array<{ item: I } & Waiter<O>>> {
   private queue: Array<{ item: I } & Waiter<O>> = [];
 
   constructor(
-    private readonly run: (items: I[]) => Promise<O[]>,
+    private readonly run: (items: I[]) => Promise<Array<O | Error>>,
     parallel: number,
   ) {
     super(parallel);
@@ -134,8 +135,9 @@ export class Grouped<I, O> extends Gathering<Array<{ item: I } & Waiter<O>>> {
       (outcomes) => {
         batch.forEach((b, i) => {
           const outcome = outcomes[i];
-          if (outcome !== undefined) b.resolve(outcome);
-          else b.reject(new Error('a grouped write got no outcome'));
+          if (outcome === undefined) b.reject(new Error('a grouped write got no outcome'));
+          else if (outcome instanceof Error) b.reject(outcome);
+          else b.resolve(outcome);
         });
       },
       (error) => {

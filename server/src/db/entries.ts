@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
+import { Codes } from '@mzw/protocol';
 import { sql } from 'kysely';
+import { Messages, ServiceError } from '../http/envelope.js';
 import { Batched, Grouped } from './batched.js';
 import type { Db, Dialect } from './index.js';
 import { whileFewer } from './limited.js';
@@ -150,11 +152,12 @@ const groupQuery = perKind((kind) =>
             at: number;
             id: number | null;
             same: boolean;
+            gone: boolean;
           }>`mzw_add_entries(cast(${a.users} as integer[]), ${sql.lit(kind)}, cast(${a.contents} as text[]), cast(${a.hashes} as text[]), cast(${a.nows} as bigint[]), cast(${a.limits} as integer[]))`.as(
             'r',
           ),
         )
-        .select(['r.at', 'r.id', 'r.same']),
+        .select(['r.at', 'r.id', 'r.same', 'r.gone']),
   ),
 );
 
@@ -178,7 +181,7 @@ function laneOf(db: Db, kind: EntryKind, userId: number): Grouped<Added, AddResu
   return all[userId % all.length] as Grouped<Added, AddResult>;
 }
 
-async function addGroup(db: Db, kind: EntryKind, items: Added[]): Promise<AddResult[]> {
+async function addGroup(db: Db, kind: EntryKind, items: Added[]): Promise<Array<AddResult | Error>> {
   const rows = await groupQuery[kind].all(db, {
     users: items.map((e) => e.userId),
     contents: items.map((e) => e.content),
@@ -186,11 +189,16 @@ async function addGroup(db: Db, kind: EntryKind, items: Added[]): Promise<AddRes
     nows: items.map((e) => e.now),
     limits: items.map((e) => e.limit),
   });
-  const outcomes: AddResult[] = [];
+  const outcomes: Array<AddResult | Error> = [];
   for (const r of rows) {
     const e = items[r.at - 1] as Added;
-    outcomes[r.at - 1] =
-      r.id !== null ? { added: { id: r.id, content: e.content } } : r.same ? { same: true } : { full: true };
+    outcomes[r.at - 1] = r.gone
+      ? new ServiceError(Codes.unauthorized, Messages.loginExpired)
+      : r.id !== null
+        ? { added: { id: r.id, content: e.content } }
+        : r.same
+          ? { same: true }
+          : { full: true };
   }
   return outcomes;
 }

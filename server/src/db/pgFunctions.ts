@@ -67,24 +67,34 @@ end $$`,
 // calls sharing users (from other processes, or mzw_add_entry) wait for each other and never
 // deadlock. Each entry is then its own statement, in the order given, and sees those before it:
 // the limit and "the same text once" hold within a call as between calls. `same` tells a
-// collection entry left out for its text from one left out for the limit.
+// collection entry left out for its text from one left out for the limit; `gone`, an entry of a
+// user deleted meanwhile (by another process, whose token it still knew), which fails alone.
 const addEntries = sql`
 create or replace function mzw_add_entries(
   p_users integer[], p_kind text, p_contents text[], p_hashes text[], p_nows bigint[], p_limits integer[]
-) returns table (at integer, id integer, same boolean) language plpgsql as $$
+) returns table (at integer, id integer, same boolean, gone boolean) language plpgsql as $$
 declare
   new_id integer;
+  present integer[];
 begin
-  perform 1 from users u where u.id = any(p_users) order by u.id for no key update;
+  select array_agg(l.id) into present from (
+    select u.id from users u where u.id = any(p_users) order by u.id for no key update) l;
   for k in 1 .. coalesce(array_length(p_users, 1), 0) loop
     new_id := null;
+    at := k;
+    gone := not coalesce(p_users[k] = any(present), false);
+    if gone then
+      id := null;
+      same := false;
+      return next;
+      continue;
+    end if;
     insert into entries as e (user_id, kind, content, content_hash, created_at, updated_at)
       select p_users[k], p_kind, p_contents[k], p_hashes[k], p_nows[k], p_nows[k]
       where coalesce((select c.n from entry_counts c where c.user_id = p_users[k] and c.kind = p_kind), 0)
         < p_limits[k]
       on conflict do nothing
       returning e.id into new_id;
-    at := k;
     id := new_id;
     same := new_id is null and p_kind = 'collection' and exists (
       select 1 from entries c
