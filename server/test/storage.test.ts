@@ -7,35 +7,39 @@ import { SQLITE_FILE } from '../src/db/sqlite.js';
 import { Limits } from '../src/routes/limits.js';
 import { DB_KINDS, freshDatabase, openOlderDatabase, startService, TEST_DATABASE_URL } from './helpers.js';
 
+type Older = Awaited<ReturnType<typeof openOlderDatabase>>;
+
+/** A user of an older run's database, with entries of the given kinds and texts, in order. */
+async function olderUser(old: Older, openId: string, entries: Array<['collection' | 'document', string]>) {
+  const now = Date.now();
+  const user = await old.db
+    .insertInto('users')
+    .values({ open_id: openId, created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const rows = entries.map(([kind, content]) => ({
+    user_id: user.id,
+    kind,
+    content,
+    content_hash: contentHash(content),
+    created_at: now,
+    updated_at: now,
+  }));
+  await old.db.insertInto('entries').values(rows).execute();
+}
+
 describe.each(DB_KINDS)('a database of an older run (%s)', (kind) => {
   test('keeps the oldest of repeated collection texts; documents may repeat', async () => {
     const db = await freshDatabase(kind);
     const old = await openOlderDatabase(db, '0001_init');
     try {
-      const now = Date.now();
-      const user = await old.db
-        .insertInto('users')
-        .values({ open_id: 'old_user', created_at: now, updated_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const row = (entryKind: 'collection' | 'document', content: string) => ({
-        user_id: user.id,
-        kind: entryKind,
-        content,
-        content_hash: contentHash(content),
-        created_at: now,
-        updated_at: now,
-      });
-      await old.db
-        .insertInto('entries')
-        .values([
-          row('collection', 'twice'),
-          row('collection', 'once'),
-          row('collection', 'twice'),
-          row('document', 'draft'),
-          row('document', 'draft'),
-        ])
-        .execute();
+      await olderUser(old, 'old_user', [
+        ['collection', 'twice'],
+        ['collection', 'once'],
+        ['collection', 'twice'],
+        ['document', 'draft'],
+        ['document', 'draft'],
+      ]);
     } finally {
       await old.close();
     }
@@ -60,25 +64,11 @@ describe.each(DB_KINDS)('entries of an older run (%s)', (kind) => {
     const db = await freshDatabase(kind);
     const old = await openOlderDatabase(db, '0004_limited_inserts');
     try {
-      const now = Date.now();
-      const user = await old.db
-        .insertInto('users')
-        .values({ open_id: 'old_writer', created_at: now, updated_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await old.db
-        .insertInto('entries')
-        .values(
-          Array.from({ length: Limits.documentsPerUser - 1 }, (_, i) => ({
-            user_id: user.id,
-            kind: 'document' as const,
-            content: `old ${i}`,
-            content_hash: contentHash(`old ${i}`),
-            created_at: now,
-            updated_at: now,
-          })),
-        )
-        .execute();
+      await olderUser(
+        old,
+        'old_writer',
+        Array.from({ length: Limits.documentsPerUser - 1 }, (_, i) => ['document', `old ${i}`] as const),
+      );
     } finally {
       await old.close();
     }
