@@ -26,8 +26,8 @@ const LONG_LIST_ROWS = 1000;
 // processes' comparison runs with those (one load thread would cap the two processes' sum).
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 1);
 const STRONG_LOAD = Math.max(2, LOAD_THREADS);
-// BENCH_ONLY=sqlite,postgres,processes runs some parts only (all by default).
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'sqlite,postgres,processes').split(','));
+// BENCH_PARTS=sqlite,postgres,processes runs some parts only (all by default).
+const ONLY = new Set((process.env.BENCH_PARTS ?? 'sqlite,postgres,processes').split(','));
 
 interface Result {
   requests: number;
