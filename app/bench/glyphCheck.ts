@@ -121,26 +121,25 @@ async function oneRun(base: string, worker: boolean, fontConfig?: string, trace?
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     // Started and then watched from outside, the baseline the same way with nothing to do but
     // wait as long, so that the driver's own work is in both.
+    const watch = async (job: { worker: boolean } | { waitMs: number }) => {
+      await page.evaluate((job) => {
+        const page = window as unknown as BenchWindow;
+        page.figures = undefined;
+        const done = 'waitMs' in job ? page.bench?.idle(job.waitMs) : page.bench?.run(job.worker);
+        done?.then((figures) => {
+          page.figures = figures;
+        });
+      }, job);
+      await page.waitForFunction(() => (window as unknown as BenchWindow).figures !== undefined, null, {
+        polling: 100,
+      });
+      return (await page.evaluate(() => (window as unknown as BenchWindow).figures)) as PageFigures;
+    };
     const drive = (job: { worker: boolean } | { waitMs: number }, traceFile?: string) =>
-      measured(
-        page,
-        cdp,
-        async () => {
-          await page.evaluate((job) => {
-            const page = window as unknown as BenchWindow;
-            page.figures = undefined;
-            const done = 'waitMs' in job ? page.bench?.idle(job.waitMs) : page.bench?.run(job.worker);
-            done?.then((figures) => {
-              page.figures = figures;
-            });
-          }, job);
-          await page.waitForFunction(() => (window as unknown as BenchWindow).figures !== undefined, null, {
-            polling: 100,
-          });
-          return (await page.evaluate(() => (window as unknown as BenchWindow).figures)) as PageFigures;
-        },
-        traceFile,
-      );
+      measured(page, cdp, () => watch(job), traceFile);
+    // Once unmeasured first: the driver's scripts are compiled on first use, and the check, measured
+    // first, would pay for that alone.
+    await watch({ waitMs: 200 });
     const start = Date.now();
     const check = await drive({ worker }, trace && `${trace}-check.json`);
     const wall = Date.now() - start;

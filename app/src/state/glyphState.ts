@@ -125,14 +125,14 @@ export class GlyphState extends ChangeNotifier {
     return readRecord(this.box().getObject(GLYPH_CHECK_KEY, 'object'));
   }
 
-  // In steps, each in an idle period of its own: the check, what it hides, the log. What this
+  // In steps, each in an idle period of its own: the check, what it found, the record's write,
+  // what it hides, the log. What this
   // device found for this table is taken as it is; the checker reads the templates and checks
   // only characters new since (none when the templates did not change).
   async #check({ version, table, templates }: GlyphSources): Promise<void> {
     const device = this.device();
     const record = this.#record();
     const kept = record && record.version === version && record.device === device ? record : undefined;
-    const missing = new Set(kept ? [...kept.missing] : []);
     await nextIdle();
     const result = await this.checker({
       texts: kept ? [] : [tableText(table)],
@@ -141,22 +141,29 @@ export class GlyphState extends ChangeNotifier {
       templatesPrint: kept?.templates,
       missing: kept?.missing ?? '',
     });
+    // The answer's task ends here; what follows goes in idle periods.
+    await nextIdle();
     if (!result.reliable) {
       debugLog('字形检查：缺字方框无法辨认，全部显示');
       return;
     }
-    for (const c of result.missing) missing.add(c);
+    // Built-in operations over the thousand-odd characters: a loop of our own costs far more here.
+    const missing = new Set([...(kept?.missing ?? ''), ...result.missing]);
     let note = '沿用上次结果';
     if (!kept || kept.templates !== result.templatesPrint || result.checked.length > 0) {
       note = `新查 ${result.checked.length} 个字符`;
-      if (version !== undefined)
-        await this.box().setObject(GLYPH_CHECK_KEY, {
+      if (version !== undefined) {
+        const found: GlyphRecord = {
           version,
           device,
           templates: result.templatesPrint,
           checked: (kept?.checked ?? '') + result.checked.join(''),
           missing: [...missing].join(''),
-        });
+        };
+        // Sealing and storing it is a step of its own.
+        await nextIdle();
+        await this.box().setObject(GLYPH_CHECK_KEY, { ...found });
+      }
     }
     if (result.mainThreadMs !== undefined)
       note += `，${result.where}，主线程 ${result.mainThreadMs.toFixed(1)} ms，最长 ${result.longestTaskMs?.toFixed(1)} ms`;

@@ -9,16 +9,24 @@ import type { GlyphCheckRequest, WorkerAnswer } from './workerMessages';
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<GlyphCheckRequest>) => void) | null;
   postMessage(answer: WorkerAnswer): void;
+  close(): void;
 };
+
+// One answer, then the worker ends itself: the page need not stop it.
+function answer(message: WorkerAnswer): void {
+  scope.postMessage(message);
+  scope.close();
+}
 
 scope.onmessage = ({ data }) => {
   const context = offscreenContext();
   if (!context) {
-    scope.postMessage({ ok: false });
+    answer({ ok: false });
     return;
   }
   runCheck(data, readTextLines, canvasGlyphProbe(context, data.fontFamily)).then(
-    (findings) => scope.postMessage({ ok: true, ...findings }),
-    () => scope.postMessage({ ok: false }),
+    ({ checked, missing, ...counts }) =>
+      answer({ ok: true, ...counts, checked: checked.join(''), missing: missing.join('') }),
+    () => answer({ ok: false }),
   );
 };

@@ -30,5 +30,11 @@ export interface GlyphFindings {
   hiddenTemplates: number;
 }
 
+/** The findings as the worker posts them: the characters each in one string, a message of a few kB. */
+export interface PostedFindings extends Omit<GlyphFindings, 'checked' | 'missing'> {
+  checked: string;
+  missing: string;
+}
+
 /** `ok` false: this browser has no canvas in workers; the page does the check itself. */
-export type WorkerAnswer = { ok: false } | ({ ok: true } & GlyphFindings);
+export type WorkerAnswer = { ok: false } | ({ ok: true } & PostedFindings);
