@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../config/changeNotifier';
-import { debugLog } from '../config/debugLog';
+import { debugLog, debugLogging } from '../config/debugLog';
 import {
   checkPageGlyphs,
   type GlyphCheckRequest,
@@ -125,10 +125,10 @@ export class GlyphState extends ChangeNotifier {
     return readRecord(this.box().getObject(GLYPH_CHECK_KEY, 'object'));
   }
 
-  // In steps, each in an idle period of its own: the check, what it found, the record's write,
-  // what it hides, the log. What this
-  // device found for this table is taken as it is; the checker reads the templates and checks
-  // only characters new since (none when the templates did not change).
+  // In steps, each in an idle period of its own: the check, the record's write, what it hides,
+  // the log (only where lines are kept). What this device found for this table is taken as it is;
+  // the checker reads the templates and checks only characters new since (none when the templates
+  // did not change).
   async #check({ version, table, templates }: GlyphSources): Promise<void> {
     const device = this.device();
     const record = this.#record();
@@ -141,8 +141,6 @@ export class GlyphState extends ChangeNotifier {
       templatesPrint: kept?.templates,
       missing: kept?.missing ?? '',
     });
-    // The answer's task ends here; what follows goes in idle periods.
-    await nextIdle();
     if (!result.reliable) {
       debugLog('字形检查：缺字方框无法辨认，全部显示');
       return;
@@ -160,7 +158,7 @@ export class GlyphState extends ChangeNotifier {
           checked: (kept?.checked ?? '') + result.checked.join(''),
           missing: [...missing].join(''),
         };
-        // Sealing and storing it is a step of its own.
+        // Sealing and storing it is a step of its own, after the answer's task.
         await nextIdle();
         await this.box().setObject(GLYPH_CHECK_KEY, { ...found });
       }
@@ -169,6 +167,7 @@ export class GlyphState extends ChangeNotifier {
       note += `，${result.where}，主线程 ${result.mainThreadMs.toFixed(1)} ms，最长 ${result.longestTaskMs?.toFixed(1)} ms`;
     await nextIdle();
     this.#use(missing);
+    if (!debugLogging()) return;
     await nextIdle();
     debugLog(
       `字形检查：隐藏 ${this.#boxedVariants(table).size}/${variantCount(table)} 个字体，` +

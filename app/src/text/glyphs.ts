@@ -148,7 +148,5 @@ export function hiddenVariants(table: AllText, missing: ReadonlySet<string>): Se
 
 /** Every form of the table in one text, key after key: one string to hand over, not thousands. */
 export function tableText(table: AllText): string {
-  let all = '';
-  for (const forms of table.values()) for (const form of forms) all += form;
-  return all;
+  return [...table.values()].flat().join('');
 }
