@@ -101,7 +101,7 @@ export async function checkGlyphs(
       return { ...counts, checked: [...checked], missing: [...missing], where: 'worker', ...timing() };
     }
   }
-  const findings = await inSlices(request, clock, options.sliceMs ?? 4);
+  const findings = await inSlices(request, clock, options.sliceMs ?? 8);
   return { ...findings, where: 'page', ...timing() };
 }
 
