@@ -1,6 +1,6 @@
-// Runs the whole glyph check off the main thread, from reading the templates to the boxes: the
-// first lookup of a character in the system's fonts is slow (about half a millisecond each), and
-// a table has about a thousand of them.
+// Runs the whole glyph check off the main thread, from reading the templates to the boxes and the
+// variants they hide: the first lookup of a character in the system's fonts is slow (about half a
+// millisecond each), and a table has about a thousand of them.
 import { readTextLines } from '../textLines';
 import { canvasGlyphProbe, offscreenContext } from './canvasProbe';
 import { runCheck } from './checkCore';
