@@ -146,7 +146,7 @@ export function hiddenVariants(table: AllText, missing: ReadonlySet<string>): Se
   return hidden;
 }
 
-/** Every form of the table in one text, key after key: one string to hand over, not thousands. */
+/** Every form of the table in one text, key after key. */
 export function tableText(table: AllText): string {
   return [...table.values()].flat().join('');
 }
