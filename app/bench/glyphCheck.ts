@@ -95,10 +95,7 @@ const benchPage = `<!doctype html><html><head><style>${theme}</style></head><bod
 <script type="module">import * as m from './glyphCheckPage.js'; m.prepare().then(() => { window.bench = m; });</script>
 </body></html>`;
 
-type BenchWindow = typeof globalThis & {
-  bench?: typeof import('./pages/glyphCheckPage');
-  figures?: PageFigures;
-};
+type BenchWindow = typeof globalThis & { bench?: typeof import('./pages/glyphCheckPage') };
 
 async function oneRun(base: string, worker: boolean, fontConfig?: string, trace?: string): Promise<Figures> {
   const env = { ...process.env };
@@ -119,22 +116,14 @@ async function oneRun(base: string, worker: boolean, fontConfig?: string, trace?
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    // Started and then watched from outside, the baseline the same way with nothing to do but
-    // wait as long, so that the driver's own work is in both.
-    const watch = async (job: { worker: boolean } | { waitMs: number }) => {
-      await page.evaluate((job) => {
-        const page = window as unknown as BenchWindow;
-        page.figures = undefined;
-        const done = 'waitMs' in job ? page.bench?.idle(job.waitMs) : page.bench?.run(job.worker);
-        done?.then((figures) => {
-          page.figures = figures;
-        });
+    // One call that the page answers when its job is done, the baseline the same way with nothing
+    // to do but wait as long: the driver's own work is in both, and no polling adds to either.
+    const watch = (job: { worker: boolean } | { waitMs: number }) =>
+      page.evaluate((job) => {
+        const bench = (window as unknown as BenchWindow).bench;
+        if (!bench) throw new Error('bench page not ready');
+        return 'waitMs' in job ? bench.idle(job.waitMs) : bench.run(job.worker);
       }, job);
-      await page.waitForFunction(() => (window as unknown as BenchWindow).figures !== undefined, null, {
-        polling: 100,
-      });
-      return (await page.evaluate(() => (window as unknown as BenchWindow).figures)) as PageFigures;
-    };
     const drive = (job: { worker: boolean } | { waitMs: number }, traceFile?: string) =>
       measured(page, cdp, () => watch(job), traceFile);
     // Once unmeasured first: the driver's scripts are compiled on first use, and the check, measured
