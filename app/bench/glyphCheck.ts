@@ -15,6 +15,11 @@ import type { PageFigures } from './pages/glyphCheckPage';
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
 const THROTTLE = 4;
 const RUNS = 3;
+// Set to a folder to keep each run's Chromium trace there, with the categories that show where the
+// time goes (they cost the main thread some time of their own, so the figures are a little higher).
+const traceDir = process.env.GLYPH_TRACE_DIR;
+// GLYPH_BENCH_PATH=worker or page measures only that one.
+const paths = [true, false].filter((w) => process.env.GLYPH_BENCH_PATH !== (w ? 'page' : 'worker'));
 const LIBERATION = '/usr/share/fonts/truetype/liberation';
 
 function latinOnlyConfig(): string | undefined {
@@ -63,13 +68,25 @@ function longestTask(trace: Buffer): number {
 }
 
 /** Runs `body` under a trace; yields its result, its main-thread task time and its longest task. */
-async function measured<T>(page: Page, cdp: CDPSession, body: () => Promise<T>) {
+async function measured<T>(page: Page, cdp: CDPSession, body: () => Promise<T>, traceFile?: string) {
   const browser = page.context().browser()!;
-  await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
+  const categories = ['toplevel', 'disabled-by-default-devtools.timeline'];
+  if (traceFile)
+    categories.push(
+      'devtools.timeline',
+      'v8',
+      'blink',
+      'disabled-by-default-v8.gc',
+      'loading',
+      'disabled-by-default-v8.compile',
+    );
+  await browser.startTracing(page, { categories });
   const before = await taskSeconds(cdp);
   const value = await body();
   const main = ((await taskSeconds(cdp)) - before) * 1000;
-  const longest = longestTask(await browser.stopTracing());
+  const trace = await browser.stopTracing();
+  if (traceFile) writeFileSync(traceFile, trace);
+  const longest = longestTask(trace);
   return { value, main, longest };
 }
 
@@ -78,12 +95,9 @@ const benchPage = `<!doctype html><html><head><style>${theme}</style></head><bod
 <script type="module">import * as m from './glyphCheckPage.js'; m.prepare().then(() => { window.bench = m; });</script>
 </body></html>`;
 
-type BenchWindow = typeof globalThis & {
-  bench?: typeof import('./pages/glyphCheckPage');
-  figures?: PageFigures;
-};
+type BenchWindow = typeof globalThis & { bench?: typeof import('./pages/glyphCheckPage') };
 
-async function oneRun(base: string, worker: boolean, fontConfig?: string): Promise<Figures> {
+async function oneRun(base: string, worker: boolean, fontConfig?: string, trace?: string): Promise<Figures> {
   const env = { ...process.env };
   if (fontConfig) env.FONTCONFIG_FILE = fontConfig;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, env });
@@ -102,27 +116,23 @@ async function oneRun(base: string, worker: boolean, fontConfig?: string): Promi
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    // Started and then watched from outside, the baseline the same way with nothing to do but
-    // wait as long, so that the driver's own work is in both.
-    const drive = (job: { worker: boolean } | { waitMs: number }) =>
-      measured(page, cdp, async () => {
-        await page.evaluate((job) => {
-          const page = window as unknown as BenchWindow;
-          page.figures = undefined;
-          const done = 'waitMs' in job ? page.bench?.idle(job.waitMs) : page.bench?.run(job.worker);
-          done?.then((figures) => {
-            page.figures = figures;
-          });
-        }, job);
-        await page.waitForFunction(() => (window as unknown as BenchWindow).figures !== undefined, null, {
-          polling: 100,
-        });
-        return (await page.evaluate(() => (window as unknown as BenchWindow).figures)) as PageFigures;
-      });
+    // One call that the page answers when its job is done, the baseline the same way with nothing
+    // to do but wait as long: the driver's own work is in both, and no polling adds to either.
+    const watch = (job: { worker: boolean } | { waitMs: number }) =>
+      page.evaluate((job) => {
+        const bench = (window as unknown as BenchWindow).bench;
+        if (!bench) throw new Error('bench page not ready');
+        return 'waitMs' in job ? bench.idle(job.waitMs) : bench.run(job.worker);
+      }, job);
+    const drive = (job: { worker: boolean } | { waitMs: number }, traceFile?: string) =>
+      measured(page, cdp, () => watch(job), traceFile);
+    // Once unmeasured first: the driver's scripts are compiled on first use, and the check, measured
+    // first, would pay for that alone.
+    await watch({ waitMs: 200 });
     const start = Date.now();
-    const check = await drive({ worker });
+    const check = await drive({ worker }, trace && `${trace}-check.json`);
     const wall = Date.now() - start;
-    const idle = await drive({ waitMs: wall });
+    const idle = await drive({ waitMs: wall }, trace && `${trace}-idle.json`);
     const r = check.value;
     return {
       wall,
@@ -152,6 +162,8 @@ async function serveBuiltCheck(outDir: string) {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
+      // Readable names in a kept trace's profile.
+      minify: !traceDir,
       lib: {
         entry: join(appRoot, 'bench/pages/glyphCheckPage.ts'),
         formats: ['es'],
@@ -196,10 +208,12 @@ async function main(): Promise<void> {
   );
   try {
     for (const [name, config] of sets) {
-      for (const worker of [true, false]) {
+      for (const worker of paths) {
         const runs: Figures[] = [];
         for (let i = 0; i < RUNS; i++) {
-          const r = await oneRun(base, worker, config);
+          const trace =
+            traceDir && join(traceDir, `${name.replace(' ', '-')}-${worker ? 'worker' : 'page'}-${i + 1}`);
+          const r = await oneRun(base, worker, config, trace);
           runs.push(r);
           console.log(
             `  ${name.padEnd(11)} ${r.page.where.padEnd(6)}  ${i + 1}  ${f1(r.wall)}  ${f1(r.main)}  ${f1(r.baseMain)}` +

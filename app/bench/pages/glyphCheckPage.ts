@@ -1,6 +1,8 @@
 // The page the glyph check benchmark measures, built by ../glyphCheck.ts: the app's check from its
-// sources (the table already loaded, as the font list has it) to the result kept in the
-// preferences box of a fresh profile. In a folder of its own, so npm run bench leaves it alone.
+// sources to the result kept in the preferences box of a fresh profile. What the first screen has
+// done before the check starts is done in `prepare`: the styles list has read the table and the
+// variants' names, and made the glyph state it takes the hidden variants from. In a folder of its
+// own, so npm run bench leaves it alone.
 import { glyphSources } from '../../src/pages/main/startGlyphCheck';
 import { checkGlyphs, type GlyphCheckResult } from '../../src/platform/glyphs/glyphCheck';
 import { GlyphState } from '../../src/state/glyphState';
@@ -17,20 +19,26 @@ export interface PageFigures {
   variants: number;
 }
 
-export async function prepare(): Promise<void> {
-  await textState().getAllText();
-  await BHP().init();
-}
+let worker = true;
+let result: GlyphCheckResult | undefined;
+let state: GlyphState | undefined;
 
-export async function run(worker: boolean): Promise<PageFigures> {
-  let result: GlyphCheckResult | undefined;
-  const state = new GlyphState(BHP, async (request) => {
+export async function prepare(): Promise<void> {
+  await BHP().init();
+  await Promise.all([textState().getAllText(), textState().getAllTextNames()]);
+  // The app's checker (checkPageGlyphs), with the path to take and its account kept.
+  state = new GlyphState(BHP, async (request) => {
     result = await checkGlyphs(
       { ...request, fontFamily: getComputedStyle(document.body).fontFamily },
       { worker },
     );
     return result;
   });
+}
+
+export async function run(inWorker: boolean): Promise<PageFigures> {
+  if (!state) throw new Error('run before prepare');
+  worker = inWorker;
   const sources = await glyphSources();
   await state.check(sources);
   return {

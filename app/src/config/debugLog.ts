@@ -7,6 +7,11 @@ declare global {
 
 export const debugLines: string[] = [];
 
+/** Whether lines are kept: work done only to make one can be skipped when they are not. */
+export function debugLogging(): boolean {
+  return enabled;
+}
+
 export function debugLog(...parts: unknown[]): void {
   if (!enabled) return;
   const line = parts

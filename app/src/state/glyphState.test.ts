@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { debugLines } from '../config/debugLog';
 import { runCheck } from '../platform/glyphs/checkCore';
 import { type BhpBox, createBoxes } from '../storage/bhp';
+import type { BoxBackend } from '../storage/boxBackend';
 import { MemoryBoxBackend } from '../storage/memoryBackend';
 import { BOX_PROBES, type GlyphProbe } from '../text/glyphs';
 import { GLYPH_CHECK_KEY, type GlyphChecker, GlyphState, SHOW_ALL_FONTS_KEY } from './glyphState';
@@ -114,6 +115,31 @@ describe('GlyphState', () => {
     expect(fonts.asked).toHaveLength(1);
     expect(fonts.asked[0]).toHaveLength(10);
     expect(sorted(state.hiddenVariants(table))).toEqual([2]);
+  });
+
+  test('a record the storage refuses: this run hides what was found all the same, the next checks again', async () => {
+    const refusing: BoxBackend = {
+      init: () => backend.init(),
+      open: async (name) => ({
+        ...(await backend.open(name)),
+        put: async () => {
+          throw new Error('disk full');
+        },
+      }),
+    };
+    const { bhp } = createBoxes(refusing);
+    await bhp.init();
+    const state = new GlyphState(
+      () => bhp,
+      device('ⓐ').checker,
+      () => 'phone 1',
+    );
+    await expect(state.check({ version: 'v1', table, templates })).rejects.toThrow('disk full');
+    expect(sorted(state.hiddenVariants(table))).toEqual([1]);
+    expect(bhp.containsKey(GLYPH_CHECK_KEY)).toBe(false);
+    const next = device('ⓐ');
+    await (await run(next.checker)).state.check({ version: 'v1', table, templates });
+    expect(next.asked[0]).toHaveLength(10);
   });
 
   test('no box to compare with: nothing hidden, nothing kept, the next run tries again', async () => {

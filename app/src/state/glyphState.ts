@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../config/changeNotifier';
-import { debugLog } from '../config/debugLog';
+import { debugLog, debugLogging } from '../config/debugLog';
 import {
   checkPageGlyphs,
   type GlyphCheckRequest,
@@ -9,7 +9,7 @@ import {
 import { nextIdle } from '../platform/idle';
 import { BHP, type BhpBox } from '../storage/bhp';
 import type { BoxValue } from '../storage/boxBackend';
-import { drawable, hiddenVariants, tableText, variantCount } from '../text/glyphs';
+import { drawable, hiddenVariants, variantCount } from '../text/glyphs';
 import type { AllText } from '../text/transform';
 
 /** Preference keys: what the last check found, and the settings switch "显示全部字体". */
@@ -125,17 +125,18 @@ export class GlyphState extends ChangeNotifier {
     return readRecord(this.box().getObject(GLYPH_CHECK_KEY, 'object'));
   }
 
-  // In steps, each in an idle period of its own: the check, what it hides, the log. What this
-  // device found for this table is taken as it is; the checker reads the templates and checks
-  // only characters new since (none when the templates did not change).
+  // In steps: the check starts in an idle period; its answer's task puts what it found to use;
+  // the record's write and the log (only where lines are kept) follow, each in an idle period of
+  // its own. What this device found for this table is taken as it is; the checker reads the
+  // templates and checks only characters new since (none when the templates did not change).
   async #check({ version, table, templates }: GlyphSources): Promise<void> {
     const device = this.device();
     const record = this.#record();
     const kept = record && record.version === version && record.device === device ? record : undefined;
-    const missing = new Set(kept ? [...kept.missing] : []);
     await nextIdle();
     const result = await this.checker({
-      texts: kept ? [] : [tableText(table)],
+      texts: [],
+      table: kept ? undefined : table,
       templates,
       checked: kept?.checked ?? '',
       templatesPrint: kept?.templates,
@@ -145,23 +146,29 @@ export class GlyphState extends ChangeNotifier {
       debugLog('字形检查：缺字方框无法辨认，全部显示');
       return;
     }
-    for (const c of result.missing) missing.add(c);
+    // Built-in operations over the thousand-odd characters: a loop of our own costs far more here.
+    // Only characters not checked before were checked, so the boxes found are new ones.
+    const missing = new Set(kept ? [...kept.missing, ...result.missing] : result.missing);
+    // Used before it is kept: a write that fails costs this run nothing.
+    this.#use(missing, result.hiddenVariants && { table, hidden: new Set(result.hiddenVariants) });
     let note = '沿用上次结果';
     if (!kept || kept.templates !== result.templatesPrint || result.checked.length > 0) {
       note = `新查 ${result.checked.length} 个字符`;
-      if (version !== undefined)
-        await this.box().setObject(GLYPH_CHECK_KEY, {
+      if (version !== undefined) {
+        const found: GlyphRecord = {
           version,
           device,
           templates: result.templatesPrint,
           checked: (kept?.checked ?? '') + result.checked.join(''),
-          missing: [...missing].join(''),
-        });
+          missing: (kept?.missing ?? '') + result.missing.join(''),
+        };
+        await nextIdle();
+        await this.box().setObject(GLYPH_CHECK_KEY, { ...found });
+      }
     }
+    if (!debugLogging()) return;
     if (result.mainThreadMs !== undefined)
       note += `，${result.where}，主线程 ${result.mainThreadMs.toFixed(1)} ms，最长 ${result.longestTaskMs?.toFixed(1)} ms`;
-    await nextIdle();
-    this.#use(missing);
     await nextIdle();
     debugLog(
       `字形检查：隐藏 ${this.#boxedVariants(table).size}/${variantCount(table)} 个字体，` +
@@ -169,11 +176,13 @@ export class GlyphState extends ChangeNotifier {
     );
   }
 
-  #use(missing: ReadonlySet<string>): void {
+  /** `known`: the variants of a table that the checker found hidden by these boxes. */
+  #use(missing: ReadonlySet<string>, known?: { table: AllText; hidden: ReadonlySet<number> }): void {
     const same = missing.size === this.#missing.size && [...missing].every((c) => this.#missing.has(c));
     if (same) return;
     this.#missing = missing;
     this.#hidden = new WeakMap();
+    if (known) this.#hidden.set(known.table, known.hidden);
     this.shows = this.#filter();
     this.notifyListeners();
   }

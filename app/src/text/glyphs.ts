@@ -133,20 +133,20 @@ export function drawable(text: string, missing: ReadonlySet<string>): boolean {
 export function hiddenVariants(table: AllText, missing: ReadonlySet<string>): Set<number> {
   const hidden = new Set<number>();
   if (missing.size === 0) return hidden;
+  // Variant by variant: a hidden one is mostly found at its first key.
+  const lists = [...table.values()];
   const count = variantCount(table);
-  for (const forms of table.values()) {
-    for (let j = 0; j < count; j++) {
-      if (hidden.has(j)) continue;
+  for (let j = 0; j < count; j++) {
+    const boxed = lists.some((forms) => {
       const form = forms[Math.min(j, forms.length - 1)];
-      if (form !== undefined && !drawable(form, missing)) hidden.add(j);
-    }
+      return form !== undefined && !drawable(form, missing);
+    });
+    if (boxed) hidden.add(j);
   }
   return hidden;
 }
 
-/** Every form of the table in one text, key after key: one string to hand over, not thousands. */
+/** Every form of the table in one text, key after key. */
 export function tableText(table: AllText): string {
-  let all = '';
-  for (const forms of table.values()) for (const form of forms) all += form;
-  return all;
+  return [...table.values()].flat().join('');
 }

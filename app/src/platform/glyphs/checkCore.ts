@@ -1,4 +1,12 @@
-import { drawable, fingerprint, type GlyphProbe, GlyphScan, uncheckedUnits } from '../../text/glyphs';
+import {
+  drawable,
+  fingerprint,
+  type GlyphProbe,
+  GlyphScan,
+  hiddenVariants,
+  tableText,
+  uncheckedUnits,
+} from '../../text/glyphs';
 import type { GlyphCheckRequest, GlyphFindings } from './workerMessages';
 
 export type ReadLines = (url: string) => Promise<string[]>;
@@ -20,11 +28,14 @@ async function templateLines(request: GlyphCheckRequest, read: ReadLines): Promi
 export async function prepareCheck(request: GlyphCheckRequest, read: ReadLines) {
   const lines = await templateLines(request, read);
   const templatesPrint = fingerprint(lines);
-  const unchanged = request.texts.length === 0 && templatesPrint === request.templatesPrint;
-  const units = unchanged ? [] : uncheckedUnits([...request.texts, ...lines], request.checked);
+  const { texts, table, checked } = request;
+  const unchanged = texts.length === 0 && !table && templatesPrint === request.templatesPrint;
+  const all = table ? [...texts, tableText(table), ...lines] : [...texts, ...lines];
+  const units = unchanged ? [] : uncheckedUnits(all, checked);
   const findings = (missing: string[], reliable: boolean): GlyphFindings => {
     const boxes = new Set([...request.missing, ...missing]);
     return {
+      ...(table && { hiddenVariants: [...hiddenVariants(table, boxes)] }),
       checked: units,
       missing,
       reliable,

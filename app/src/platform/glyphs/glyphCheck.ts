@@ -48,12 +48,13 @@ function inWorker(request: GlyphCheckRequest, clock: TaskClock): Promise<WorkerA
         resolve({ ok: false });
         return;
       }
-      const finish = (answer: WorkerAnswer) => {
-        worker.terminate();
-        resolve(answer);
-      };
-      worker.onmessage = (event: MessageEvent<WorkerAnswer>) => clock.run(() => finish(event.data));
-      worker.onerror = () => clock.run(() => finish({ ok: false }));
+      // The worker ends itself after its answer; only one that failed is stopped here.
+      worker.onmessage = (event: MessageEvent<WorkerAnswer>) => clock.run(() => resolve(event.data));
+      worker.onerror = () =>
+        clock.run(() => {
+          worker.terminate();
+          resolve({ ok: false });
+        });
       worker.postMessage(request);
     });
   });
@@ -96,8 +97,8 @@ export async function checkGlyphs(
   if (options.worker !== false && typeof Worker !== 'undefined') {
     const answer = await inWorker(request, clock);
     if (answer.ok) {
-      const { ok: _, ...findings } = answer;
-      return { ...findings, where: 'worker', ...timing() };
+      const { ok: _, checked, missing, ...counts } = answer;
+      return { ...counts, checked: [...checked], missing: [...missing], where: 'worker', ...timing() };
     }
   }
   const findings = await inSlices(request, clock, options.sliceMs ?? 8);

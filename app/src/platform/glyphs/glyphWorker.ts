@@ -1,6 +1,6 @@
-// Runs the whole glyph check off the main thread, from reading the templates to the boxes: the
-// first lookup of a character in the system's fonts is slow (about half a millisecond each), and
-// a table has about a thousand of them.
+// Runs the whole glyph check off the main thread, from reading the templates to the boxes and the
+// variants they hide: the first lookup of a character in the system's fonts is slow (about half a
+// millisecond each), and a table has about a thousand of them.
 import { readTextLines } from '../textLines';
 import { canvasGlyphProbe, offscreenContext } from './canvasProbe';
 import { runCheck } from './checkCore';
@@ -9,16 +9,24 @@ import type { GlyphCheckRequest, WorkerAnswer } from './workerMessages';
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<GlyphCheckRequest>) => void) | null;
   postMessage(answer: WorkerAnswer): void;
+  close(): void;
 };
+
+// One answer, then the worker ends itself: the page need not stop it.
+function answer(message: WorkerAnswer): void {
+  scope.postMessage(message);
+  scope.close();
+}
 
 scope.onmessage = ({ data }) => {
   const context = offscreenContext();
   if (!context) {
-    scope.postMessage({ ok: false });
+    answer({ ok: false });
     return;
   }
   runCheck(data, readTextLines, canvasGlyphProbe(context, data.fontFamily)).then(
-    (findings) => scope.postMessage({ ok: true, ...findings }),
-    () => scope.postMessage({ ok: false }),
+    ({ checked, missing, ...counts }) =>
+      answer({ ok: true, ...counts, checked: checked.join(''), missing: missing.join('') }),
+    () => answer({ ok: false }),
   );
 };

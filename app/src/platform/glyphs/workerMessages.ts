@@ -1,3 +1,5 @@
+import type { AllText } from '../../text/transform';
+
 /** A template file and the text in it that the user's text replaces (not ours to check). */
 export interface TemplateAsset {
   url: string;
@@ -5,8 +7,13 @@ export interface TemplateAsset {
 }
 
 export interface GlyphCheckRequest {
-  /** texts whose characters to check (the table's forms; none when they were checked before) */
+  /** texts whose characters to check */
   texts: string[];
+  /**
+   * the table whose forms to check too (none when it was checked before); the answer says which
+   * of its variants have a box, so the page need not work that out
+   */
+  table?: AllText;
   /** the template files, read where the check runs */
   templates: TemplateAsset[];
   /** characters already checked, left out */
@@ -28,7 +35,15 @@ export interface GlyphFindings {
   templateCount: number;
   /** templates with a character drawn as a box, by all boxes known */
   hiddenTemplates: number;
+  /** the variants of the request's table with a character drawn as a box, by all boxes known */
+  hiddenVariants?: number[];
+}
+
+/** The findings as the worker posts them: the characters each in one string, a message of a few kB. */
+export interface PostedFindings extends Omit<GlyphFindings, 'checked' | 'missing'> {
+  checked: string;
+  missing: string;
 }
 
 /** `ok` false: this browser has no canvas in workers; the page does the check itself. */
-export type WorkerAnswer = { ok: false } | ({ ok: true } & GlyphFindings);
+export type WorkerAnswer = { ok: false } | ({ ok: true } & PostedFindings);
