@@ -1,7 +1,6 @@
 import {
   type ReactNode,
   type RefObject,
-  useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -17,8 +16,11 @@ export type ItemBuilder = (index: number) => ReactNode;
 const STEP = 8;
 /** Out-of-date rows are brought up to date this soon at the latest, idle or not (ms). */
 const CATCH_UP_WITHIN = 200;
-/** Rows this far above and below the frame, in frame heights, count as on screen. */
-const MARGIN = 0;
+/**
+ * Rows this far above and below the frame, in frame heights, count as on screen: a scroll moves
+ * them into view before the page can draw them again.
+ */
+export const MARGIN = 0.2;
 /** Rows assumed on screen before the first measurement. */
 const FIRST_ON_SCREEN = 16;
 
@@ -89,14 +91,20 @@ export function useRowBuilders(
     builders.push(fresh ? itemBuilder : before);
     stale ||= !fresh && before !== itemBuilder;
   }
+  // The rest, in idle time. Asked for from the commit, not from an effect: an effect would ask
+  // for a frame on every key.
+  const catchUp = useRef<{ cancel?: () => void; builder?: ItemBuilder; upTo: number }>({ upTo: 0 });
   useLayoutEffect(() => {
     shown.current = builders;
-  });
-
-  // The rest, in idle time.
-  useEffect(() => {
+    const pending = catchUp.current;
+    if (pending.cancel && pending.builder === itemBuilder && pending.upTo === upTo && stale) return;
+    pending.cancel?.();
+    pending.cancel = undefined;
     if (!stale) return;
-    return whenIdle((time) => {
+    pending.builder = itemBuilder;
+    pending.upTo = upTo;
+    pending.cancel = whenIdle((time) => {
+      pending.cancel = undefined;
       let next = upTo;
       do {
         next = next + STEP >= count ? Number.POSITIVE_INFINITY : next + STEP;
@@ -104,7 +112,8 @@ export function useRowBuilders(
         flushSync(() => setProgress({ builder: itemBuilder, upTo: reached }));
       } while (next < count && time.timeRemaining() > 2);
     }, CATCH_UP_WITHIN);
-  }, [itemBuilder, upTo, count, stale]);
+  });
+  useLayoutEffect(() => () => catchUp.current.cancel?.(), []);
 
   return (index) => builders[index];
 }
