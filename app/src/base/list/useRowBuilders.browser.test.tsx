@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { BaseList } from '../BaseList';
-import { MARGIN } from './useRowBuilders';
+import { MARGIN, REST_MS } from './useRowBuilders';
 
 const ROW = 50;
 const ON_SCREEN = 6; // a 300 px frame of 50 px rows
@@ -55,17 +55,23 @@ const rows = () =>
     .getByTestId('row')
     .elements()
     .map((e) => e.textContent ?? '');
+const rest = () => new Promise((resolve) => setTimeout(resolve, REST_MS + 50));
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 describe('a list given new texts', () => {
-  test('draws the rows on screen at once and the others in idle time', async () => {
+  test('draws the rows on screen at once and the others in idle time once the texts rest', async () => {
     const screen = await render(<List word="old" />);
     const count = rows().length;
     expect(count).toBeGreaterThan(ON_SCREEN);
+    await screen.rerender(<List word="newer" />);
     await screen.rerender(<List word="new" />);
     const drawn = rows();
     expect(drawn.slice(0, NEAR)).toEqual(Array.from({ length: NEAR }, (_, i) => `new ${i}`));
     expect(drawn.slice(NEAR)).toEqual(Array.from({ length: count - NEAR }, (_, i) => `old ${i + NEAR}`));
+    // Keys in a row leave the rows off screen alone: nothing waits for idle time yet.
+    runIdle();
+    expect(rows().slice(NEAR)).toEqual(drawn.slice(NEAR));
+    await rest();
     runIdle();
     const after = rows();
     expect(after.length).toBeGreaterThanOrEqual(count);
