@@ -1,19 +1,17 @@
-import {
-  type ReactNode,
-  type RefObject,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, type RefObject, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { type IdleTime, whenIdle } from '../idle';
 import { watchFrame } from './watchFrame';
 
 export type ItemBuilder = (index: number) => ReactNode;
 
-/** Rows brought up to date per step; steps go on while the idle period lasts. */
+/** Rows brought up to date per step; steps go on while the idle period lasts, up to SLICE_MS. */
 const STEP = 8;
+/**
+ * Longest run of steps in one task (ms): each step is laid out at once, so that the layout of
+ * rows brought up to date is paid in idle time too, not by the next frame of a scroll.
+ */
+const SLICE_MS = 12;
 /**
  * Rows off screen wait until the texts have rested this long (ms): while keys come, each would
  * redraw every row again for nobody to see.
@@ -127,12 +125,14 @@ export function useRowBuilders(
       c.cancelIdle = undefined;
       c.running = true;
       let next = from;
+      const until = performance.now() + SLICE_MS;
       try {
         do {
           next = next + STEP >= count ? Number.POSITIVE_INFINITY : next + STEP;
           const reached = next;
           flushSync(() => setProgress({ builder: itemBuilder, upTo: reached }));
-        } while (next < count && time.timeRemaining() > 2);
+          rowsRef.current?.getBoundingClientRect();
+        } while (next < count && time.timeRemaining() > 2 && performance.now() < until);
       } finally {
         c.running = false;
       }
