@@ -23,7 +23,7 @@ const CATCH_UP_WITHIN = 200;
  * Rows this far above and below the frame, in frame heights, count as on screen: a scroll moves
  * them into view before the page can draw them again.
  */
-export const MARGIN = 0.2;
+export const MARGIN = 0.1;
 /** Rows assumed on screen before the first measurement. */
 const FIRST_ON_SCREEN = 16;
 
