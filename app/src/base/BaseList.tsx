@@ -56,8 +56,18 @@ function Rows({ itemCount, itemBuilder }: { itemCount: number; itemBuilder: Item
   const rowsRef = useRef<HTMLDivElement>(null);
   const count = useRenderedCount(itemCount, rowsRef, FIRST_ROWS);
   const builderOf = useRowBuilders(itemBuilder, count, rowsRef);
-  const rows: ReactNode[] = [];
-  for (let i = 0; i < count; i++) rows.push(<Row key={i} index={i} build={builderOf(i)} />);
+  // A row with the builder it had keeps its element, which the diff passes over at no cost.
+  const made = useRef<{ builds: ItemBuilder[]; nodes: ReactNode[] }>({ builds: [], nodes: [] });
+  const { builds, nodes } = made.current;
+  const rows: ReactNode[] = new Array(count);
+  for (let i = 0; i < count; i++) {
+    const build = builderOf(i);
+    if (builds[i] !== build) {
+      builds[i] = build;
+      nodes[i] = <Row key={i} index={i} build={build} />;
+    }
+    rows[i] = nodes[i];
+  }
   return <div ref={rowsRef}>{rows}</div>;
 }
 

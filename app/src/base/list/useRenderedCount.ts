@@ -5,8 +5,11 @@ import { watchFrame } from './watchFrame';
 
 /** Items built with a list before its first paint, unless the list says how many fill its screen. */
 const FIRST = 40;
-/** Items added at once when less than a screen of them is left below the visible part. */
-const STEP_NOW = 20;
+/**
+ * Items added at once when less than a screen of them is left below the visible part; kept small
+ * enough that drawing and laying them out stays one short task on a slow phone.
+ */
+const STEP_NOW = 12;
 /** Items added per idle step, until two screens of them are built below the visible part. */
 const STEP_IDLE = 6;
 const AHEAD = 2;
@@ -44,6 +47,8 @@ export function useRenderedCount(
           cancelIdle ??= whenIdle(() => {
             cancelIdle = undefined;
             flushSync(() => grow(STEP_IDLE));
+            // Laid out here, in idle time, and not by the next frame of a scroll.
+            content.getBoundingClientRect();
           });
       },
       count <= first,

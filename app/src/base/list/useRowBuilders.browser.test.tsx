@@ -3,9 +3,12 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { BaseList } from '../BaseList';
+import { MARGIN, REST_MS } from './useRowBuilders';
 
 const ROW = 50;
 const ON_SCREEN = 6; // a 300 px frame of 50 px rows
+// Rows within the margin below the frame are drawn at once too.
+const NEAR = Math.ceil(ON_SCREEN * (1 + MARGIN));
 
 // Idle time as the test hands it out: nothing runs in idle time until runIdle.
 let idle: Array<(time: { timeRemaining(): number }) => void> = [];
@@ -52,19 +55,23 @@ const rows = () =>
     .getByTestId('row')
     .elements()
     .map((e) => e.textContent ?? '');
+const rest = () => new Promise((resolve) => setTimeout(resolve, REST_MS + 50));
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 describe('a list given new texts', () => {
-  test('draws the rows on screen at once and the others in idle time', async () => {
+  test('draws the rows on screen at once and the others in idle time once the texts rest', async () => {
     const screen = await render(<List word="old" />);
     const count = rows().length;
     expect(count).toBeGreaterThan(ON_SCREEN);
+    await screen.rerender(<List word="newer" />);
     await screen.rerender(<List word="new" />);
     const drawn = rows();
-    expect(drawn.slice(0, ON_SCREEN)).toEqual(Array.from({ length: ON_SCREEN }, (_, i) => `new ${i}`));
-    expect(drawn.slice(ON_SCREEN)).toEqual(
-      Array.from({ length: count - ON_SCREEN }, (_, i) => `old ${i + ON_SCREEN}`),
-    );
+    expect(drawn.slice(0, NEAR)).toEqual(Array.from({ length: NEAR }, (_, i) => `new ${i}`));
+    expect(drawn.slice(NEAR)).toEqual(Array.from({ length: count - NEAR }, (_, i) => `old ${i + NEAR}`));
+    // Keys in a row leave the rows off screen alone: nothing waits for idle time yet.
+    runIdle();
+    expect(rows().slice(NEAR)).toEqual(drawn.slice(NEAR));
+    await rest();
     runIdle();
     const after = rows();
     expect(after.length).toBeGreaterThanOrEqual(count);
@@ -82,7 +89,8 @@ describe('a list given new texts', () => {
     expect(drawn.slice(10, 10 + ON_SCREEN)).toEqual(
       Array.from({ length: ON_SCREEN }, (_, i) => `new ${i + 10}`),
     );
-    expect(drawn[ON_SCREEN + 1]).toBe(`old ${ON_SCREEN + 1}`);
+    const below = 10 + NEAR + 1;
+    expect(drawn[below]).toBe(`old ${below}`);
   });
 
   test('the same texts again build no row, and a short list has nothing left for idle time', async () => {
