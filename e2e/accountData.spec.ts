@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { loginFromMineTab, loginOnPage, openMineTab, tokenOfNextCall } from './fixtures/login';
-import { expectToast, openAndConsent, screenshotDir } from './helpers';
+import { expectToast, nextAnswer, openAndConsent, screenshotDir } from './helpers';
 
 // The account is the user's: deleting it deletes it, logging out ends the token, and the web build
 // says which version it is.
@@ -63,9 +63,9 @@ test.describe('"注销账号"', () => {
     // The same WeChat account logs in again: a new user with nothing collected.
     await page.getByTestId('tab-字体').click();
     await page.getByTestId('sub-tab-收藏').click();
-    const entries = page.waitForResponse((r) => r.url().endsWith('/api/myCollectionList'));
+    const entries = nextAnswer(page, '/api/myCollectionList');
     await loginOnPage(page);
-    expect((await (await entries).json()).data).toEqual([]);
+    expect((await entries).data).toEqual([]);
     await expect(page.getByTestId('collect-page').getByText('什么也没有哎~')).toBeVisible();
   });
 
@@ -126,9 +126,9 @@ test('the logged-out collection says to log in; its button opens the login page;
   await expect(collection.getByText('登录后才能看到你的收藏哦~')).toBeVisible();
   await expect(collection.getByText('什么也没有哎~')).toHaveCount(0);
   await page.screenshot({ path: `${screenshotDir}collection-logged-out.png` });
-  const loaded = page.waitForResponse((r) => r.url().endsWith('/api/myCollectionList'));
+  const loaded = nextAnswer(page, '/api/myCollectionList');
   await collection.getByRole('button', { name: '去登录' }).click();
   await loginOnPage(page);
-  expect((await (await loaded).json()).code).toBe(200);
+  expect((await loaded).code).toBe(200);
   await expect(collection.getByText('什么也没有哎~')).toBeVisible();
 });

@@ -118,3 +118,18 @@ export async function recordAnswers(
     },
   };
 }
+
+/**
+ * The decoded body of the next answer to a service path, read as it arrives: an answer whose page
+ * navigated away before its body was read has no body left, so it is passed over.
+ */
+export function nextAnswer(page: Page, path: string): Promise<{ code?: number; data?: unknown }> {
+  let body: { code?: number; data?: unknown } | undefined;
+  return page
+    .waitForResponse(async (r) => {
+      if (!r.url().endsWith(path)) return false;
+      body = await r.json().catch(() => undefined);
+      return body !== undefined;
+    })
+    .then(() => body ?? {});
+}

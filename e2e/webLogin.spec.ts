@@ -1,5 +1,5 @@
 import { devices, expect, type Page, test } from '@playwright/test';
-import { expectToast, openAndConsent, screenshotDir } from './helpers';
+import { expectToast, nextAnswer, openAndConsent, screenshotDir } from './helpers';
 
 // Logging in on the web through WeChat's own pages, played by the service's stand-in: inside
 // WeChat's browser its web authorisation, in any other browser its QR-code login page.
@@ -81,10 +81,10 @@ for (const road of roads) {
       expect(asked.state).toMatch(/^[A-Za-z0-9]{32}$/);
       await page.screenshot({ path: `${screenshotDir}web-login-${road.scope}.png` });
 
-      const collection = page.waitForResponse((r) => r.url().endsWith('/api/myCollectionList'));
+      const collection = nextAnswer(page, '/api/myCollectionList');
       await answer(page, '允许');
       await expectCleanAddress(page);
-      expect((await (await collection).json()).code).toBe(200);
+      expect((await collection).code).toBe(200);
       await expect(subTab(page, '收藏')).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByTestId('collect-page').getByText('什么也没有哎~')).toBeVisible();
       await expect(login(page)).toHaveCount(0);
