@@ -3,6 +3,7 @@ import { Codes } from '@mzw/protocol';
 import { sql } from 'kysely';
 import { Messages, ServiceError } from '../http/envelope.js';
 import { Batched, Grouped } from './batched.js';
+import { countOf } from './entryCounts.js';
 import type { Db, Dialect } from './index.js';
 import { whileFewer } from './limited.js';
 import type { EntryKind } from './schema.js';
@@ -121,7 +122,7 @@ const insertQuery = perKind((kind) =>
                 sql<number>`cast(${a.now} as bigint)`.as('created_at'),
                 sql<number>`cast(${a.now} as bigint)`.as('updated_at'),
               ],
-              db.selectFrom('entries').where('user_id', '=', a.userId).where('kind', '=', sql.lit(kind)),
+              countOf(a.userId, sql.lit(kind)),
               a.limit,
             ),
           )
