@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import * as crypto from 'node:crypto';
 import { Codes } from '@mzw/protocol';
 import { sql } from 'kysely';
 import { Messages, ServiceError } from '../http/envelope.js';
@@ -21,8 +21,13 @@ export function isRowId(id: unknown): id is number {
   return Number.isSafeInteger(id) && (id as number) > 0 && (id as number) <= MAX_ID;
 }
 
+// The one-shot form (Node 20.12 on) skips a Hash object per request.
+const sha256: (content: string) => string = crypto.hash
+  ? (content) => crypto.hash('sha256', content, 'hex')
+  : (content) => crypto.createHash('sha256').update(content).digest('hex');
+
 export function contentHash(content: string): string {
-  return createHash('sha256').update(content).digest('hex');
+  return sha256(content);
 }
 
 // The kind is written into each statement (not bound), so that PostgreSQL's generic plans can use
