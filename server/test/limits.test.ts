@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { EntryKind } from '../src/db/schema.js';
 import { Limits } from '../src/routes/limits.js';
@@ -113,6 +114,30 @@ describe.each(DB_KINDS)('requests at once (%s)', (kind) => {
       expect(await other.count()).toBe(1);
     },
   );
+
+  // Runs after the tests above: every add, refusal, deletion and row written beside the service
+  // of theirs is in the kept counts.
+  test('the kept counts equal the entries, for every user and kind', async () => {
+    const { token } = await s.login();
+    const ids: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const added = await s.post('newLayout', { contont: `kept ${i}` }, token);
+      ids.push(added.json.data.ixId);
+      await s.post('newCollection', { contont: `kept ${i % 2}` }, token);
+    }
+    await Promise.all(ids.slice(1).map((ixId) => s.post('deleteTypography', { ixId }, token)));
+    const db = s.app.ctx.db;
+    const counted = await sql<{ user_id: number; kind: string; n: number }>`
+      select user_id, kind, count(*) as n from entries group by user_id, kind order by user_id, kind`.execute(
+      db,
+    );
+    const kept = await sql<{ user_id: number; kind: string; n: number }>`
+      select user_id, kind, n from entry_counts where n > 0 order by user_id, kind`.execute(db);
+    expect(counted.rows.length).toBeGreaterThan(10);
+    expect(kept.rows.map((r) => ({ ...r, n: Number(r.n) }))).toEqual(
+      counted.rows.map((r) => ({ ...r, n: Number(r.n) })),
+    );
+  });
 
   test('feedback never passes its daily limit', async () => {
     const { token } = await s.login();

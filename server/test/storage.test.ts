@@ -60,30 +60,34 @@ describe.each(DB_KINDS)('a database of an older run (%s)', (kind) => {
 });
 
 describe.each(DB_KINDS)('entries of an older run (%s)', (kind) => {
-  test('count toward the limit', async () => {
-    const db = await freshDatabase(kind);
-    const old = await openOlderDatabase(db, '0004_limited_inserts');
-    try {
-      await olderUser(
-        old,
-        'old_writer',
-        Array.from({ length: Limits.documentsPerUser - 1 }, (_, i) => ['document', `old ${i}`] as const),
-      );
-    } finally {
-      await old.close();
-    }
-    const s = await startService({ kind, db });
-    try {
-      const { token } = await s.login('old_writer');
-      const answers = await Promise.all(
-        [0, 1].map((i) => s.post('newLayout', { contont: `new ${i}` }, token)),
-      );
-      expect(answers.map((a) => a.json.code).sort()).toEqual([200, 400]);
-    } finally {
-      await s.close();
-      await db.drop();
-    }
-  });
+  // Before the limited inserts, and before the kept counts of SQLite.
+  test.each(['0004_limited_inserts', '0005_grouped_inserts'])(
+    'count toward the limit (from %s)',
+    async (upTo) => {
+      const db = await freshDatabase(kind);
+      const old = await openOlderDatabase(db, upTo);
+      try {
+        await olderUser(
+          old,
+          'old_writer',
+          Array.from({ length: Limits.documentsPerUser - 1 }, (_, i) => ['document', `old ${i}`] as const),
+        );
+      } finally {
+        await old.close();
+      }
+      const s = await startService({ kind, db });
+      try {
+        const { token } = await s.login('old_writer');
+        const answers = await Promise.all(
+          [0, 1].map((i) => s.post('newLayout', { contont: `new ${i}` }, token)),
+        );
+        expect(answers.map((a) => a.json.code).sort()).toEqual([200, 400]);
+      } finally {
+        await s.close();
+        await db.drop();
+      }
+    },
+  );
 });
 
 describe.each(DB_KINDS)('lists (%s)', (kind) => {

@@ -1,8 +1,9 @@
-import { createHash } from 'node:crypto';
+import * as crypto from 'node:crypto';
 import { Codes } from '@mzw/protocol';
 import { sql } from 'kysely';
 import { Messages, ServiceError } from '../http/envelope.js';
 import { Batched, Grouped } from './batched.js';
+import { countOf } from './entryCounts.js';
 import type { Db, Dialect } from './index.js';
 import { whileFewer } from './limited.js';
 import type { EntryKind } from './schema.js';
@@ -20,8 +21,13 @@ export function isRowId(id: unknown): id is number {
   return Number.isSafeInteger(id) && (id as number) > 0 && (id as number) <= MAX_ID;
 }
 
+// The one-shot form (Node 20.12 on) skips a Hash object per request.
+const sha256: (content: string) => string = crypto.hash
+  ? (content) => crypto.hash('sha256', content, 'hex')
+  : (content) => crypto.createHash('sha256').update(content).digest('hex');
+
 export function contentHash(content: string): string {
-  return createHash('sha256').update(content).digest('hex');
+  return sha256(content);
 }
 
 // The kind is written into each statement (not bound), so that PostgreSQL's generic plans can use
@@ -121,7 +127,7 @@ const insertQuery = perKind((kind) =>
                 sql<number>`cast(${a.now} as bigint)`.as('created_at'),
                 sql<number>`cast(${a.now} as bigint)`.as('updated_at'),
               ],
-              db.selectFrom('entries').where('user_id', '=', a.userId).where('kind', '=', sql.lit(kind)),
+              countOf(a.userId, sql.lit(kind)),
               a.limit,
             ),
           )

@@ -37,7 +37,11 @@ const insertQuery = prepare((db, a: NewFeedback, dialect) =>
               sql<string>`cast(${a.provide} as text)`.as('provide'),
               sql<number>`cast(${a.now} as bigint)`.as('created_at'),
             ],
-            db.selectFrom('feedback').where('user_id', '=', a.userId).where('created_at', '>=', a.since),
+            db
+              .selectFrom('feedback')
+              .select((eb) => eb.fn.countAll().as('n'))
+              .where('user_id', '=', a.userId)
+              .where('created_at', '>=', a.since),
             a.limit,
           ),
         ),

@@ -16,8 +16,17 @@ interface Job {
 export class GroupCommit {
   private pending: Job[] = [];
   private scheduled = false;
+  // Prepared once: exec would parse them again for every group.
+  private readonly begin: SQLite.Statement;
+  private readonly end: SQLite.Statement;
+  private readonly undo: SQLite.Statement;
 
-  constructor(private readonly database: SQLite.Database) {}
+  constructor(private readonly database: SQLite.Database) {
+    // IMMEDIATE: the write lock is taken (or waited for) now, not half-way.
+    this.begin = database.prepare('BEGIN IMMEDIATE');
+    this.end = database.prepare('COMMIT');
+    this.undo = database.prepare('ROLLBACK');
+  }
 
   run(work: () => QueryResult): Promise<QueryResult> {
     return new Promise((resolve, reject) => {
@@ -53,8 +62,7 @@ export class GroupCommit {
   private commit(batch: Job[]): void {
     const outcomes: Array<{ result: QueryResult } | { error: unknown }> = [];
     try {
-      // IMMEDIATE: the write lock is taken (or waited for) now, not half-way.
-      this.database.exec('BEGIN IMMEDIATE');
+      this.begin.run();
       for (const job of batch) {
         try {
           outcomes.push({ result: job.run() });
@@ -64,9 +72,9 @@ export class GroupCommit {
           outcomes.push({ error });
         }
       }
-      this.database.exec('COMMIT');
+      this.end.run();
     } catch (error) {
-      if (this.database.inTransaction) this.database.exec('ROLLBACK');
+      if (this.database.inTransaction) this.undo.run();
       for (const job of batch) job.reject(error);
       return;
     }

@@ -1,21 +1,17 @@
-import { type AliasedRawBuilder, type SelectQueryBuilder, sql } from 'kysely';
+import { type AliasedRawBuilder, type Expression, sql } from 'kysely';
 import type { Db } from './index.js';
-import type { Database } from './schema.js';
 
 /**
- * The row of `values` while `rows` counts fewer than `limit`, for an INSERT … SELECT that keeps a
+ * The row of `values` while `count` is below `limit`, for an INSERT … SELECT that keeps a
  * per-user limit in the one statement. Values are cast to their column types: PostgreSQL cannot
  * infer the type of a bare placeholder in a SELECT list.
  */
-export function whileFewer<Row extends Record<string, unknown>>(
+export function whileFewer(
   db: Db,
   // biome-ignore lint/suspicious/noExplicitAny: the aliases name the target columns
   values: AliasedRawBuilder<any, string>[],
-  // biome-ignore lint/suspicious/noExplicitAny: any table of the schema
-  rows: SelectQueryBuilder<Database, any, Row>,
+  count: Expression<unknown>,
   limit: number,
 ) {
-  return db
-    .selectNoFrom(values)
-    .where(sql<boolean>`(${rows.select((eb) => eb.fn.countAll().as('n'))}) < cast(${limit} as integer)`);
+  return db.selectNoFrom(values).where(sql<boolean>`(${count}) < cast(${limit} as integer)`);
 }

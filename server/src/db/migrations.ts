@@ -6,6 +6,7 @@ import {
   Migrator,
   sql,
 } from 'kysely';
+import { sqliteCounts } from './entryCounts.js';
 import type { Dialect } from './handle.js';
 import { groupedInserts, limitedInserts } from './pgFunctions.js';
 
@@ -168,6 +169,7 @@ function provider(dialect: Dialect): MigrationProvider {
       '0003_same_text_once': sameTextOnce,
       '0004_limited_inserts': limitedInserts(dialect),
       '0005_grouped_inserts': groupedInserts(dialect),
+      '0006_sqlite_entry_counts': sqliteCounts(dialect),
     }),
   };
 }

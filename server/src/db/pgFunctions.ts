@@ -1,4 +1,5 @@
 import { type Kysely, type Migration, sql } from 'kysely';
+import { countNew, countOf, countOld, countsTable, fillCounts } from './entryCounts.js';
 import type { Dialect } from './handle.js';
 
 // PostgreSQL keeps a per-user limit with a lock on the user's row, and the count must be taken
@@ -35,31 +36,21 @@ begin
   return added;
 end $$`;
 
-// Counting a user's entries anew for every insert grows with the entries; a count per user and
-// kind, kept by a trigger, is one row to read. The trigger counts every insert and delete, whoever
-// makes it (mzw_add_entry as well).
 const counts = [
-  sql`create table entry_counts (
-    user_id integer not null references users (id) on delete cascade,
-    kind text not null,
-    n integer not null,
-    primary key (user_id, kind))`,
+  countsTable,
   sql`create or replace function mzw_count_entries() returns trigger language plpgsql as $$
 begin
   if tg_op in ('DELETE', 'UPDATE') then
-    update entry_counts c set n = c.n - 1 where c.user_id = old.user_id and c.kind = old.kind;
+    ${countOld};
   end if;
   if tg_op in ('INSERT', 'UPDATE') then
-    insert into entry_counts as c (user_id, kind, n) values (new.user_id, new.kind, 1)
-      on conflict (user_id, kind) do update set n = c.n + 1;
+    ${countNew};
   end if;
   return null;
 end $$`,
   sql`create trigger entries_counted after insert or delete or update of user_id, kind on entries
     for each row execute function mzw_count_entries()`,
-  // After the trigger: creating it waited for the inserts under way, and holds off new ones.
-  sql`insert into entry_counts (user_id, kind, n)
-    select user_id, kind, count(*) from entries group by user_id, kind`,
+  fillCounts,
 ];
 
 // Entries that arrive together go in one call and one commit: a commit waits for the disk, far
@@ -91,8 +82,7 @@ begin
     end if;
     insert into entries as e (user_id, kind, content, content_hash, created_at, updated_at)
       select p_users[k], p_kind, p_contents[k], p_hashes[k], p_nows[k], p_nows[k]
-      where coalesce((select c.n from entry_counts c where c.user_id = p_users[k] and c.kind = p_kind), 0)
-        < p_limits[k]
+      where ${countOf(sql.raw('p_users[k]'), sql.raw('p_kind'))} < p_limits[k]
       on conflict do nothing
       returning e.id into new_id;
     id := new_id;

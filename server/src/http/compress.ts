@@ -47,17 +47,27 @@ export function answerEncoding(acceptEncoding: string | undefined): Encoding | n
 }
 
 export function registerAnswerCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (req, reply, payload) => {
+  // A callback hook: most answers are small and pass on at once, without a promise of their own.
+  app.addHook('onSend', (req, reply, payload, done) => {
     // Lists the database wrote as JSON arrive as bytes; files are streams, and go out as they are.
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (payload.length < COMPRESS_THRESHOLD) return payload;
-    if (req.method === 'HEAD' || reply.hasHeader('content-encoding')) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    if (payload.length < COMPRESS_THRESHOLD) return done(null, payload);
+    if (req.method === 'HEAD' || reply.hasHeader('content-encoding')) return done(null, payload);
     addVary(reply, 'accept-encoding');
     const encoding = answerEncoding(req.headers['accept-encoding']);
-    if (!encoding) return payload;
-    const packed = await encoders[encoding](payload);
-    reply.header('content-encoding', encoding);
-    reply.removeHeader('content-length');
-    return packed;
+    if (!encoding) return done(null, payload);
+    const send = (packed: Buffer) => {
+      reply.header('content-encoding', encoding);
+      reply.removeHeader('content-length');
+      done(null, packed);
+    };
+    let packed: Buffer | Promise<Buffer>;
+    try {
+      packed = encoders[encoding](payload);
+    } catch (e) {
+      return done(e as Error);
+    }
+    if (Buffer.isBuffer(packed)) send(packed);
+    else packed.then(send, done);
   });
 }
