@@ -27,6 +27,7 @@ const LONG_LIST_ROWS = 1000;
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 1);
 const STRONG_LOAD = Math.max(2, LOAD_THREADS);
 // BENCH_PARTS=sqlite,postgres,processes runs some parts only (all by default).
+const PROCESS_ROUNDS = 3;
 const ONLY = new Set((process.env.BENCH_PARTS ?? 'sqlite,postgres,processes').split(','));
 
 interface Result {
@@ -273,26 +274,35 @@ async function twoProcesses(databaseUrl: string) {
     WECHAT_STANDIN: '1',
     LOG_LEVEL: 'warn',
   };
-  const started = [await spawnService({ ...env, LOG_LEVEL: 'info' })];
+  // Both started and warmed up before anything is measured (a process measured fresh pays for its
+  // compiles alone), then one and two in turn, so that a busier second of the machine weighs on
+  // both alike; the medians are compared.
+  const started = await Promise.all([1, 2].map(() => spawnService({ ...env, LOG_LEVEL: 'info' })));
   try {
-    const [a] = started as [(typeof started)[number]];
+    const [a, b] = started as [(typeof started)[number], (typeof started)[number]];
     const { reader } = await users(a.origin);
     const port = (origin: string) => Number(new URL(origin).port);
-    const one = await load([port(a.origin)], '/api/myCollectionList', [reader], 'null', STRONG_LOAD);
-    const b = await spawnService({ ...env, LOG_LEVEL: 'info' });
-    started.push(b);
-    const two = await load(
-      [port(a.origin), port(b.origin)],
-      '/api/myCollectionList',
-      [reader],
-      'null',
-      STRONG_LOAD,
-    );
+    const alone = [port(a.origin)];
+    const both = [port(a.origin), port(b.origin)];
+    const measure = (ports: number[]) => load(ports, '/api/myCollectionList', [reader], 'null', STRONG_LOAD);
+    await measure(both);
+    const ones: Result[] = [];
+    const twos: Result[] = [];
+    for (let round = 0; round < PROCESS_ROUNDS; round++) {
+      ones.push(await measure(alone));
+      twos.push(await measure(both));
+    }
+    const median = (runs: Result[]) =>
+      [...runs].sort((x, y) => rate(x) - rate(y))[runs.length >> 1] as Result;
+    const [one, two] = [median(ones), median(twos)];
     console.log(
-      `\npostgres, processes of the service on one database (myCollectionList, ${STRONG_LOAD} load threads)`,
+      `\npostgres, processes of the service on one database (myCollectionList, ${STRONG_LOAD} load threads, median of ${PROCESS_ROUNDS} rounds in turn)`,
     );
-    console.log(row('one process', one));
-    console.log(row('two processes', two, `${(rate(two) / rate(one)).toFixed(2)}×`), '  goal ≥ 1.60×');
+    console.log(row('one process', one), `  rounds ${ones.map((r) => rate(r).toFixed(0)).join(' ')}`);
+    console.log(
+      row('two processes', two, `${(rate(two) / rate(one)).toFixed(2)}×`),
+      `  goal ≥ 1.60×; rounds ${twos.map((r) => rate(r).toFixed(0)).join(' ')}`,
+    );
   } finally {
     await Promise.all(started.map((s) => s.stop()));
     await rm(dataDir, { recursive: true, force: true });
