@@ -22,12 +22,14 @@ const LIST_ROWS = 100;
 const WRITERS = 64;
 const LONG_LIST_ROWS = 1000;
 // The goals are figures against one load thread. One thread of load cannot keep a bare node:http
-// server busy, though, so each bare server is also measured with STRONG_LOAD threads, and the
-// processes' comparison runs with those (one load thread would cap the two processes' sum).
+// server busy, though, so each bare server is also measured with STRONG_LOAD threads.
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 1);
 const STRONG_LOAD = Math.max(2, LOAD_THREADS);
-// BENCH_PARTS=sqlite,postgres,processes runs some parts only (all by default).
+// Two load threads still held back two processes' sum (18–20k req/s against 22k with three, seen
+// here), so the processes' comparison runs with three, one process and two alike.
+const PROCESS_LOAD = Math.max(3, LOAD_THREADS);
 const PROCESS_ROUNDS = 3;
+// BENCH_PARTS=sqlite,postgres,processes runs some parts only (all by default).
 const ONLY = new Set((process.env.BENCH_PARTS ?? 'sqlite,postgres,processes').split(','));
 
 interface Result {
@@ -284,7 +286,7 @@ async function twoProcesses(databaseUrl: string) {
     const port = (origin: string) => Number(new URL(origin).port);
     const alone = [port(a.origin)];
     const both = [port(a.origin), port(b.origin)];
-    const measure = (ports: number[]) => load(ports, '/api/myCollectionList', [reader], 'null', STRONG_LOAD);
+    const measure = (ports: number[]) => load(ports, '/api/myCollectionList', [reader], 'null', PROCESS_LOAD);
     await measure(both);
     const ones: Result[] = [];
     const twos: Result[] = [];
@@ -296,7 +298,7 @@ async function twoProcesses(databaseUrl: string) {
       [...runs].sort((x, y) => rate(x) - rate(y))[runs.length >> 1] as Result;
     const [one, two] = [median(ones), median(twos)];
     console.log(
-      `\npostgres, processes of the service on one database (myCollectionList, ${STRONG_LOAD} load threads, median of ${PROCESS_ROUNDS} rounds in turn)`,
+      `\npostgres, processes of the service on one database (myCollectionList, ${PROCESS_LOAD} load threads, median of ${PROCESS_ROUNDS} rounds in turn)`,
     );
     console.log(row('one process', one), `  rounds ${ones.map((r) => rate(r).toFixed(0)).join(' ')}`);
     console.log(
