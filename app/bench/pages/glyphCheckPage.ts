@@ -1,8 +1,9 @@
 // The page the glyph check benchmark measures, built by ../glyphCheck.ts: the app's check from its
 // sources to the result kept in the preferences box of a fresh profile. What the first screen has
-// done before the check starts is done in `prepare`: the styles list has read the table and the
-// variants' names, and made the glyph state it takes the hidden variants from. In a folder of its
-// own, so npm run bench leaves it alone.
+// done before the check starts is done in `prepare`: the user's consent is in the preferences box
+// (the check runs once per device and table, so first on the launch that asked for it), and the
+// styles list has read the table and the variants' names, and made the glyph state it takes the
+// hidden variants from. In a folder of its own, so npm run bench leaves it alone.
 import { glyphSources } from '../../src/pages/main/startGlyphCheck';
 import { checkGlyphs, type GlyphCheckResult } from '../../src/platform/glyphs/glyphCheck';
 import { GlyphState } from '../../src/state/glyphState';
@@ -25,6 +26,7 @@ let state: GlyphState | undefined;
 
 export async function prepare(): Promise<void> {
   await BHP().init();
+  await BHP().setBool('isPrivacy', true);
   await Promise.all([textState().getAllText(), textState().getAllTextNames()]);
   // The app's checker (checkPageGlyphs), with the path to take and its account kept.
   state = new GlyphState(BHP, async (request) => {
