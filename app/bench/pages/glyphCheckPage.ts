@@ -2,8 +2,8 @@
 // sources to the result kept in the preferences box of a fresh profile. What the first screen has
 // done before the check starts is done in `prepare`: the user's consent is in the preferences box
 // (the check runs once per device and table, so first on the launch that asked for it), and the
-// styles list has read the table and the variants' names, and made the glyph state it takes the
-// hidden variants from. In a folder of its own, so npm run bench leaves it alone.
+// styles list has read the table and the variants' names, made the glyph state and taken the
+// hidden variants from it. In a folder of its own, so npm run bench leaves it alone.
 import { glyphSources } from '../../src/pages/main/startGlyphCheck';
 import { checkGlyphs, type GlyphCheckResult } from '../../src/platform/glyphs/glyphCheck';
 import { GlyphState } from '../../src/state/glyphState';
@@ -27,7 +27,7 @@ let state: GlyphState | undefined;
 export async function prepare(): Promise<void> {
   await BHP().init();
   await BHP().setBool('isPrivacy', true);
-  await Promise.all([textState().getAllText(), textState().getAllTextNames()]);
+  const [table] = await Promise.all([textState().getAllText(), textState().getAllTextNames()]);
   // The app's checker (checkPageGlyphs), with the path to take and its account kept.
   state = new GlyphState(BHP, async (request) => {
     result = await checkGlyphs(
@@ -36,6 +36,7 @@ export async function prepare(): Promise<void> {
     );
     return result;
   });
+  state.hiddenVariants(table);
 }
 
 export async function run(inWorker: boolean): Promise<PageFigures> {
