@@ -8,9 +8,23 @@ interface Pending {
   fallback(): QueryResult;
 }
 
+/** A statement for a reader: its SQL only the first time the reader sees the name. */
+type Job = [id: number, name: string, values: readonly unknown[], sql?: string];
+/** A reader's answer to one job: its rows, or the error. */
+type Answer = [
+  id: number,
+  rows: Record<string, unknown>[] | null,
+  error?: { message: string; code?: string },
+];
+
 interface Reader {
   worker: Worker;
   pending: Map<number, Pending>;
+  /** Names whose SQL the reader has been sent. */
+  known: Set<string>;
+  /** Jobs not yet posted: those asked for in one turn of the event loop go in one message. */
+  outbox: Job[];
+  gone: boolean;
 }
 
 class ReaderError extends Error {
@@ -51,22 +65,23 @@ export class Readers {
   private start(file: string): void {
     const worker = new Worker(new URL('./readerWorker.cjs', import.meta.url), { workerData: { file } });
     worker.unref();
-    const reader: Reader = { worker, pending: new Map() };
-    worker.on(
-      'message',
-      (m: { id: number; rows?: Record<string, unknown>[]; error?: { message: string; code?: string } }) => {
-        const p = reader.pending.get(m.id);
-        if (!p) return;
-        reader.pending.delete(m.id);
-        if (m.error) p.reject(new ReaderError(m.error.message, m.error.code));
+    const reader: Reader = { worker, pending: new Map(), known: new Set(), outbox: [], gone: false };
+    worker.on('message', (answers: Answer[]) => {
+      for (const [id, found, error] of answers) {
+        const p = reader.pending.get(id);
+        if (!p) continue;
+        reader.pending.delete(id);
+        if (error) p.reject(new ReaderError(error.message, error.code));
         else {
-          const rows = asBuffers(m.rows ?? []);
+          const rows = asBuffers(found ?? []);
           p.resolve({ rows, changes: rows.length });
         }
-      },
-    );
+      }
+    });
     // A reader that fails leaves; what it had not answered runs on the service's connection.
     const leave = () => {
+      reader.gone = true;
+      reader.outbox = [];
       const i = this.readers.indexOf(reader);
       if (i >= 0) this.readers.splice(i, 1);
       for (const p of reader.pending.values()) {
@@ -99,10 +114,21 @@ export class Readers {
     this.turn++;
     const reader = best as Reader;
     const id = this.nextId++;
+    const job: Job = [id, name, values];
+    if (!reader.known.has(name)) {
+      reader.known.add(name);
+      job.push(sql);
+    }
+    if (reader.outbox.push(job) === 1) setImmediate(() => this.post(reader));
     return new Promise((resolve, reject) => {
       reader.pending.set(id, { resolve, reject, fallback });
-      reader.worker.postMessage({ id, name, sql, values });
     });
+  }
+
+  private post(reader: Reader): void {
+    const jobs = reader.outbox;
+    reader.outbox = [];
+    if (!reader.gone && jobs.length > 0) reader.worker.postMessage(jobs);
   }
 
   async close(): Promise<void> {
