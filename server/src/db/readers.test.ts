@@ -63,6 +63,29 @@ describe('reads in worker threads', () => {
     }
   });
 
+  test('a statement that fails in a turn fails alone, and again when asked again', async () => {
+    const readers = new Readers(file, 1);
+    try {
+      const good = 'select v from t where id = ?';
+      const asked = () =>
+        Promise.allSettled([
+          readers.query(good, [1], 'good', local(good, [1])),
+          readers.query('select nope from t', [], 'bad', local('select 1', [])),
+          readers.query(good, [3], 'good', local(good, [3])),
+        ]);
+      for (const turn of [await asked(), await asked()]) {
+        expect(turn.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+        expect(turn.map((r) => (r.status === 'fulfilled' ? r.value.rows : String(r.reason)))).toEqual([
+          [{ v: 'a' }],
+          expect.stringMatching(/no such column/),
+          [{ v: '萌' }],
+        ]);
+      }
+    } finally {
+      await readers.close();
+    }
+  });
+
   test('refuse writes, and report the database error', async () => {
     const readers = new Readers(file, 1);
     try {
