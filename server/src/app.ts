@@ -8,7 +8,7 @@ import { type ContentSource, loadContent } from './contentSource.js';
 import { openDatabase } from './db/index.js';
 import { type SeedReport, seedContent } from './db/seed.js';
 import { installJsonParser } from './http/body.js';
-import { registerAnswerCompression } from './http/compress.js';
+import { compressAnswer } from './http/compress.js';
 import { clientErrorHandler, guardConnections } from './http/connections.js';
 import type { Ctx } from './http/context.js';
 import { fail, Messages } from './http/envelope.js';
@@ -65,7 +65,7 @@ const FRAMED_FILE_HEADERS = { ...FILE_HEADERS, 'x-frame-options': 'SAMEORIGIN' }
 
 /**
  * The one hook in front of every request: the common headers, the Host rule, and the answer while
- * the service shuts down. Answers already under way then close their connection (a kept-alive one
+ * the service shuts down; and the one behind it: compression, and the close while shutting down. Answers already under way then close their connection (a kept-alive one
  * would hold the shutdown up until it idles out), and requests that arrive get a 503 envelope.
  */
 function frontHooks(app: FastifyInstance): void {
@@ -97,9 +97,10 @@ function frontHooks(app: FastifyInstance): void {
     }
     done();
   });
-  app.addHook('onSend', (_req, reply, payload, done) => {
+  // The only onSend hook: each hook more is a step of Fastify's for every answer.
+  app.addHook('onSend', (req, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
-    done(null, payload);
+    compressAnswer(req, reply, payload, done);
   });
 }
 
@@ -165,7 +166,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     });
     installErrorHandling(app);
     frontHooks(app);
-    registerAnswerCompression(app);
     if (config.corsOrigins.length > 0) {
       await app.register(cors, {
         origin: config.corsOrigins,

@@ -17,18 +17,35 @@ interface Cached {
   userId: number;
   /** Epoch ms until which the entry holds: the cache bound or the token's expiry, the sooner. */
   until: number;
+  hash: string;
+}
+
+/**
+ * Keyed by the token itself, so that a hit costs no SHA-256; the index by hash serves the
+ * revocations, which name the stored hash. Both live in this process's memory only.
+ */
+interface Cache {
+  byToken: Map<string, Cached>;
+  tokenOfHash: Map<string, string>;
 }
 
 // One cache per database, so that services built side by side (tests) never share logins.
-const caches = new WeakMap<Db, Map<string, Cached>>();
+const caches = new WeakMap<Db, Cache>();
 
-function cacheOf(db: Db): Map<string, Cached> {
+function cacheOf(db: Db): Cache {
   let cache = caches.get(db);
   if (!cache) {
-    cache = new Map();
+    cache = { byToken: new Map(), tokenOfHash: new Map() };
     caches.set(db, cache);
   }
   return cache;
+}
+
+function drop(cache: Cache, token: string): void {
+  const entry = cache.byToken.get(token);
+  if (!entry) return;
+  cache.byToken.delete(token);
+  cache.tokenOfHash.delete(entry.hash);
 }
 
 // Counts the forgettings per database: a lookup that was under way meanwhile may have read the
@@ -56,7 +73,7 @@ const plausible = (token: string) => token.length >= 16 && token.length <= 512;
 /** The user of a token this process has looked up within TOKEN_CACHE_MS; no database call. */
 export function cachedUserOfToken(db: Db, token: string, now: number): number | undefined {
   if (!plausible(token)) return undefined;
-  const hit = caches.get(db)?.get(hashToken(token));
+  const hit = caches.get(db)?.byToken.get(token);
   return hit && hit.until > now ? hit.userId : undefined;
 }
 
@@ -71,28 +88,32 @@ const tokenQuery = prepare((db, a: { hash: string; now: number }) =>
 /** The user a token belongs to, when it exists and has not expired. */
 export async function userOfToken(db: Db, token: string, now: number): Promise<number | undefined> {
   if (!plausible(token)) return undefined;
-  const hash = hashToken(token);
   const cache = cacheOf(db);
-  const hit = cache.get(hash);
+  const hit = cache.byToken.get(token);
   if (hit && hit.until > now) return hit.userId;
+  const hash = hashToken(token);
   const forgotten = forgets.get(db);
   const row = await tokenQuery.first(db, { hash, now });
-  if (!row) {
-    cache.delete(hash);
-    return undefined;
-  }
+  drop(cache, token);
+  if (!row) return undefined;
   if (forgets.get(db) !== forgotten) return row.user_id;
   // Oldest first: Maps iterate in insertion order.
-  if (cache.size >= CACHE_ENTRIES) cache.delete(cache.keys().next().value as string);
-  cache.delete(hash);
-  cache.set(hash, { userId: row.user_id, until: Math.min(now + TOKEN_CACHE_MS, row.expires_at) });
+  if (cache.byToken.size >= CACHE_ENTRIES) drop(cache, cache.byToken.keys().next().value as string);
+  cache.byToken.set(token, {
+    userId: row.user_id,
+    until: Math.min(now + TOKEN_CACHE_MS, row.expires_at),
+    hash,
+  });
+  cache.tokenOfHash.set(hash, token);
   return row.user_id;
 }
 
 /** Drops one token (by its hash) from this process's cache: call it when the token is revoked. */
 export function forgetToken(db: Db, tokenHash: string): void {
   forgets.set(db, (forgets.get(db) ?? 0) + 1);
-  caches.get(db)?.delete(tokenHash);
+  const cache = caches.get(db);
+  const token = cache?.tokenOfHash.get(tokenHash);
+  if (cache && token !== undefined) drop(cache, token);
 }
 
 /** Drops every cached token of a user: call it when all of the user's tokens are revoked. */
@@ -100,7 +121,7 @@ export function forgetUser(db: Db, userId: number): void {
   forgets.set(db, (forgets.get(db) ?? 0) + 1);
   const cache = caches.get(db);
   if (!cache) return;
-  for (const [hash, entry] of cache) if (entry.userId === userId) cache.delete(hash);
+  for (const [token, entry] of cache.byToken) if (entry.userId === userId) drop(cache, token);
 }
 
 const revokeQuery = prepare((db, a: { hash: string }) =>

@@ -1,4 +1,5 @@
 import type SQLite from 'better-sqlite3';
+import { commitTogether, type TransactionSteps, transactionSteps } from './commitTogether.cjs';
 import type { QueryResult } from './handle.js';
 
 interface Job {
@@ -8,24 +9,17 @@ interface Job {
 }
 
 /**
- * Writes that arrive together are committed together: each commit of SQLite costs a write to its
- * log, far more than the statement. Every write still runs as its own statement, in the order they
- * came, and is answered only once its transaction has committed; one that fails alone (a broken
- * constraint) fails alone.
+ * Writes on the service's own connection that arrive in one turn of the event loop are committed
+ * together (see commitTogether.cjs). Every write still runs as its own statement, in the order
+ * they came, and is answered only once its transaction has committed.
  */
 export class GroupCommit {
   private pending: Job[] = [];
   private scheduled = false;
-  // Prepared once: exec would parse them again for every group.
-  private readonly begin: SQLite.Statement;
-  private readonly end: SQLite.Statement;
-  private readonly undo: SQLite.Statement;
+  private readonly steps: TransactionSteps;
 
   constructor(private readonly database: SQLite.Database) {
-    // IMMEDIATE: the write lock is taken (or waited for) now, not half-way.
-    this.begin = database.prepare('BEGIN IMMEDIATE');
-    this.end = database.prepare('COMMIT');
-    this.undo = database.prepare('ROLLBACK');
+    this.steps = transactionSteps(database);
   }
 
   run(work: () => QueryResult): Promise<QueryResult> {
@@ -47,37 +41,11 @@ export class GroupCommit {
     this.scheduled = false;
     const batch = this.pending;
     this.pending = [];
-    if (batch.length === 1) {
-      const job = batch[0] as Job;
-      try {
-        job.resolve(job.run());
-      } catch (e) {
-        job.reject(e);
-      }
-      return;
-    }
-    this.commit(batch);
-  }
-
-  private commit(batch: Job[]): void {
-    const outcomes: Array<{ result: QueryResult } | { error: unknown }> = [];
-    try {
-      this.begin.run();
-      for (const job of batch) {
-        try {
-          outcomes.push({ result: job.run() });
-        } catch (error) {
-          // Errors that end the whole transaction (disk full, I/O) fail every write of it.
-          if (!this.database.inTransaction) throw error;
-          outcomes.push({ error });
-        }
-      }
-      this.end.run();
-    } catch (error) {
-      if (this.database.inTransaction) this.undo.run();
-      for (const job of batch) job.reject(error);
-      return;
-    }
+    const outcomes = commitTogether(
+      this.database,
+      this.steps,
+      batch.map((job) => job.run),
+    );
     batch.forEach((job, i) => {
       const outcome = outcomes[i] as (typeof outcomes)[number];
       if ('result' in outcome) job.resolve(outcome.result);

@@ -5,8 +5,8 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { GroupCommit } from './groupCommit.js';
 import type { DbHandle, Executor, QueryResult } from './handle.js';
-import { Readers } from './readers.js';
 import type { Database } from './schema.js';
+import { Readers, Writer } from './statementWorkers.js';
 
 export const SQLITE_FILE = 'mengziwu.sqlite';
 
@@ -20,7 +20,12 @@ function ownerOnly(file: string): void {
   }
 }
 
-function executor(database: SQLite.Database, readers: Readers, readerCount: number): Executor {
+interface Threads {
+  readers: Readers;
+  writer: Writer;
+}
+
+function executor(database: SQLite.Database, threads: Threads, readerCount: number): Executor {
   const statements = new Map<string, SQLite.Statement>();
   const writes = new GroupCommit(database);
   const exec: Executor = {
@@ -38,8 +43,8 @@ function executor(database: SQLite.Database, readers: Readers, readerCount: numb
         const rows = statement.all(...values);
         return { rows, changes: rows.length };
       };
-      if (!statement.readonly) return writes.run(run);
-      return readers.query(sql, values, name, run);
+      if (!statement.readonly) return threads.writer.query(sql, values, name, () => writes.run(run));
+      return threads.readers.query(sql, values, name, run);
     },
   };
   return exec;
@@ -51,7 +56,7 @@ const CHECKPOINT_MS = 200;
  * Moves the checkpoints of the log to a worker thread; should it fail, the connection checkpoints
  * on its own again. Yields how to stop it.
  */
-function checkpointAside(database: SQLite.Database, file: string): () => Promise<void> {
+function checkpointAside(database: SQLite.Database, file: string, onStop: () => void): () => Promise<void> {
   database.pragma('wal_autocheckpoint = 0');
   const worker = new Worker(new URL('./checkpointWorker.cjs', import.meta.url), {
     workerData: { file, intervalMs: CHECKPOINT_MS },
@@ -59,7 +64,9 @@ function checkpointAside(database: SQLite.Database, file: string): () => Promise
   worker.unref();
   let stopped = false;
   worker.once('exit', () => {
-    if (!stopped && database.open) database.pragma('wal_autocheckpoint = 1000');
+    if (stopped) return;
+    onStop();
+    if (database.open) database.pragma('wal_autocheckpoint = 1000');
   });
   worker.on('error', () => {});
   return async () => {
@@ -77,19 +84,27 @@ export function openSqlite(dataDir: string, readerCount: number): DbHandle {
   database.pragma('busy_timeout = 5000');
   database.pragma('foreign_keys = ON');
   database.pragma('synchronous = NORMAL');
-  const stopCheckpoints = checkpointAside(database, file);
-  const readers = new Readers(file, readerCount);
+  // No reader threads asked for: no writer thread either, everything on this connection.
+  const threads: Threads = {
+    readers: new Readers(file, readerCount),
+    writer: new Writer(file, readerCount > 0),
+  };
+  // The writer does not checkpoint: without the checkpoint thread, writes come back here.
+  const stopCheckpoints = checkpointAside(database, file, () => {
+    threads.writer.close().catch(() => {});
+  });
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   return {
     db,
     async close() {
-      await readers.close();
+      await threads.writer.close();
+      await threads.readers.close();
       await db.destroy();
       await stopCheckpoints();
     },
     dialect: 'sqlite',
     describe: `sqlite ${file}`,
-    exec: executor(database, readers, readerCount),
+    exec: executor(database, threads, readerCount),
     // Processes of one machine share the file through WORKERS, whose first process prepares it.
     underStartLock: (work) => work(),
   };

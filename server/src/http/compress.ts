@@ -5,7 +5,7 @@
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import negotiate from '@fastify/accept-negotiator';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addVary } from './vary.js';
 
 /** In UTF-16 units of a serialised answer (never more than its bytes), or bytes of one built as bytes. */
@@ -46,28 +46,51 @@ export function answerEncoding(acceptEncoding: string | undefined): Encoding | n
   return negotiate(acceptEncoding.toLowerCase(), SUPPORTED);
 }
 
+/**
+ * The onSend step that compresses: a callback, as most answers are small and pass on at once,
+ * without a promise of their own. The app calls it from its one onSend hook.
+ */
+export function compressAnswer(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: (err: Error | null, payload?: unknown) => void,
+): void {
+  const packed = compressed(req, reply, payload);
+  if (packed === undefined) done(null, payload);
+  else if (packed instanceof Error) done(packed);
+  else if (Buffer.isBuffer(packed)) done(null, packed);
+  else packed.then((bytes) => done(null, bytes), done);
+}
+
+/** The compressed answer (its headers set), or undefined for one that goes out as it is. */
+function compressed(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Buffer | Promise<Buffer> | Error | undefined {
+  // Lists the database wrote as JSON arrive as bytes; files are streams, and go out as they are.
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return undefined;
+  if (payload.length < COMPRESS_THRESHOLD) return undefined;
+  if (req.method === 'HEAD' || reply.hasHeader('content-encoding')) return undefined;
+  addVary(reply, 'accept-encoding');
+  const encoding = answerEncoding(req.headers['accept-encoding']);
+  if (!encoding) return undefined;
+  const headed = (packed: Buffer) => {
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    return packed;
+  };
+  let packed: Buffer | Promise<Buffer>;
+  try {
+    packed = encoders[encoding](payload);
+  } catch (e) {
+    return e as Error;
+  }
+  return Buffer.isBuffer(packed) ? headed(packed) : packed.then(headed);
+}
+
+/** The compression step as a hook of its own (an app without the service's other steps). */
 export function registerAnswerCompression(app: FastifyInstance): void {
-  // A callback hook: most answers are small and pass on at once, without a promise of their own.
-  app.addHook('onSend', (req, reply, payload, done) => {
-    // Lists the database wrote as JSON arrive as bytes; files are streams, and go out as they are.
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
-    if (payload.length < COMPRESS_THRESHOLD) return done(null, payload);
-    if (req.method === 'HEAD' || reply.hasHeader('content-encoding')) return done(null, payload);
-    addVary(reply, 'accept-encoding');
-    const encoding = answerEncoding(req.headers['accept-encoding']);
-    if (!encoding) return done(null, payload);
-    const send = (packed: Buffer) => {
-      reply.header('content-encoding', encoding);
-      reply.removeHeader('content-length');
-      done(null, packed);
-    };
-    let packed: Buffer | Promise<Buffer>;
-    try {
-      packed = encoders[encoding](payload);
-    } catch (e) {
-      return done(e as Error);
-    }
-    if (Buffer.isBuffer(packed)) send(packed);
-    else packed.then(send, done);
-  });
+  app.addHook('onSend', compressAnswer);
 }

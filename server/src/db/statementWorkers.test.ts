@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { Readers } from './readers.js';
+import { GroupCommit } from './groupCommit.js';
+import { Readers, Writer } from './statementWorkers.js';
 
 describe('reads in worker threads', () => {
   let dir: string;
@@ -63,6 +64,29 @@ describe('reads in worker threads', () => {
     }
   });
 
+  test('a statement that fails in a turn fails alone, and again when asked again', async () => {
+    const readers = new Readers(file, 1);
+    try {
+      const good = 'select v from t where id = ?';
+      const asked = () =>
+        Promise.allSettled([
+          readers.query(good, [1], 'good', local(good, [1])),
+          readers.query('select nope from t', [], 'bad', local('select 1', [])),
+          readers.query(good, [3], 'good', local(good, [3])),
+        ]);
+      for (const turn of [await asked(), await asked()]) {
+        expect(turn.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+        expect(turn.map((r) => (r.status === 'fulfilled' ? r.value.rows : String(r.reason)))).toEqual([
+          [{ v: 'a' }],
+          expect.stringMatching(/no such column/),
+          [{ v: '萌' }],
+        ]);
+      }
+    } finally {
+      await readers.close();
+    }
+  });
+
   test('refuse writes, and report the database error', async () => {
     const readers = new Readers(file, 1);
     try {
@@ -73,6 +97,31 @@ describe('reads in worker threads', () => {
       );
     } finally {
       await readers.close();
+    }
+  });
+
+  test('writes in the writer thread: in their order, committed together, one that fails fails alone', async () => {
+    db.exec('create table w (id integer primary key, v text not null unique)');
+    const writer = new Writer(file, true);
+    const group = new GroupCommit(db);
+    const sql = 'insert into w (v) values (?)';
+    const here = (v: string) => () =>
+      group.run(() => ({ rows: [], changes: db.prepare(sql).run(v).changes }));
+    const write = (v: string) => writer.query(sql, [v], 'w', here(v));
+    try {
+      const answers = await Promise.allSettled(['a', 'b', 'a', 'c'].map(write));
+      expect(
+        answers.map((a) =>
+          a.status === 'fulfilled' ? a.value.changes : (a.reason as { code: string }).code,
+        ),
+      ).toEqual([1, 1, 'SQLITE_CONSTRAINT_UNIQUE', 1]);
+      expect(db.prepare('select v from w order by id').pluck().all()).toEqual(['a', 'b', 'c']);
+      // Without its thread, the writes run on the service's connection.
+      await writer.close();
+      expect((await write('d')).changes).toBe(1);
+      expect(db.prepare('select v from w order by id').pluck().all()).toEqual(['a', 'b', 'c', 'd']);
+    } finally {
+      await writer.close();
     }
   });
 });
