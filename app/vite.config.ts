@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { contentSecurityPolicy } from '../tools/build/contentSecurityPolicy.js';
 import { precompress } from '../tools/build/precompress.js';
@@ -61,9 +63,42 @@ function preloadPlatformChunks(): Plugin {
   };
 }
 
+/**
+ * Marks the entry so that the engine compiles all of its functions while the file streams in, on a
+ * background thread, instead of one by one on the main thread as each is first called: start-up
+ * calls most of them. Engines that do not know the comment ignore it.
+ */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+function eagerEntryCompile(): Plugin {
+  return {
+    name: 'mzw-eager-entry-compile',
+    apply: 'build',
+    // On the written files: the comment must open the file, and the bundler puts its own lines first.
+    writeBundle: {
+      order: 'pre',
+      sequential: true,
+      async handler(options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          const file = resolve(options.dir ?? '', chunk.fileName);
+          await writeFile(file, `${EAGER_COMPILE_HINT}\n${await readFile(file, 'utf8')}`);
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [preactCompat(), inlineWire(), preloadPlatformChunks(), contentSecurityPolicy(), precompress()],
+  plugins: [
+    preactCompat(),
+    inlineWire(),
+    preloadPlatformChunks(),
+    eagerEntryCompile(),
+    contentSecurityPolicy(),
+    precompress(),
+  ],
   define: {
     __MZW_APP_VERSION__: JSON.stringify(built.version),
     __MZW_BUILD_NUMBER__: JSON.stringify(built.buildNumber),

@@ -57,6 +57,20 @@ describe('the build', () => {
     expect(copies).toBeGreaterThan(texts.length);
   });
 
+  test('the entry script opens with the eager-compile hint, as do its copies; no other script carries it', async () => {
+    const html = await readFile(join(out, 'index.html'), 'utf8');
+    const entry = html.match(/<script type="module" crossorigin src="\.\/(bundle\/[^"]+\.js)"/)![1];
+    // Only as the very first line does the engine read it.
+    expect((await readFile(join(out, entry), 'utf8')).split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+    expect(gunzipSync(await readFile(join(out, `${entry}.gz`))).toString('utf8')).toMatch(
+      /^\/\/# allFunctionsCalledOnLoad\n/,
+    );
+    const others = files.filter((f) => f.endsWith('.js') && f !== entry);
+    expect(others.length).toBeGreaterThan(5);
+    for (const f of others)
+      expect(await readFile(join(out, f), 'utf8'), f).not.toMatch(/^\/\/# allFunctions/);
+  });
+
   test('pictures get no copies', () => {
     expect(files.filter((f) => /\.(webp|png)\.(br|gz)$/.test(f))).toEqual([]);
   });

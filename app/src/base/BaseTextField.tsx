@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { ChangeNotifier } from '../config/changeNotifier';
 import { type Argb, argbToCss, Global } from '../config/global';
+import { graphemeSegmenter } from '../text/graphemes';
 import styles from './BaseTextField.module.css';
 import type { FontType } from './text';
 
@@ -63,15 +64,13 @@ export enum TextInputLimitFormatter {
   text = 'text',
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 /** Keeps a text within `max` characters as a reader counts them, so an emoji or a styled letter counts once. */
 export function limitLength(oldText: string, newText: string, max: number | undefined): string {
   // A text of no more UTF-16 units than the limit cannot hold more characters either.
   if (max === undefined || newText.length <= max) return newText;
-  const parts = [...graphemes.segment(newText)];
+  const parts = [...graphemeSegmenter().segment(newText)];
   if (parts.length <= max) return newText;
-  if ([...graphemes.segment(oldText)].length >= max) return oldText;
+  if ([...graphemeSegmenter().segment(oldText)].length >= max) return oldText;
   return parts
     .slice(0, max)
     .map((p) => p.segment)

@@ -1,8 +1,19 @@
 // Characters as a reader sees them: an emoji sequence, a flag or a letter with its marks is one.
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+let segmenter: Intl.Segmenter | undefined;
 
+/**
+ * The one grapheme segmenter, made on first use: making the first one loads the engine's break
+ * rules, tens of milliseconds on a slow phone that the start-up would otherwise pay.
+ */
+export function graphemeSegmenter(): Intl.Segmenter {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return segmenter;
+}
+
+/** The text's characters; without the engine's segmenter, its code points. */
 export function graphemeClusters(text: string): string[] {
-  return Array.from(segmenter.segment(text), (s) => s.segment);
+  if (typeof Intl === 'undefined' || !('Segmenter' in Intl)) return Array.from(text);
+  return Array.from(graphemeSegmenter().segment(text), (s) => s.segment);
 }
 
 // Spaces, line breaks and invisible controls: nothing to decorate, and a mark after a control

@@ -1,5 +1,7 @@
 // Ornament and decoration templates: line-based assets with a placeholder where the text goes.
 
+import { graphemeClusters } from './graphemes';
+
 export const ORNAMENT_ASSET = 'assets/ornament.txt';
 export const DECORATION_ASSET = 'assets/decoration.txt';
 
@@ -21,18 +23,12 @@ export function chooseTemplateText(given: string, defaultText: string): string {
   return given.trim() === '' ? defaultText : given;
 }
 
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : undefined;
-
 /**
  * The characters an ornament wraps one by one. A surrogate pair, an emoji sequence or a letter with
  * its combining marks stays whole: wrapping half of one would leave broken characters in the result.
  */
 export function ornamentCharacters(text: string): string[] {
-  if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
-  return Array.from(text);
+  return graphemeClusters(text);
 }
 
 // A replacer function, so "$&" and the like in the text are inserted as they are.

@@ -47,12 +47,14 @@ class LaunchFlow {
         textState()
           .getSentencesTab()
           .catch(() => undefined);
-        // While the default text is on its way: the table decoded, the shell's fonts found.
+        const defaultText = textState().getDefaultText();
+        // While the default text is on its way (its request sent first, not after the decoding):
+        // the table decoded, the shell's fonts found.
         textState()
           .getAllText()
           .catch(() => undefined);
         this.cancelWarmUp = warmFonts(shellTexts);
-        await textState().getDefaultText();
+        await defaultText;
       }
     } catch (error) {
       // The shell opens in any case; a failed step only leaves its data out.

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { BaseListWaterfall } from '../../base/BaseList';
 import { ListItem, type ListItemDecoration } from '../../components/ListItem';
 import type { SentencesSubsetModel } from '../../model/sentencesModel';
+import { graphemeSegmenter } from '../../text/graphemes';
 import styles from './PhraseList.module.css';
 
 // The white comes from the class, not from here: an inline background would also cover the
@@ -20,8 +21,6 @@ function rowPadding(columns: number): string {
   return columns === 2 ? TWO_COLUMN_PADDING : GRID_PADDING;
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 /**
  * In the symbol grid (4 columns) a lone symbol or a bracket pair is sized to its tile, so it reads
  * at a glance; longer phrases keep the grid's text size and wrap.
@@ -30,7 +29,7 @@ function symbolLook(text: string, columns: number): string | undefined {
   // More units than two of the longest emoji sequences: more than two characters.
   if (columns < 4 || text.length > 16) return undefined;
   let count = 0;
-  for (const _ of graphemes.segment(text)) if (++count > 2) return undefined;
+  for (const _ of graphemeSegmenter().segment(text)) if (++count > 2) return undefined;
   if (count === 0) return undefined;
   return count === 1 ? styles.oneSymbol : styles.twoSymbols;
 }
