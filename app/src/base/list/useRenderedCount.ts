@@ -17,10 +17,10 @@ const STEP_NOW = 12;
  * rather than one long one.
  */
 const STEP_MS = 4;
-/** Longest run of steps in one frame of a scroll that ran short of built items (ms). */
+/** Longest run of steps in one task after a frame of a scroll that ran short of built items (ms). */
 const FRAME_MS = 8;
-/** Longest run of steps in one idle period (ms). */
-const SLICE_MS = 12;
+/** Longest run of steps in one idle period (ms); the period's own deadline comes first. */
+const SLICE_MS = 24;
 const AHEAD = 2;
 
 /**
@@ -65,6 +65,7 @@ export function useRenderedCount(
       } while (built < itemCount && performance.now() - start + took <= budget && room() > took);
     };
     let cancelIdle: (() => void) | undefined;
+    let soon: ReturnType<typeof setTimeout> | undefined;
     let beforePaint = count <= first;
     // Before the first paint a list with less than a screen below what shows grows at once;
     // later, by short runs of steps in a frame or in idle time, so that a fast scroll to the end
@@ -79,7 +80,12 @@ export function useRenderedCount(
         const left = below();
         if (left < height) {
           if (early) grow(STEP_NOW);
-          else fill(AHEAD * height, FRAME_MS, () => Number.POSITIVE_INFINITY);
+          // In a task of its own after this frame, which then paints without waiting for it.
+          else
+            soon ??= setTimeout(() => {
+              soon = undefined;
+              fill(AHEAD * height, FRAME_MS, () => Number.POSITIVE_INFINITY);
+            }, 0);
         } else if (left < AHEAD * height)
           cancelIdle ??= whenIdle((time) => {
             cancelIdle = undefined;
@@ -92,6 +98,7 @@ export function useRenderedCount(
     return () => {
       stop();
       cancelIdle?.();
+      clearTimeout(soon);
     };
   }, [count, itemCount, contentRef, first]);
 
