@@ -26,8 +26,8 @@ const AHEAD = 2;
 /**
  * How many items to build: the first screenful at once, then, in idle time, more until the built
  * part reaches two frame heights below the visible part, again as the user scrolls. When less than
- * a screen is left (a fast scroll), more are built in the next frame. Items are built in index
- * order, so a waterfall stays exact; a hidden list builds nothing more until shown.
+ * a screen is left (a fast scroll), more are built right after that frame. Items are built in
+ * index order, so a waterfall stays exact; a hidden list builds nothing more until shown.
  */
 export function useRenderedCount(
   itemCount: number,
@@ -68,8 +68,8 @@ export function useRenderedCount(
     let soon: ReturnType<typeof setTimeout> | undefined;
     let beforePaint = count <= first;
     // Before the first paint a list with less than a screen below what shows grows at once;
-    // later, by short runs of steps in a frame or in idle time, so that a fast scroll to the end
-    // makes no long task.
+    // later, by short runs of steps after a frame or in idle time, so that a fast scroll to the
+    // end makes no long task.
     const stop = watchFrame(
       frame,
       () => {
