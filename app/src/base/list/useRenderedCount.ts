@@ -16,9 +16,9 @@ const STEP_NOW = 12;
  * slow to draw (a slow phone, fonts looked up for the first time) so make several short tasks
  * rather than one long one.
  */
-const STEP_MS = 4;
+const STEP_MS = 8;
 /** Longest run of steps in one task after a frame of a scroll that ran short of built items (ms). */
-const FRAME_MS = 8;
+const FRAME_MS = 12;
 /** Longest run of steps in one idle period (ms); the period's own deadline comes first. */
 const SLICE_MS = 24;
 const AHEAD = 2;
