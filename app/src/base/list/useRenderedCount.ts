@@ -12,7 +12,8 @@ const FIRST = 40;
 const STEP_NOW = 12;
 /**
  * Later on, items are added in steps, each drawn and laid out before the next; a step that takes
- * longer than STEP_MS halves the next one, a quick one doubles it (up to STEP_NOW). Rows that are
+ * longer than STEP_MS halves the next one, a quick one adds one to it (up to STEP_NOW: slowly, as
+ * the next rows may cost much more than the last, when they need fonts not used yet). Rows that are
  * slow to draw (a slow phone, fonts looked up for the first time) so make several short tasks
  * rather than one long one.
  */
@@ -59,7 +60,7 @@ export function useRenderedCount(
         const done = below() >= enough;
         took = performance.now() - begun;
         if (took > STEP_MS) step.current = Math.max(1, step.current >> 1);
-        else if (took < STEP_MS / 2) step.current = Math.min(STEP_NOW, step.current * 2);
+        else if (took < STEP_MS / 2) step.current = Math.min(STEP_NOW, step.current + 1);
         built = next;
         if (done) return;
       } while (built < itemCount && performance.now() - start + took <= budget && room() > took);
