@@ -36,7 +36,10 @@ const THROTTLE = 4;
 const KEY_GAP_MS = 200;
 const COLD_RUNS = 5;
 const KEY_ROUNDS = 2;
-/** BENCH_PARTS=keys,cold,scroll picks parts of the run; all by default. */
+/**
+ * BENCH_PARTS=keys,cold,scroll picks parts of the run; all by default. BENCH_TRACE=file records
+ * the scroll part in detail into that file and prints what its longest tasks are made of.
+ */
 const part = (name: string) => !process.env.BENCH_PARTS || process.env.BENCH_PARTS.split(',').includes(name);
 
 interface Target {
@@ -163,12 +166,16 @@ async function scrollToEnd(
   const box = await list.boundingBox();
   if (!box) throw new Error('no list to scroll');
   const atEnd = () => list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-  const longest = await longestTask(session, async () => {
-    for (let i = 0; i < 60 && !(await atEnd()); i++) {
-      await flick(session, box.x + box.width / 2, box.y + box.height * 0.8, box.height * 0.6);
-      await sleep(100);
-    }
-  });
+  const longest = await longestTask(
+    session,
+    async () => {
+      for (let i = 0; i < 60 && !(await atEnd()); i++) {
+        await flick(session, box.x + box.width / 2, box.y + box.height * 0.8, box.height * 0.6);
+        await sleep(100);
+      }
+    },
+    process.env.BENCH_TRACE,
+  );
   const rows = await page.locator(target.row).count();
   if (!(await atEnd())) throw new Error('the list did not reach its end');
   await page.close();

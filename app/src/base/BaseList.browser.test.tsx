@@ -191,6 +191,55 @@ describe('long lists', () => {
   });
 });
 
+// Each item keeps the main thread this long while drawn, as rows do on a slow phone.
+const SLOW_MS = 6;
+function Slow({ i, height }: { i: number; height: number }) {
+  const until = performance.now() + SLOW_MS;
+  while (performance.now() < until) {}
+  return <div style={{ height }}>slow {i}</div>;
+}
+
+describe('long lists of rows slow to draw', () => {
+  test.each([
+    ['plain list', 1],
+    ['waterfall', 2],
+  ])('a %s scrolled to its end grows in short tasks only', async (_, columns) => {
+    const n = 120;
+    const longest: number[] = [];
+    let from = Number.POSITIVE_INFINITY;
+    const watch = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.startTime >= from) longest.push(entry.duration);
+    });
+    watch.observe({ type: 'longtask' });
+    const build = (i: number) => <Slow i={i} height={40 + (i % 3) * 10} />;
+    await render(
+      <Box>
+        {columns === 1 ? (
+          <BaseList itemCount={n} itemBuilder={build} />
+        ) : (
+          <BaseListWaterfall crossAxisCount={columns} itemCount={n} itemBuilder={build} />
+        )}
+      </Box>,
+    );
+    const frame = page.getByTestId('base-list').element() as HTMLElement;
+    // The first screenful is built at once, before the first paint: not counted.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    from = performance.now();
+    await expect
+      .poll(
+        () => {
+          frame.scrollTop = frame.scrollHeight;
+          return frame.querySelectorAll('[data-index]').length;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(n);
+    watch.disconnect();
+    // Twelve items at once, as before, would keep the thread for 72 ms and more.
+    expect(Math.max(0, ...longest)).toBeLessThan(50);
+  });
+});
+
 describe('waterfall in a tab that is hidden and shown again', () => {
   const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   const lines = Array.from({ length: 60 }, (_, i) => 1 + ((i * 3) % 4));

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { GAP, MasonryEngine } from './masonryEngine';
 import { useRenderedCount } from './useRenderedCount';
 
@@ -7,6 +7,24 @@ export interface WaterfallGridProps {
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
 }
+
+// Drawn again only when given another builder or width: a grid that grows by a few cells does
+// not draw the ones it has again.
+const Cell = memo(function Cell({
+  index,
+  build,
+  width,
+}: {
+  index: number;
+  build: (index: number) => ReactNode;
+  width: string;
+}) {
+  return (
+    <div className="mzw-waterfall-cell" style={{ width }} data-index={index}>
+      {build(index)}
+    </div>
+  );
+});
 
 /** Masonry of two or more columns from the cells' measured heights. */
 export function WaterfallGrid({ columnCount, itemCount, itemBuilder }: WaterfallGridProps) {
@@ -33,11 +51,7 @@ export function WaterfallGrid({ columnCount, itemCount, itemBuilder }: Waterfall
   const cellWidth = `calc((100% - ${(columnCount - 1) * GAP}px) / ${columnCount})`;
   const cells: ReactNode[] = [];
   for (let i = 0; i < count; i++) {
-    cells.push(
-      <div key={i} className="mzw-waterfall-cell" style={{ width: cellWidth }} data-index={i}>
-        {itemBuilder(i)}
-      </div>,
-    );
+    cells.push(<Cell key={i} index={i} build={itemBuilder} width={cellWidth} />);
   }
   return (
     <div ref={gridRef} className="mzw-waterfall" data-testid="waterfall-grid">
