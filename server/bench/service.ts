@@ -28,7 +28,8 @@ const STRONG_LOAD = Math.max(2, LOAD_THREADS);
 // Two load threads still held back two processes' sum (18–20k req/s against 22k with three, seen
 // here), so the processes' comparison runs with three, one process and two alike.
 const PROCESS_LOAD = Math.max(3, LOAD_THREADS);
-const PROCESS_ROUNDS = 3;
+// Five rounds: a single busy round of this shared machine moved the median of three by a tenth.
+const PROCESS_ROUNDS = 5;
 // BENCH_PARTS=sqlite,postgres,processes runs some parts only (all by default).
 const ONLY = new Set((process.env.BENCH_PARTS ?? 'sqlite,postgres,processes').split(','));
 

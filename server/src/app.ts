@@ -64,9 +64,10 @@ const FILE_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': '
 const FRAMED_FILE_HEADERS = { ...FILE_HEADERS, 'x-frame-options': 'SAMEORIGIN' };
 
 /**
- * The one hook in front of every request: the common headers, the Host rule, and the answer while
- * the service shuts down; and the one behind it: compression, and the close while shutting down. Answers already under way then close their connection (a kept-alive one
- * would hold the shutdown up until it idles out), and requests that arrive get a 503 envelope.
+ * The one hook in front of every request (the common headers, the Host rule, the answer while the
+ * service shuts down) and the one behind every answer (compression, the close while shutting
+ * down). While shutting down, answers under way close their connection (a kept-alive one would
+ * hold the shutdown up until it idles out), and requests that arrive get a 503 envelope.
  */
 function frontHooks(app: FastifyInstance): void {
   let closing = false;
