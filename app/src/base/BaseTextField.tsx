@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { ChangeNotifier } from '../config/changeNotifier';
 import { type Argb, argbToCss, Global } from '../config/global';
-import { graphemeSegmenter } from '../text/graphemes';
+import { graphemeClusters } from '../text/graphemes';
 import styles from './BaseTextField.module.css';
 import type { FontType } from './text';
 
@@ -68,13 +68,10 @@ export enum TextInputLimitFormatter {
 export function limitLength(oldText: string, newText: string, max: number | undefined): string {
   // A text of no more UTF-16 units than the limit cannot hold more characters either.
   if (max === undefined || newText.length <= max) return newText;
-  const parts = [...graphemeSegmenter().segment(newText)];
+  const parts = graphemeClusters(newText);
   if (parts.length <= max) return newText;
-  if ([...graphemeSegmenter().segment(oldText)].length >= max) return oldText;
-  return parts
-    .slice(0, max)
-    .map((p) => p.segment)
-    .join('');
+  if (graphemeClusters(oldText).length >= max) return oldText;
+  return parts.slice(0, max).join('');
 }
 
 function allowsInput(formatter: TextInputLimitFormatter, _input: string): boolean {

@@ -1,19 +1,15 @@
 // Characters as a reader sees them: an emoji sequence, a flag or a letter with its marks is one.
-let segmenter: Intl.Segmenter | undefined;
-
-/**
- * The one grapheme segmenter, made on first use: making the first one loads the engine's break
- * rules, tens of milliseconds on a slow phone that the start-up would otherwise pay.
- */
-export function graphemeSegmenter(): Intl.Segmenter {
-  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  return segmenter;
-}
+// Made on first use: making the first segmenter loads the engine's break rules, tens of
+// milliseconds on a slow phone that the start-up would otherwise pay. Null: the engine has none.
+let segmenter: Intl.Segmenter | null | undefined;
 
 /** The text's characters; without the engine's segmenter, its code points. */
 export function graphemeClusters(text: string): string[] {
-  if (typeof Intl === 'undefined' || !('Segmenter' in Intl)) return Array.from(text);
-  return Array.from(graphemeSegmenter().segment(text), (s) => s.segment);
+  segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
+  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
 }
 
 // Spaces, line breaks and invisible controls: nothing to decorate, and a mark after a control

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { BaseListWaterfall } from '../../base/BaseList';
 import { ListItem, type ListItemDecoration } from '../../components/ListItem';
 import type { SentencesSubsetModel } from '../../model/sentencesModel';
-import { graphemeSegmenter } from '../../text/graphemes';
+import { graphemeClusters } from '../../text/graphemes';
 import styles from './PhraseList.module.css';
 
 // The white comes from the class, not from here: an inline background would also cover the
@@ -28,9 +28,8 @@ function rowPadding(columns: number): string {
 function symbolLook(text: string, columns: number): string | undefined {
   // More units than two of the longest emoji sequences: more than two characters.
   if (columns < 4 || text.length > 16) return undefined;
-  let count = 0;
-  for (const _ of graphemeSegmenter().segment(text)) if (++count > 2) return undefined;
-  if (count === 0) return undefined;
+  const count = graphemeClusters(text).length;
+  if (count === 0 || count > 2) return undefined;
   return count === 1 ? styles.oneSymbol : styles.twoSymbols;
 }
 
