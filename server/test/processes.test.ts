@@ -99,11 +99,18 @@ describe('WORKERS=2 with production settings', () => {
       );
       for (const a of answers) expect(a).toEqual(answers[0]);
       expect(answers[0].code).toBe(200);
-      const served = workers
-        .lines()
-        .filter((l) => l.msg === 'request completed')
-        .map((l) => l.pid);
-      expect(new Set(served)).toEqual(pids);
+      // Log lines go out asynchronously, just after their answers.
+      const linesOf = (msg: string) =>
+        new Set(
+          workers
+            .lines()
+            .filter((l) => l.msg === msg)
+            .map((l) => l.pid),
+        );
+      await expect.poll(() => linesOf('request completed')).toEqual(pids);
+      // What a worker logs right before it exits still reaches the log.
+      await workers.stop();
+      expect(linesOf('shutting down')).toEqual(pids);
     } finally {
       await service?.stop();
       await wechat.close();

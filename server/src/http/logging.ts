@@ -1,4 +1,5 @@
 import type { FastifyServerOptions } from 'fastify';
+import pino from 'pino';
 
 // Request logs keep the path but never a token or secret: query values of these keys are masked
 // and headers are not logged at all.
@@ -12,10 +13,20 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, q)}?${params.toString()}`;
 }
 
+/**
+ * Standard output, written asynchronously: a synchronous write per line (two per request) cost a
+ * tenth of the service's time under load, and woke whatever reads the log twice per request. Lines
+ * that come while a write is under way go out together with the next; pino writes what is left
+ * synchronously when the process exits.
+ */
+export function logDestination(): pino.DestinationStream {
+  return pino.destination({ dest: 1, sync: false });
+}
+
 export function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
   return {
     level,
-    ...(stream ? { stream } : {}),
+    ...(stream || level !== 'silent' ? { stream: stream ?? logDestination() } : {}),
     redact: {
       paths: ['req.headers.authorization', 'headers.authorization', '*.authorization'],
       censor: '***',
