@@ -20,7 +20,9 @@ export function redactUrl(url: string): string {
  * synchronously when the process exits.
  */
 export function logDestination(): pino.DestinationStream {
-  return pino.destination({ dest: 1, sync: false });
+  // Whole lines, at most PIPE_BUF bytes per write: workers sharing one pipe never cut into each
+  // other's lines.
+  return pino.destination({ dest: 1, sync: false, maxWrite: 4096 });
 }
 
 export function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
