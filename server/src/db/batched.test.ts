@@ -47,10 +47,29 @@ describe('lookups gathered into one query', () => {
     g.write();
     const late = batched.get(7);
     await g.tick();
-    expect(g.calls).toEqual([[7], [7]]);
-    for (const open of g.gates) open();
+    expect(g.calls).toEqual([[7]]);
+    g.gates[0]?.();
     expect(await early).toBe('7@0');
+    await g.tick();
+    expect(g.calls).toEqual([[7], [7]]);
+    g.gates[1]?.();
     expect(await late).toBe('7@1');
+  });
+
+  test('a small batch waits for the query under way, a big one goes beside it', async () => {
+    const g = gated();
+    const batched = new Batched(g.fetch, 3);
+    const first = batched.get(1);
+    await g.tick();
+    const few = [2, 3, 4].map((k) => batched.get(k));
+    await g.tick();
+    expect(g.calls).toEqual([[1]]);
+    const many = Array.from({ length: 5 }, (_, i) => batched.get(10 + i));
+    await g.tick();
+    expect(g.calls).toEqual([[1], [2, 3, 4, 10, 11, 12, 13, 14]]);
+    for (const open of g.gates) open();
+    expect(await first).toBe('1@0');
+    expect(await Promise.all([...few, ...many])).toEqual([2, 3, 4, 10, 11, 12, 13, 14].map((k) => `${k}@0`));
   });
 
   test('a failed query fails its own callers only', async () => {

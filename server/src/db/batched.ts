@@ -5,12 +5,18 @@ interface Waiter<V> {
 
 /** Keys (or items) per query: a batch of large lists would hold up every caller in it. */
 const MAX_KEYS = 64;
+/**
+ * Keys (or items) a batch needs to go beside a query under way. A query costs the service about as
+ * much as answering a few of its callers; small batches wait for the one under way and gather the
+ * callers that come meanwhile, while big ones get a connection of their own at once.
+ */
+const ALONGSIDE = 8;
 
 /**
  * Calls that queue up while the database is busy go to it together. A query is sent only after
  * each of its callers asked, so every answer is as fresh as a query of its own would have been;
  * at most `parallel` queries are under way at once, so that the others gather the callers that
- * arrive meanwhile.
+ * arrive meanwhile, and a query goes beside others only with ALONGSIDE keys.
  */
 abstract class Gathering<B> {
   private inFlight = 0;
@@ -36,6 +42,7 @@ abstract class Gathering<B> {
 
   private send(): void {
     while (this.inFlight < this.parallel && this.waiting() > 0) {
+      if (this.inFlight > 0 && this.waiting() < ALONGSIDE) break;
       this.inFlight++;
       this.dispatch(this.take()).finally(() => {
         this.inFlight--;
