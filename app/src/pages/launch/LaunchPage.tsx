@@ -17,16 +17,13 @@ import { showHtmlPage } from '../web/showHtmlPage';
 import { prepareWeChat } from './prepareWeChat';
 import { UserPrivacyAlert } from './UserPrivacyAlert';
 
-// Whatever the default text says, its letters are among these.
-const LETTERS = [...'abcdefghijklmnopqrstuvwxyz0123456789'];
-
 /**
  * What the shell's first screen writes, for the font warm-up while the default text is on its way:
- * its labels, and every letter in each style of the table's first screenful.
+ * its labels, and a letter in each style of the table's first screenful.
  */
 function shellTexts(): string[] {
-  const styled = transformVariants(LETTERS, textState().allText).slice(0, 20);
-  return [`${mainTabs.map((t) => t.label).join('')}${fontSubTabs.join('')}萌字屋文字 Aa1`, ...styled];
+  const styled = transformVariants(['a'], textState().allText).slice(0, 20);
+  return [`${mainTabs.map((t) => t.label).join('')}${fontSubTabs.join('')}萌字屋文字 Aa1`, styled.join(' ')];
 }
 
 const networkToast: ConnectivityListener = async (isConnected) => {
