@@ -1,5 +1,7 @@
 // Imported first by the entry, so it runs before the rest of the app's code is evaluated: what
 // start-up will wait for on the device is under way meanwhile.
+import { preloadConnectivity } from '../platform/connectivity';
 import { prefetchBoxes } from '../storage/bhp';
 
 prefetchBoxes();
+preloadConnectivity();

@@ -40,8 +40,10 @@ function ListFrame({ padding, onRefresh, className, style, children }: FrameProp
   );
 }
 
-// Rows built with a plain list: a phone's first screen of the smallest rows (51 px) and half more.
-const FIRST_ROWS = 24;
+// Rows built with a plain list before its first paint: the window's height in the smallest rows
+// (51 px), as no list is taller; what lies below is built right after that frame.
+const SMALLEST_ROW = 51;
+const firstRows = () => Math.ceil((globalThis.innerHeight || 844) / SMALLEST_ROW);
 
 // Built again only when given another builder.
 const Row = memo(function Row({ index, build }: { index: number; build: ItemBuilder }) {
@@ -54,7 +56,7 @@ const Row = memo(function Row({ index, build }: { index: number; build: ItemBuil
 
 function Rows({ itemCount, itemBuilder }: { itemCount: number; itemBuilder: ItemBuilder }) {
   const rowsRef = useRef<HTMLDivElement>(null);
-  const count = useRenderedCount(itemCount, rowsRef, FIRST_ROWS);
+  const count = useRenderedCount(itemCount, rowsRef, firstRows());
   const builderOf = useRowBuilders(itemBuilder, count, rowsRef);
   // A row with the builder it had keeps its element, which the diff passes over at no cost.
   const made = useRef<{ builds: ItemBuilder[]; nodes: ReactNode[] }>({ builds: [], nodes: [] });

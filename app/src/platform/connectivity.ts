@@ -40,6 +40,14 @@ export function networkSource(
   };
 }
 
+/**
+ * Asks the platform once, ahead of the launch flow: on the web its implementation is a chunk of its
+ * own, fetched and evaluated on first use, which the flow's first check would otherwise wait for.
+ */
+export function preloadConnectivity(plugin: Pick<typeof Network, 'getStatus'> = Network): void {
+  plugin.getStatus().catch(() => undefined);
+}
+
 interface Entry {
   listener: ConnectivityListener;
   owner: unknown;

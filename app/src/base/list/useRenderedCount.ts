@@ -5,10 +5,7 @@ import { watchFrame } from './watchFrame';
 
 /** Items built with a list before its first paint, unless the list says how many fill its screen. */
 const FIRST = 40;
-/**
- * Items added at once before the first paint when less than a screen of them is left below, and
- * the most added in one step later on.
- */
+/** The most items added in one step. */
 const STEP_NOW = 12;
 /**
  * Later on, items are added in steps, each drawn and laid out before the next; a step that takes
@@ -44,7 +41,6 @@ export function useRenderedCount(
     const content = contentRef.current;
     const frame = content?.closest<HTMLElement>('.mzw-list');
     if (!content || !frame || count >= itemCount) return;
-    const grow = (step: number) => setLimit((l) => Math.max(l, count + step));
     const below = () => content.getBoundingClientRect().bottom - frame.getBoundingClientRect().bottom;
     // Steps until `enough` is built below the visible part, while the next step, as long as the
     // last, fits in `budget` ms and in the `room` left.
@@ -67,10 +63,10 @@ export function useRenderedCount(
     };
     let cancelIdle: (() => void) | undefined;
     let soon: ReturnType<typeof setTimeout> | undefined;
+    let firstFrame = 0;
     let beforePaint = count <= first;
-    // Before the first paint a list with less than a screen below what shows grows at once;
-    // later, by short runs of steps after a frame or in idle time, so that a fast scroll to the
-    // end makes no long task.
+    // By short runs of steps after a frame or in idle time, so that a fast scroll to the end makes
+    // no long task; the first paint shows what the first render built.
     const stop = watchFrame(
       frame,
       () => {
@@ -80,13 +76,15 @@ export function useRenderedCount(
         if (height === 0) return;
         const left = below();
         if (left < height) {
-          if (early) grow(STEP_NOW);
-          // In a task of its own after this frame, which then paints without waiting for it.
-          else
-            soon ??= setTimeout(() => {
+          // In a task of its own after this frame, which then paints without waiting for it; before
+          // the first paint, after the first frame: the screen is full, what lies below can wait.
+          const later = () =>
+            (soon ??= setTimeout(() => {
               soon = undefined;
               fill(AHEAD * height, FRAME_MS, () => Number.POSITIVE_INFINITY);
-            }, 0);
+            }, 0));
+          if (early) firstFrame = requestAnimationFrame(later);
+          else later();
         } else if (left < AHEAD * height)
           cancelIdle ??= whenIdle((time) => {
             cancelIdle = undefined;
@@ -100,6 +98,7 @@ export function useRenderedCount(
       stop();
       cancelIdle?.();
       clearTimeout(soon);
+      cancelAnimationFrame(firstFrame);
     };
   }, [count, itemCount, contentRef, first]);
 

@@ -57,10 +57,19 @@ const rows = () =>
     .map((e) => e.textContent ?? '');
 const rest = () => new Promise((resolve) => setTimeout(resolve, REST_MS + 50));
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+// The first screen is built with the list; what lies below it, in tasks after the first frames.
+const builtBelow = async () => {
+  for (let n = -1, turn = 0; n !== rows().length && turn < 20; turn++) {
+    n = rows().length;
+    await frame();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+};
 
 describe('a list given new texts', () => {
   test('draws the rows on screen at once and the others in idle time once the texts rest', async () => {
     const screen = await render(<List word="old" />);
+    await builtBelow();
     const count = rows().length;
     expect(count).toBeGreaterThan(ON_SCREEN);
     await screen.rerender(<List word="newer" />);
@@ -70,7 +79,7 @@ describe('a list given new texts', () => {
     expect(drawn.slice(NEAR)).toEqual(Array.from({ length: count - NEAR }, (_, i) => `old ${i + NEAR}`));
     // Keys in a row leave the rows off screen alone: nothing waits for idle time yet.
     runIdle();
-    expect(rows().slice(NEAR)).toEqual(drawn.slice(NEAR));
+    expect(rows().slice(NEAR, count)).toEqual(drawn.slice(NEAR));
     await rest();
     runIdle();
     const after = rows();
@@ -80,16 +89,20 @@ describe('a list given new texts', () => {
 
   test('a row out of date that is scrolled into view is drawn anew', async () => {
     const screen = await render(<List word="old" />);
+    await builtBelow();
     await screen.rerender(<List word="new" />);
     const list = page.getByTestId('base-list').element() as HTMLElement;
-    list.scrollTop = 10 * ROW;
+    // Rows 7 on were drawn with the old texts; a scroll by 5 brings some of them into view.
+    const top = 5;
+    expect(rows().length).toBeGreaterThan(top + NEAR + 1);
+    list.scrollTop = top * ROW;
     await frame();
     await frame();
     const drawn = rows();
-    expect(drawn.slice(10, 10 + ON_SCREEN)).toEqual(
-      Array.from({ length: ON_SCREEN }, (_, i) => `new ${i + 10}`),
+    expect(drawn.slice(top, top + ON_SCREEN)).toEqual(
+      Array.from({ length: ON_SCREEN }, (_, i) => `new ${i + top}`),
     );
-    const below = 10 + NEAR + 1;
+    const below = top + NEAR + 1;
     expect(drawn[below]).toBe(`old ${below}`);
   });
 

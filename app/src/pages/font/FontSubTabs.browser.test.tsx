@@ -212,6 +212,8 @@ describe('FontTab sub-tabs', () => {
     await screen.getByRole('tab', { name: '装饰' }).click();
     await expect.poll(() => texts('decoration-row')[0]).toBe('★彡 你好 彡★');
     const list = screen.getByTestId('decoration-page').getByTestId('base-list').element();
+    // The rows below the first screen come after its first frame.
+    await expect.poll(() => list.scrollHeight - list.clientHeight).toBeGreaterThanOrEqual(500);
     list.scrollTop = 500;
     await screen.getByRole('tab', { name: '收藏' }).click();
     await expect.poll(selected).toEqual(['收藏']);

@@ -69,9 +69,9 @@ class LaunchFlow {
     return true;
   };
 
-  /** The consent dialog, or straight on where the consent is stored. */
-  ask(): void {
-    new UserPrivacyAlert({
+  /** The consent dialog; its show goes straight on where the consent is stored. */
+  alert(): UserPrivacyAlert {
+    return new UserPrivacyAlert({
       name: '萌字屋字体',
       title: '个人隐私保护指引',
       agreeText: '同意',
@@ -79,7 +79,7 @@ class LaunchFlow {
       onUserAgreement: () => showHtmlPage(settings.userAgreementUrl),
       onPrivacyPolicy: () => showHtmlPage(settings.privacyPolicyUrl),
       onConsent: this.authorization,
-    }).show();
+    });
   }
 
   readonly authorization = async (): Promise<void> => {
@@ -97,12 +97,18 @@ class LaunchFlow {
 export function LaunchPage() {
   // Before the first paint, so that the frame callback comes with the first frame itself, and the
   // dialog right after that frame is drawn (the timer's turn), as it must not block the picture.
+  // With the consent stored there is no dialog to wait for: the flow goes on at once, and the
+  // picture (already on screen from the page itself) is drawn while its requests are out.
   useLayoutEffect(() => {
     const flow = new LaunchFlow();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => flow.ask(), 0);
-    });
+    let frame = 0;
+    const alert = flow.alert();
+    if (alert.consented) alert.show();
+    else
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => alert.show(), 0);
+      });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);

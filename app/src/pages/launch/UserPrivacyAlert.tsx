@@ -21,8 +21,13 @@ export interface UserPrivacyAlertOptions {
 export class UserPrivacyAlert {
   constructor(private readonly options: UserPrivacyAlertOptions) {}
 
+  /** Whether this installation has consented already. */
+  get consented(): boolean {
+    return BHP().getBool('isPrivacy') === true;
+  }
+
   async show(): Promise<void> {
-    if (BHP().getBool('isPrivacy') === true) {
+    if (this.consented) {
       await this.options.onConsent();
       return;
     }
