@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, useRef, useState } from 'react';
 import { Global } from '../config/global';
 import { BasePlaceholder } from './BasePlaceholder';
 import { RefreshIndicator } from './list/RefreshIndicator';
@@ -56,7 +56,9 @@ const Row = memo(function Row({ index, build }: { index: number; build: ItemBuil
 
 function Rows({ itemCount, itemBuilder }: { itemCount: number; itemBuilder: ItemBuilder }) {
   const rowsRef = useRef<HTMLDivElement>(null);
-  const count = useRenderedCount(itemCount, rowsRef, firstRows());
+  // Taken at mount: the window shrinking later (a soft keyboard) must not start the list's growth anew.
+  const [first] = useState(firstRows);
+  const count = useRenderedCount(itemCount, rowsRef, first);
   const builderOf = useRowBuilders(itemBuilder, count, rowsRef);
   // A row with the builder it had keeps its element, which the diff passes over at no cost.
   const made = useRef<{ builds: ItemBuilder[]; nodes: ReactNode[] }>({ builds: [], nodes: [] });

@@ -92,7 +92,7 @@ export function useRenderedCount(
             fill(AHEAD * height, SLICE_MS, () => time.timeRemaining());
           });
       },
-      count <= first,
+      beforePaint,
     );
     return () => {
       stop();
