@@ -134,9 +134,10 @@ export function BaseTabBar({
     const line = indicatorRef.current;
     if (!bar || !line) return;
     const place = (p: number) => placeIndicator(bar, line, labelRefs.current, p);
-    place(tabs.position);
     tabs.addPositionListener(place);
-    // The labels too: a font that arrives late widens them without resizing the bar.
+    // The first placement too comes from the observer, after the frame's own layout and before
+    // its paint: measured here, the bar would lay out the whole new screen once more.
+    // The labels are watched as well: a font that arrives late widens them without resizing the bar.
     const resize = new ResizeObserver(() => place(tabs.position));
     resize.observe(bar);
     for (const label of labelRefs.current) resize.observe(label);

@@ -63,44 +63,33 @@ export function useRenderedCount(
     };
     let cancelIdle: (() => void) | undefined;
     let soon: ReturnType<typeof setTimeout> | undefined;
-    let firstFrame = 0;
-    let beforePaint = count <= first;
     // By short runs of steps after a frame or in idle time, so that a fast scroll to the end makes
-    // no long task; the first paint shows what the first render built.
-    const stop = watchFrame(
-      frame,
-      () => {
-        const early = beforePaint;
-        beforePaint = false;
-        const height = frame.getBoundingClientRect().height;
-        if (height === 0) return;
-        const left = below();
-        if (left < height) {
-          // In a task of its own after this frame, which then paints without waiting for it; before
-          // the first paint, after the first frame: the screen is full, what lies below can wait.
-          const later = () =>
-            (soon ??= setTimeout(() => {
-              soon = undefined;
-              fill(AHEAD * height, FRAME_MS, () => Number.POSITIVE_INFINITY);
-            }, 0));
-          if (early) firstFrame = requestAnimationFrame(later);
-          else later();
-        } else if (left < AHEAD * height)
-          cancelIdle ??= whenIdle((time) => {
-            cancelIdle = undefined;
-            // Laid out here, in idle time, and not by the next frame of a scroll.
-            fill(AHEAD * height, SLICE_MS, () => time.timeRemaining());
-          });
-      },
-      beforePaint,
-    );
+    // no long task; the first paint shows what the first render built. The first look is taken in
+    // the next frame, with the layout that frame makes in any case: measured here, a new screen
+    // would be laid out twice.
+    const stop = watchFrame(frame, () => {
+      const height = frame.getBoundingClientRect().height;
+      if (height === 0) return;
+      const left = below();
+      if (left < height)
+        // In a task of its own after this frame, which then paints without waiting for it.
+        soon ??= setTimeout(() => {
+          soon = undefined;
+          fill(AHEAD * height, FRAME_MS, () => Number.POSITIVE_INFINITY);
+        }, 0);
+      else if (left < AHEAD * height)
+        cancelIdle ??= whenIdle((time) => {
+          cancelIdle = undefined;
+          // Laid out here, in idle time, and not by the next frame of a scroll.
+          fill(AHEAD * height, SLICE_MS, () => time.timeRemaining());
+        });
+    });
     return () => {
       stop();
       cancelIdle?.();
       clearTimeout(soon);
-      cancelAnimationFrame(firstFrame);
     };
-  }, [count, itemCount, contentRef, first]);
+  }, [count, itemCount, contentRef]);
 
   return count;
 }

@@ -87,6 +87,7 @@ export function useRowBuilders(
     const rows = rowsRef.current;
     const frame = rows?.closest<HTMLElement>('.mzw-list');
     if (!rows || !frame) return;
+    // From the next frame on: at mount nothing drawn is out of date yet.
     return watchFrame(frame, () => {
       const f = frame.getBoundingClientRect();
       if (f.height === 0) return;

@@ -1,8 +1,8 @@
 /**
- * Calls `check` once per frame at most while the list frame scrolls or changes size, and once now
- * (or in the next frame, with `now` false). Yields the function that stops it.
+ * Calls `check` once per frame at most while the list frame scrolls or changes size, and in the
+ * next frame. Yields the function that stops it.
  */
-export function watchFrame(frame: HTMLElement, check: () => void, now = true): () => void {
+export function watchFrame(frame: HTMLElement, check: () => void): () => void {
   let pending = 0;
   const run = () => {
     pending = 0;
@@ -14,8 +14,7 @@ export function watchFrame(frame: HTMLElement, check: () => void, now = true): (
   const resize = new ResizeObserver(schedule);
   resize.observe(frame);
   frame.addEventListener('scroll', schedule, { passive: true });
-  if (now) check();
-  else schedule();
+  schedule();
   return () => {
     if (pending) cancelAnimationFrame(pending);
     resize.disconnect();

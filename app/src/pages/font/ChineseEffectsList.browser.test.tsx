@@ -60,6 +60,8 @@ describe('effects for Chinese on the "字体" page', () => {
       .element(page.getByRole('button', { name: '繁体字：a晚安快乐' }))
       .toHaveTextContent('a晚安快樂');
     expect(converterFetched()).toBe(true);
+    // The rows below the first screenful come with the next frames.
+    await expect.poll(() => firstPageRows().length).toBeGreaterThan(effectNames.length);
     const kinds = firstPageRows();
     const effects = kinds.filter((k) => k === 'effect-row').length;
     expect(effects).toBe(effectNames.length);

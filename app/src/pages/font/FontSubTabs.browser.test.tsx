@@ -172,7 +172,8 @@ describe('FontTab sub-tabs', () => {
       const l = line().getBoundingClientRect();
       return [Math.round(l.left - label.left), Math.round(l.width - label.width)];
     };
-    expect(under(0)).toEqual([0, 0]);
+    // Placed with the first frame, before its paint.
+    await expect.poll(() => under(0)).toEqual([0, 0]);
     expect(getComputedStyle(tabs[0].querySelector('span')!).color).toBe('rgb(87, 87, 255)');
     expect(getComputedStyle(tabs[1].querySelector('span')!).color).not.toBe('rgb(87, 87, 255)');
     await screen.getByRole('tab', { name: '装饰' }).click();
