@@ -32,10 +32,11 @@ function buildInfo(): { version: string; buildNumber: string } {
 
 const built = buildInfo();
 
-// The toolkit's start-up features and the platform plugins' web implementations are small chunks
-// fetched on first use. Preloading them with the page means a device that goes offline right after
-// start still has them (the connectivity feed among them).
-const platformModule = /[\\/]node_modules[\\/](@ionic[\\/]core|@capacitor)[\\/]/;
+// The platform plugins' web implementations are small chunks fetched on first use. Preloading them
+// with the page means a device that goes offline right after start still has them (the
+// connectivity feed among them). The toolkit's own chunks come with its overlays, after the first
+// screen.
+const platformModule = /[\\/]node_modules[\\/]@capacitor[\\/]/;
 
 function preloadPlatformChunks(): Plugin {
   return {

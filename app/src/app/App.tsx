@@ -1,5 +1,3 @@
-import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { createElement, lazy, Suspense, useEffect } from 'react';
 import { whenIdle } from '../base/idle';
 import { loadOverlayKit } from '../base/ionicOverlays';
@@ -19,19 +17,9 @@ const DebuggerOverlay = lazy(() =>
   import('../debugger/DebuggerOverlay').then((m) => ({ default: m.DebuggerOverlay })),
 );
 
-// The toolkit's core without its React binding: the binding's module would bring every component
-// along, and the app uses none of its wrappers (overlays are made from plain code).
-function setupIonic(): void {
-  // Components built as custom elements are never hydrated, so the core must not wait for it.
-  document.documentElement.classList.add('ion-ce');
-  initialize({ mode: 'ios', swipeBackEnabled: false, hardwareBackButton: false });
-  defineIonApp();
-}
-
 /** The root view: one navigator whose first page is the launch page. */
 export function App() {
   if (!ionicReady) {
-    setupIonic();
     ionicReady = true;
     navigator.setRoot(<LaunchPage />);
   }
@@ -50,7 +38,7 @@ export function App() {
   }, []);
   return createElement(
     'ion-app',
-    { className: 'mzw-app' },
+    { className: 'mzw-app ion-page ios' },
     <NavigatorHost />,
     runtime.debugger && (
       <Suspense fallback={null}>

@@ -20,10 +20,7 @@ describe('the first load of the built app', () => {
     expect(modules.filter((id) => /node_modules[\\/](typebox|@ionic[\\/]react)[\\/]/.test(id))).toEqual([]);
   });
 
-  test('of the toolkit components, holds only the root element: overlays come on first use', () => {
-    const components = modules
-      .map((id) => /@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+)\.js/.exec(id)?.[1])
-      .filter((name) => name !== undefined);
-    expect(components).toEqual(['ion-app']);
+  test("holds none of the toolkit's code: its core and the root element come with the overlays", () => {
+    expect(modules.filter((id) => /node_modules[\\/]@ionic[\\/].*\.js$/.test(id))).toEqual([]);
   });
 });

@@ -1,4 +1,3 @@
-import { initialize } from '@ionic/core/components';
 import { debugLog } from '../config/debugLog';
 import { Global } from '../config/global';
 import { loadActionSheetController, loadAlertController } from './ionicOverlays';
@@ -10,12 +9,6 @@ const CONFIRM = 'mzw-confirm';
 const CANCEL = 'mzw-cancel';
 const OPTION = 'mzw-option';
 
-// Ionic draws nothing until it is initialised (the root view does it); plain code may come first.
-function ensureIonic(): void {
-  const ionic = (window as { Ionic?: { config?: unknown } }).Ionic;
-  if (!ionic?.config) initialize();
-}
-
 interface AlertSpec {
   text: string;
   buttons: { text: string; role: string }[];
@@ -26,7 +19,6 @@ interface AlertSpec {
 // Resolves with the role the alert was closed with, once it has fully gone.
 // The system back action dismisses it without a role, so no callback runs then.
 async function presentAlert(spec: AlertSpec): Promise<string | undefined> {
-  ensureIonic();
   const alertController = await loadAlertController();
   const alert = await alertController.create({
     mode: 'ios',
@@ -109,7 +101,6 @@ export interface AlertCountSelectOptions {
 /** An action sheet from the bottom; yields the chosen index, or undefined for cancel, outside tap or back. */
 export const AlertCountSelect = {
   async show({ cancelText, options, label }: AlertCountSelectOptions): Promise<number | undefined> {
-    ensureIonic();
     const actionSheetController = await loadActionSheetController();
     const sheet = await actionSheetController.create({
       mode: 'ios',

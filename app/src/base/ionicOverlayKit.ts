@@ -3,3 +3,4 @@ export { actionSheetController, alertController, toastController } from '@ionic/
 export { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 export { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 export { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+export { setupIonic } from './ionicSetup';

@@ -9,6 +9,7 @@ let kit: Promise<Kit> | undefined;
 export function loadOverlayKit(): Promise<Kit> {
   kit ??= import('./ionicOverlayKit').then(
     (k) => {
+      k.setupIonic();
       k.defineToast();
       k.defineAlert();
       k.defineActionSheet();

@@ -2,9 +2,11 @@ import { defineCustomElement as definePicker } from '@ionic/core/components/ion-
 import { defineCustomElement as defineColumn } from '@ionic/core/components/ion-picker-column.js';
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-picker-column-option.js';
 import { type DetailedHTMLProps, type HTMLAttributes, useEffect, useLayoutEffect, useRef } from 'react';
+import { setupIonic } from '../../base/ionicSetup';
 import { wheelChoices, wheelDate } from './calendarModel';
 
 // The wheels come with this page's own chunk, not with the app's first load.
+setupIonic();
 definePicker();
 defineColumn();
 defineOption();
