@@ -13,11 +13,6 @@ export function BaseLoading({ size = 50, period = 1200 }: { size?: number; perio
           '--spinner-period': `${period}ms`,
         } as React.CSSProperties
       }
-    >
-      {Array.from({ length: 12 }, (_, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: fixed dots
-        <i key={i} style={{ '--i': String(i) } as React.CSSProperties} />
-      ))}
-    </div>
+    />
   );
 }

@@ -16,11 +16,6 @@ function build(): HTMLDivElement {
   spinner.className = 'mzw-fading-circle';
   spinner.style.setProperty('--spinner-color', Global().mainColorCss);
   spinner.style.setProperty('--spinner-size', '50px');
-  for (let i = 0; i < 12; i++) {
-    const dot = document.createElement('i');
-    dot.style.setProperty('--i', String(i));
-    spinner.appendChild(dot);
-  }
   box.appendChild(spinner);
   root.appendChild(box);
   // Absorb every touch while shown.
