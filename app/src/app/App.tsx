@@ -10,7 +10,7 @@ import { BaseConnectivity } from '../platform/connectivity';
 import '@ionic/core/css/core.css';
 import './theme.css';
 
-let ionicReady = false;
+let rootSet = false;
 
 // Only builds with the debugger switch on load its views.
 const DebuggerOverlay = lazy(() =>
@@ -19,8 +19,8 @@ const DebuggerOverlay = lazy(() =>
 
 /** The root view: one navigator whose first page is the launch page. */
 export function App() {
-  if (!ionicReady) {
-    ionicReady = true;
+  if (!rootSet) {
+    rootSet = true;
     navigator.setRoot(<LaunchPage />);
   }
   useEffect(() => {
@@ -36,6 +36,8 @@ export function App() {
       connectivity.dispose();
     };
   }, []);
+  // With the classes the element gives itself once its code comes (with the overlays, see
+  // ionicSetup), so that nothing moves then.
   return createElement(
     'ion-app',
     { className: 'mzw-app ion-page ios' },
