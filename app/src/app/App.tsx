@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense, useEffect } from 'react';
 import { whenIdle } from '../base/idle';
+import { IONIC_MODE } from '../base/ionicMode';
 import { loadOverlayKit } from '../base/ionicOverlays';
 import { NavigatorHost, navigator } from '../base/navigator';
 import { debugLog } from '../config/debugLog';
@@ -40,7 +41,7 @@ export function App() {
   // ionicSetup), so that nothing moves then.
   return createElement(
     'ion-app',
-    { className: 'mzw-app ion-page ios' },
+    { className: `mzw-app ion-page ${IONIC_MODE}` },
     <NavigatorHost />,
     runtime.debugger && (
       <Suspense fallback={null}>

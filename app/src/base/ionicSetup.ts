@@ -1,5 +1,6 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { IONIC_MODE } from './ionicMode';
 
 let ready = false;
 
@@ -13,6 +14,6 @@ export function setupIonic(): void {
   ready = true;
   // Components built as custom elements are never hydrated, so the core must not wait for it.
   document.documentElement.classList.add('ion-ce');
-  initialize({ mode: 'ios', swipeBackEnabled: false, hardwareBackButton: false });
+  initialize({ mode: IONIC_MODE, swipeBackEnabled: false, hardwareBackButton: false });
   defineIonApp();
 }
