@@ -85,18 +85,19 @@ interface Measured {
   seconds: number;
 }
 
-/** CONNECTIONS requests in flight, spread over `threads` worker threads. */
+/** `connections` requests in flight, spread over `threads` worker threads. */
 async function load(
   ports: number[],
   path: string,
   tokens: string[],
   body: string,
   threads = LOAD_THREADS,
+  connections = CONNECTIONS,
 ): Promise<Result> {
   const parts = await Promise.all(
     Array.from({ length: threads }, (_, t) => {
       // Thread t drives the connections t, t + threads, …
-      const share = Math.floor(CONNECTIONS / threads) + (t < CONNECTIONS % threads ? 1 : 0);
+      const share = Math.floor(connections / threads) + (t < connections % threads ? 1 : 0);
       return new Promise<Measured>((resolve, reject) => {
         const worker = new Worker(LOAD, {
           eval: true,
@@ -287,24 +288,40 @@ async function twoProcesses(databaseUrl: string) {
     const port = (origin: string) => Number(new URL(origin).port);
     const alone = [port(a.origin)];
     const both = [port(a.origin), port(b.origin)];
-    const measure = (ports: number[]) => load(ports, '/api/myCollectionList', [reader], 'null', PROCESS_LOAD);
-    await measure(both);
-    const ones: Result[] = [];
-    const twos: Result[] = [];
+    const measure = (ports: number[], connections: number) =>
+      load(ports, '/api/myCollectionList', [reader], 'null', PROCESS_LOAD, connections);
+    // Each configuration is compared at its most: 50 connections split over two processes leave
+    // each of them 25, too few to keep one busy (seen here: one process gives the same at 50 and at
+    // 100, two give a tenth to a fifth more at 100). So both run at both loads, and the better
+    // median of each is compared.
+    const loads = [CONNECTIONS, 2 * CONNECTIONS].map((connections) => ({
+      connections,
+      ones: [] as Result[],
+      twos: [] as Result[],
+    }));
+    await measure(both, 2 * CONNECTIONS);
     for (let round = 0; round < PROCESS_ROUNDS; round++) {
-      ones.push(await measure(alone));
-      twos.push(await measure(both));
+      for (const at of loads) {
+        at.ones.push(await measure(alone, at.connections));
+        at.twos.push(await measure(both, at.connections));
+      }
     }
     const median = (runs: Result[]) =>
       [...runs].sort((x, y) => rate(x) - rate(y))[runs.length >> 1] as Result;
-    const [one, two] = [median(ones), median(twos)];
+    const best = (medians: Result[]) => medians.reduce((x, y) => (rate(y) > rate(x) ? y : x));
+    const rounds = (runs: Result[]) => `  rounds ${runs.map((r) => rate(r).toFixed(0)).join(' ')}`;
     console.log(
       `\npostgres, processes of the service on one database (myCollectionList, ${PROCESS_LOAD} load threads, median of ${PROCESS_ROUNDS} rounds in turn)`,
     );
-    console.log(row('one process', one), `  rounds ${ones.map((r) => rate(r).toFixed(0)).join(' ')}`);
+    for (const at of loads) {
+      console.log(row(`one process, ${at.connections} connections`, median(at.ones)), rounds(at.ones));
+      console.log(row(`two processes, ${at.connections} connections`, median(at.twos)), rounds(at.twos));
+    }
+    const one = best(loads.map((at) => median(at.ones)));
+    const two = best(loads.map((at) => median(at.twos)));
     console.log(
-      row('two processes', two, `${(rate(two) / rate(one)).toFixed(2)}×`),
-      `  goal ≥ 1.60×; rounds ${twos.map((r) => rate(r).toFixed(0)).join(' ')}`,
+      row('two processes at best ÷ one at best', two, `${(rate(two) / rate(one)).toFixed(2)}×`),
+      `  goal ≥ 1.60× (one at best: ${rate(one).toFixed(0)} req/s)`,
     );
   } finally {
     await Promise.all(started.map((s) => s.stop()));
