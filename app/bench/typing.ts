@@ -6,7 +6,8 @@
 // Figures:
 // - keystroke work: per key, from the start of its keydown handling until the first row holds
 //   the expected text and the page is laid out (see installKeyProbe). 36 characters typed, then
-//   deleted one by one, one key every KEY_GAP_MS; KEY_ROUNDS rounds, app and bare in turn.
+//   deleted one by one, one key every KEY_GAP_MS; KEY_ROUNDS rounds, on the app and on the bare
+//   page at once, half a gap apart.
 // - busy per key: all main-thread task time within KEY_GAP_MS of the key (Performance.getMetrics
 //   TaskDuration): paint and whatever runs later in idle time included.
 // - cold start: navigation start to the first styled row laid out, HTTP cache off, median of runs.
@@ -114,6 +115,7 @@ async function typist(context: BrowserContext, target: Target, firstVariant: (te
   ])
     await press(key, text);
   return {
+    /** Types TYPED and deletes it again; the work and busy time of each key go into `figures`. */
     async round(figures: KeyFigures): Promise<void> {
       const from = pressedSoFar;
       for (const { key, text } of keys) figures.busy.push(await press(key, text));
@@ -122,7 +124,7 @@ async function typist(context: BrowserContext, target: Target, firstVariant: (te
         return { results: p.results, late: p.late };
       });
       figures.work.push(...probe.results.slice(from));
-      figures.late += probe.late;
+      figures.late = probe.late;
     },
     close: () => page.close(),
   };
@@ -203,11 +205,8 @@ async function main(): Promise<void> {
   const service = await startService(built.dir);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-    });
+    const phone = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'zh-CN' };
+    const context = await browser.newContext(phone);
     const app: Target = {
       url: `${service.origin}/`,
       input: '[data-testid="font-input"]',
@@ -250,19 +249,26 @@ async function main(): Promise<void> {
       `Chromium at 390×844, CPU ${THROTTLE}× slower; ${visibleRows} rows visible; "${TYPED}" typed and deleted`,
     );
     if (part('keys')) {
-      // Rounds in turn, so that a busier minute of the machine weighs on both sides alike.
       const appKeys: KeyFigures = { work: [], busy: [], late: 0 };
       const bareKeys: KeyFigures = { work: [], busy: [], late: 0 };
-      for (let round = 0; round < KEY_ROUNDS; round++) {
-        // One page open at a time: a page in the background has its tasks held back.
-        for (const [target, figures] of [
-          [app, appKeys],
-          [bare, bareKeys],
-        ] as const) {
-          const one = await typist(context, target, firstVariant);
-          await one.round(figures);
-          await one.close();
-        }
+      // Both pages typed on at once, each in a browser of its own (a page in the background has
+      // its tasks held back), the bare page's keys half a gap after the app's: a busier second of
+      // this shared machine then weighs on both sides alike, where a round of each in turn let a
+      // busy stretch fall on one side's tail alone. Each side still gets a key every KEY_GAP_MS.
+      const bareBrowser = await chromium.launch({ executablePath: chromiumPath() });
+      try {
+        const bareContext = await bareBrowser.newContext(phone);
+        const appTyping = await typist(context, app, firstVariant);
+        const bareTyping = await typist(bareContext, bare, firstVariant);
+        for (let round = 0; round < KEY_ROUNDS; round++)
+          await Promise.all([
+            appTyping.round(appKeys),
+            sleep(KEY_GAP_MS / 2).then(() => bareTyping.round(bareKeys)),
+          ]);
+        await appTyping.close();
+        await bareTyping.close();
+      } finally {
+        await bareBrowser.close();
       }
       printKeys(
         `keystroke work, keydown → first row holds the text, laid out (${appKeys.work.length} keys; late: app ${appKeys.late}, bare ${bareKeys.late})`,
