@@ -14,7 +14,7 @@ export interface EnglishTabProps {
 export const builtInDefaultText = 'happy new year';
 
 /** The default text the page styles while the input is empty, read once at creation. */
-function readDefaultText(): string {
+export function readDefaultText(): string {
   const fromService = textState().defaultText?.baseWriting;
   return fromService ? fromService : builtInDefaultText;
 }

@@ -9,7 +9,8 @@ import { settings } from '../../config/settings';
 import { BaseConnectivity, type ConnectivityListener } from '../../platform/connectivity';
 import { appState } from '../../state/appState';
 import { textState } from '../../state/textState';
-import { transformVariants } from '../../text/transform';
+import { splitText, transformVariants } from '../../text/transform';
+import { readDefaultText } from '../font/EnglishTab';
 import { fontSubTabs } from '../font/FontTab';
 import { MainTabPage } from '../main/MainTabPage';
 import { mainTabs } from '../main/mainTabs';
@@ -18,12 +19,13 @@ import { prepareWeChat } from './prepareWeChat';
 import { UserPrivacyAlert } from './UserPrivacyAlert';
 
 /**
- * What the shell's first screen writes, for the font warm-up while the default text is on its way:
- * its labels, and a letter in each style of the table's first screenful.
+ * What the shell's first screen writes, for the font warm-up: its labels, and the default text
+ * in each style of the table's first screenful (every letter in a style of its own is a character
+ * of its own, whose font is looked up on first use).
  */
 function shellTexts(): string[] {
-  const styled = transformVariants(['a'], textState().allText).slice(0, 20);
-  return [`${mainTabs.map((t) => t.label).join('')}${fontSubTabs.join('')}萌字屋文字 Aa1`, styled.join(' ')];
+  const rows = transformVariants(splitText(readDefaultText()), textState().allText).slice(0, 20);
+  return [`${mainTabs.map((t) => t.label).join('')}${fontSubTabs.join('')}萌字屋文字 Aa1`, ...rows];
 }
 
 const networkToast: ConnectivityListener = async (isConnected) => {
