@@ -236,7 +236,9 @@ export function loadConfig(env: Env = process.env): Config {
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600, 60, 365 * 24 * 3600, problems),
     logLevel,
     workers: integer(env, 'WORKERS', 1, 1, 256, problems),
-    sqliteReaders: integer(env, 'SQLITE_READERS', 2, 0, 64, problems),
+    // A phrase search reads the whole phrase table (about 3 ms at 50 000 phrases): four threads keep
+    // sixteen searches at once within 25 ms, where two made them wait twice as long.
+    sqliteReaders: integer(env, 'SQLITE_READERS', 4, 0, 64, problems),
     databasePool: integer(env, 'DATABASE_POOL', 20, 1, 1000, problems),
   };
   const allowRemote = flag(env, 'WECHAT_STANDIN_ALLOW_REMOTE', problems);
