@@ -20,8 +20,8 @@ import { UserPrivacyAlert } from './UserPrivacyAlert';
 
 /**
  * What the shell's first screen writes, for the font warm-up: its labels, and the default text
- * in each style of the table's first screenful (every letter in a style of its own is a character
- * of its own, whose font is looked up on first use).
+ * (the built-in one while the service's is on its way) in each style of the table's first
+ * screenful: each letter in each style is a character of its own, whose font is found on first use.
  */
 function shellTexts(): string[] {
   const rows = transformVariants(splitText(readDefaultText()), textState().allText).slice(0, 20);
