@@ -291,9 +291,9 @@ async function twoProcesses(databaseUrl: string) {
     const measure = (ports: number[], connections: number) =>
       load(ports, '/api/myCollectionList', [reader], 'null', PROCESS_LOAD, connections);
     // Each configuration is compared at its most: 50 connections split over two processes leave
-    // each of them 25, too few to keep one busy (seen here: one process gives the same at 50 and at
-    // 100, two give a tenth to a fifth more at 100). So both run at both loads, and the better
-    // median of each is compared.
+    // each of them 25, too few to keep one busy. So both run at 50 and at 100 connections, and the
+    // better median of each is compared (seen here: 100 gave one process up to a fifth more, two a
+    // fifth to a quarter more).
     const loads = [CONNECTIONS, 2 * CONNECTIONS].map((connections) => ({
       connections,
       ones: [] as Result[],
