@@ -8,12 +8,12 @@ export interface IdleTime {
 const FALLBACK_BUDGET_MS = 8;
 
 /**
- * Runs `task` once when the main thread has nothing else to do, at the latest after `timeout` ms.
- * Yields a function that cancels it.
+ * Runs `task` once when the main thread has nothing else to do, at the latest after `timeout` ms
+ * (with `null`, only when it is idle). Yields a function that cancels it.
  */
-export function whenIdle(task: (time: IdleTime) => void, timeout = 1000): () => void {
+export function whenIdle(task: (time: IdleTime) => void, timeout: number | null = 1000): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout });
+    const id = requestIdleCallback(task, timeout === null ? undefined : { timeout });
     return () => cancelIdleCallback(id);
   }
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,7 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { warmFonts } from './warmFonts';
 
-const nextTask = () => new Promise((r) => setTimeout(r, 20));
+const idle = () => new Promise((r) => requestIdleCallback(r));
+const afterIdle = async () => {
+  for (let i = 0; i < 3; i++) await idle();
+};
 
 /** The elements added to the body meanwhile, and whether each was still there at the end. */
 async function watchBody(body: () => Promise<void>): Promise<{ added: HTMLElement[]; left: boolean[] }> {
@@ -16,29 +19,29 @@ async function watchBody(body: () => Promise<void>): Promise<{ added: HTMLElemen
 }
 
 describe('warmFonts', () => {
-  test('lays the texts out once in a hidden box in the next task, and leaves nothing behind', async () => {
-    let laidOut = '';
+  test('lays each text out in a hidden box once the page is idle, and leaves nothing behind', async () => {
+    const laidOut: string[] = [];
     const seen = await watchBody(async () => {
       warmFonts(() => ['萌字屋文字', '𝓪𝕒']);
-      // Not before the next task: the caller's own work goes first.
-      expect(document.body.lastElementChild?.textContent).not.toBe('萌字屋文字𝓪𝕒');
       const probe = new MutationObserver((records) => {
         for (const r of records)
           for (const n of r.addedNodes) {
             const box = n as HTMLElement;
-            laidOut = `${box.textContent}|${box.style.visibility}|${box.getAttribute('aria-hidden')}`;
+            laidOut.push(`${box.textContent}|${box.style.visibility}|${box.getAttribute('aria-hidden')}`);
           }
       });
       probe.observe(document.body, { childList: true });
-      await nextTask();
+      // Not in the caller's task: its own work goes first.
+      await Promise.resolve();
+      expect(laidOut).toEqual([]);
+      await afterIdle();
       probe.disconnect();
     });
-    expect(seen.added).toHaveLength(1);
-    expect(seen.left).toEqual([false]);
-    expect(laidOut).toBe('萌字屋文字𝓪𝕒|hidden|true');
+    expect(seen.left).toEqual([false, false]);
+    expect(laidOut).toEqual(['萌字屋文字|hidden|true', '𝓪𝕒|hidden|true']);
   });
 
-  test('a cancel before the next task stops it', async () => {
+  test('a cancel before the page is idle stops it', async () => {
     let asked = 0;
     const seen = await watchBody(async () => {
       const cancel = warmFonts(() => {
@@ -46,7 +49,7 @@ describe('warmFonts', () => {
         return ['x'];
       });
       cancel();
-      await nextTask();
+      await afterIdle();
     });
     expect([seen.added.length, asked]).toEqual([0, 0]);
   });

@@ -57,6 +57,8 @@ class LaunchFlow {
           .catch(() => undefined);
         this.cancelWarmUp = warmFonts(shellTexts);
         await defaultText;
+        // What is left of the warm-up would only hold the shell back now.
+        this.cancelWarmUp();
       }
     } catch (error) {
       // The shell opens in any case; a failed step only leaves its data out.
