@@ -113,4 +113,17 @@ describe('the login gate', () => {
     expect(navigator.depth).toBe(1);
     await expect.element(page.getByTestId('opener')).toBeVisible();
   });
+
+  test('a login that lands before the page is up (its code still coming) closes it as it opens', async () => {
+    installLoginGate();
+    await render(<NavigatorHost />);
+    const answer = appState().checkLogin();
+    // As a web login coming back does, while the collection's gate fetches the page.
+    appState().setToken('t'.repeat(43));
+    appState().userInfo = UserModel.fromJson({ nickName: '小萌' });
+    appState().notifyListeners();
+    await expect(answer).resolves.toBe(true);
+    await expect.element(page.getByTestId('login-page')).not.toBeInTheDocument();
+    expect(navigator.depth).toBe(1);
+  });
 });

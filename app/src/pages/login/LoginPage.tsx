@@ -83,7 +83,8 @@ export function LoginPage() {
   };
   const onLoggedIn = () => closeOnce.current(true);
   // A login from anywhere (another login page opened by a second gate, the launch's profile
-  // answering late) closes this page too: nobody is left on a login page while logged in.
+  // answering late, a web login coming back while this page's code was on its way) closes this
+  // page too: nobody is left on a login page while logged in.
   useEffect(() => {
     open.current = true;
     const state = appState();
@@ -91,6 +92,7 @@ export function LoginPage() {
       if (state.isLogin) closeOnce.current(true);
     };
     state.addListener(follow);
+    follow();
     return () => {
       open.current = false;
       state.removeListener(follow);
