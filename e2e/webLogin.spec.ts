@@ -51,6 +51,17 @@ async function answer(page: Page, decision: '允许' | '拒绝'): Promise<void> 
   await expect(page.getByTestId('main-tab-page')).toBeAttached();
 }
 
+/** A row's "收藏" while logged out: its menu, the login page, its WeChat button, WeChat's page. */
+async function collectFromRow(page: Page, n: number, path: string): Promise<string> {
+  const row = page.getByTestId('variant-row').nth(n);
+  const text = await row.innerText();
+  await row.click();
+  await page.getByTestId('alert-count-select').getByRole('button', { name: '收藏' }).click();
+  await login(page).getByRole('button', { name: '微信一键授权登录' }).click();
+  await page.waitForURL((url) => url.pathname === path);
+  return text;
+}
+
 async function expectCleanAddress(page: Page): Promise<void> {
   const url = new URL(page.url());
   expect([url.searchParams.has('code'), url.searchParams.has('state')]).toEqual([false, false]);
@@ -98,6 +109,28 @@ for (const road of roads) {
       await expect(page.getByTestId('mine-account')).toHaveText(/^测试用户/);
       await page.waitForTimeout(500);
       expect(exchanged).toHaveLength(1);
+    });
+
+    test('"收藏" on a row, allowed: back in the app, the text is collected', async ({ page }) => {
+      await openAndConsent(page);
+      const text = await collectFromRow(page, 5, road.path);
+      await answer(page, '允许');
+      await expectToast(page, '收藏成功');
+      await subTab(page, '收藏').click();
+      await expect(page.getByTestId('collect-row')).toHaveText([text]);
+    });
+
+    test('"收藏" on a row, denied: nothing is collected, nor by the next login', async ({ page }) => {
+      await openAndConsent(page);
+      await collectFromRow(page, 3, road.path);
+      await answer(page, '拒绝');
+      await expectToast(page, '授权失败');
+      await login(page).getByRole('button', { name: '微信一键授权登录' }).click();
+      await page.waitForURL((url) => url.pathname === road.path);
+      await answer(page, '允许');
+      await expect(login(page)).toHaveCount(0);
+      await subTab(page, '收藏').click();
+      await expect(page.getByTestId('collect-page').getByText('什么也没有哎~')).toBeVisible();
     });
 
     test('deny: back on the login page with "授权失败", logged out', async ({ page }) => {

@@ -44,7 +44,7 @@ export function shareItemText(text: string): void {
 
 /** Keeps the text in the user's collection, asking for a login first. */
 export async function collectItemText(text: string): Promise<boolean> {
-  if (!(await appState().checkLogin())) return false;
+  if (!(await appState().checkLogin({ kind: 'collect', text }))) return false;
   if (!(await addToCollection(text))) return false;
   toast(listItemTexts.collected);
   return true;

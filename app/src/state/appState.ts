@@ -5,6 +5,7 @@ import { deleteAccount, fetchUserInfo, loginWithWeChat, revokeToken } from '../n
 import { BaseDio, type BaseDioInstance } from '../net/baseDio';
 import { BasePackageInfo, type BasePackageInfoInstance, type PackageInfo } from '../platform/packageInfo';
 import { BHP } from '../storage/bhp';
+import { dropLoginResume, keepLoginResume, type LoginResume } from './loginResume';
 
 /** The slice of the preference box that the login needs. */
 export interface TokenStore {
@@ -112,10 +113,20 @@ export class AppState extends ChangeNotifier {
     return true;
   }
 
-  /** The gate of every login-only action: opens the login page when nobody is logged in. */
-  async checkLogin(): Promise<boolean> {
+  /**
+   * The gate of every login-only action: opens the login page when nobody is logged in. `resume`
+   * is what the caller goes on to do: kept while the page is open, so that a web login, which
+   * leaves the app and starts it anew, can carry it on (see resumeWebLogin).
+   */
+  async checkLogin(resume?: LoginResume): Promise<boolean> {
     if (this.isLogin) return true;
-    if (loginPageOpener) await loginPageOpener();
+    if (resume) keepLoginResume(resume);
+    try {
+      if (loginPageOpener) await loginPageOpener();
+    } finally {
+      // Still in this run: the caller carries on itself.
+      if (resume) dropLoginResume();
+    }
     return this.isLogin;
   }
 

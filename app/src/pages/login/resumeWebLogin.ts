@@ -1,8 +1,15 @@
 import { showToast } from '../../base/toast';
+import { collectItemText } from '../../components/listItemActions';
 import { debugLog } from '../../config/debugLog';
 import { FlWX } from '../../platform/wechat/flWX';
+import { type LoginResume, takeLoginResume } from '../../state/loginResume';
 import { isLoginPageOpen, loginPageShown, openLoginPage } from './loginGate';
 import { loginTexts } from './loginTexts';
+
+/** What the gate that sent the user to WeChat was about to do, done now that they are logged in. */
+function carryOn(resume: LoginResume): void {
+  if (resume.kind === 'collect') collectItemText(resume.text).catch((error) => debugLog('收藏失败', error));
+}
 
 /**
  * A web login came back to a fresh start of the app, which now stands where it started (the
@@ -11,10 +18,13 @@ import { loginTexts } from './loginTexts';
  * state missing, replayed or foreign: nothing is sent) says "授权失败" there.
  */
 export function resumeWebLogin(): void {
+  // Taken on every start: carried on after this return's login, or left over from an attempt
+  // that never came back.
+  const resume = takeLoginResume();
   const returned = FlWX().takeReturnedAuth(async (_response, token) => {
     // The login page's code comes with it on first use, here too.
     const { logInWithWeChat } = await import('./LoginPage');
-    await logInWithWeChat(token);
+    if ((await logInWithWeChat(token)) && resume) carryOn(resume);
   });
   if (!returned) return;
   // A page that asks for a login as it is built (the collection) has opened one already.
