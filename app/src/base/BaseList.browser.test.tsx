@@ -151,12 +151,17 @@ describe('waterfall placement', () => {
 });
 
 describe('long lists', () => {
+  // Each scroll to the end builds the next batch in a frame or two: a busy machine takes longer
+  // than the poll's default second to reach the last one, which is not what this checks.
   async function scrollToEnd(frame: HTMLElement, built: () => number, total: number): Promise<void> {
     await expect
-      .poll(() => {
-        frame.scrollTop = frame.scrollHeight;
-        return built();
-      })
+      .poll(
+        () => {
+          frame.scrollTop = frame.scrollHeight;
+          return built();
+        },
+        { timeout: 15_000 },
+      )
       .toBe(total);
   }
 
