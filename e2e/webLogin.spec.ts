@@ -133,6 +133,30 @@ for (const road of roads) {
       await expect(page.getByTestId('collect-page').getByText('什么也没有哎~')).toBeVisible();
     });
 
+    test('a document written logged out, "确定" on its warning, allowed: saved once back', async ({
+      page,
+    }) => {
+      await openAndConsent(page);
+      const openMixed = async () => {
+        await page.getByTestId('tab-发现').click();
+        await page.getByTestId('discover-颜文字制作').click();
+        await expect(page.getByTestId('mixed-page')).toBeVisible();
+      };
+      await openMixed();
+      await page.getByRole('button', { name: '新建排版' }).click();
+      await page.getByTestId('layout-input').fill('草稿\n٩(ˊᗜˋ)و');
+      await page.getByTestId('layout-page').getByRole('button', { name: '返回' }).click();
+      const warning = page.locator('ion-alert');
+      await expect(warning.getByText(/^当前没有登录/)).toBeVisible();
+      await warning.getByRole('button', { name: '确定' }).click();
+      await login(page).getByRole('button', { name: '微信一键授权登录' }).click();
+      await page.waitForURL((url) => url.pathname === road.path);
+      await answer(page, '允许');
+      await expectToast(page, '保存成功');
+      await openMixed();
+      await expect(page.getByTestId('mixed-card')).toHaveText(['草稿\n٩(ˊᗜˋ)و']);
+    });
+
     test('deny: back on the login page with "授权失败", logged out', async ({ page }) => {
       const exchanged = exchanges(page);
       await openAndConsent(page);

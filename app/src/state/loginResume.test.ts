@@ -13,10 +13,13 @@ function memoryStore(initial?: string) {
 }
 
 describe('the action kept across a web login', () => {
-  test('kept, then taken once: the second take finds nothing', () => {
+  test.each([
+    { kind: 'collect', text: '𝓽𝓸𝓶' },
+    { kind: 'document', text: '第一行\n(ﾉ>ω<)ﾉ' },
+  ] as const)('$kind: kept, then taken once; the second take finds nothing', (resume) => {
     const store = memoryStore();
-    keepLoginResume({ kind: 'collect', text: '𝓽𝓸𝓶' }, store);
-    expect(takeLoginResume(store)).toEqual({ kind: 'collect', text: '𝓽𝓸𝓶' });
+    keepLoginResume(resume, store);
+    expect(takeLoginResume(store)).toEqual(resume);
     expect(takeLoginResume(store)).toBeUndefined();
     expect(store.items.size).toBe(0);
   });

@@ -2,11 +2,16 @@
 // pages: the app starts anew on the way back, and carries it on once the login has succeeded, as a
 // login inside the app would have. Kept in this tab's session store while the login page is open.
 
-/** The one gate action worth carrying across: keeping a text in the collection. */
+/**
+ * The gate actions that hold something of the user's, which the new start would otherwise lose:
+ * a text to keep in the collection, a typesetting document to save.
+ */
 export interface LoginResume {
-  kind: 'collect';
+  kind: 'collect' | 'document';
   text: string;
 }
+
+const kinds: readonly string[] = ['collect', 'document'] satisfies LoginResume['kind'][];
 
 const KEY = 'mzw.loginResume';
 
@@ -51,7 +56,9 @@ export function takeLoginResume(store = sessionStore()): LoginResume | undefined
     const value: unknown = JSON.parse(raw);
     if (typeof value !== 'object' || value === null) return undefined;
     const { kind, text } = value as Record<string, unknown>;
-    return kind === 'collect' && typeof text === 'string' && text !== '' ? { kind, text } : undefined;
+    return typeof kind === 'string' && kinds.includes(kind) && typeof text === 'string' && text !== ''
+      ? { kind: kind as LoginResume['kind'], text }
+      : undefined;
   } catch {
     return undefined;
   }

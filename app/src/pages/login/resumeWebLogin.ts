@@ -6,9 +6,17 @@ import { type LoginResume, takeLoginResume } from '../../state/loginResume';
 import { isLoginPageOpen, loginPageShown, openLoginPage } from './loginGate';
 import { loginTexts } from './loginTexts';
 
-/** What the gate that sent the user to WeChat was about to do, done now that they are logged in. */
+/**
+ * What the gate that sent the user to WeChat was about to do, done now that they are logged in. A
+ * document comes back as a new one: the list it stood in lived in the run that is gone.
+ */
 function carryOn(resume: LoginResume): void {
-  if (resume.kind === 'collect') collectItemText(resume.text).catch((error) => debugLog('收藏失败', error));
+  const done =
+    resume.kind === 'collect'
+      ? collectItemText(resume.text)
+      : // The documents' store comes with the typesetting pages, not with the first screen.
+        import('../../state/mixedState').then(({ mixedState }) => mixedState().save(resume.text, undefined));
+  done.catch((error) => debugLog('登录后继续失败', error));
 }
 
 /**

@@ -104,7 +104,8 @@ export class LayoutEditor {
       AlertConfirmCancel.show({
         text: editorTexts.notLoggedIn,
         onConfirm: async () => {
-          await appState().checkLogin();
+          // A web login leaves the app: the document goes along, to be saved once logged in.
+          await appState().checkLogin({ kind: 'document', text: this.text });
           this.checkAudit();
         },
         onCancel: () => {
