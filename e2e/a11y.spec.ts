@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { loginFromMineTab, openMineTab } from './fixtures/login';
-import { openAndConsent, systemBack } from './helpers';
+import { openAndConsent, openDiscover, systemBack } from './helpers';
 
 /** Waits for slide-ins, sheets and fades to end (not for spinners): axe reads colours as drawn. */
 async function settled(page: Page): Promise<void> {
@@ -52,11 +52,6 @@ async function walk(page: Page, screens: Array<[string, () => Promise<unknown>]>
 }
 
 const sheet = (page: Page) => page.locator('ion-action-sheet');
-
-async function openDiscover(page: Page): Promise<void> {
-  await page.getByTestId('tab-发现').click();
-  await expect(page.getByTestId('discover-tab')).toBeVisible();
-}
 
 test.describe('axe finds nothing serious on any screen', () => {
   test('the consent dialog, the font screen with its sub-tabs and menu, phrases, discover, mine, login', async ({

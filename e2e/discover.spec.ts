@@ -1,21 +1,17 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { loginFromMineTab, loginOnPage } from './fixtures/login';
-import { expectToast, openAndConsent, recordAnswers, screenshotDir, systemBack, test } from './helpers';
+import {
+  expectToast,
+  openAndConsent,
+  openDiscover,
+  openMixedPage,
+  recordAnswers,
+  screenshotDir,
+  systemBack,
+  test,
+} from './helpers';
 
 const watermark = '此水印仅卡片预览时可见';
-
-async function openDiscover(page: Page): Promise<void> {
-  await page.getByTestId('tab-发现').click();
-  await expect(page.getByTestId('discover-tab')).toBeVisible();
-}
-
-async function openMixedPage(page: Page): Promise<Locator> {
-  await openDiscover(page);
-  await page.getByTestId('discover-颜文字制作').click();
-  const mixed = page.getByTestId('mixed-page');
-  await expect(mixed).toBeVisible();
-  return mixed;
-}
 
 async function newDocument(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: '新建排版' }).click();

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * The journeys' `test`: it fails a journey in which the page or any of its frames reports a
@@ -132,4 +132,18 @@ export function nextAnswer(page: Page, path: string): Promise<{ code?: number; d
       return body !== undefined;
     })
     .then(() => body ?? {});
+}
+
+export async function openDiscover(page: Page): Promise<void> {
+  await page.getByTestId('tab-发现').click();
+  await expect(page.getByTestId('discover-tab')).toBeVisible();
+}
+
+/** The typesetting list, from the Discover tab. */
+export async function openMixedPage(page: Page): Promise<Locator> {
+  await openDiscover(page);
+  await page.getByTestId('discover-颜文字制作').click();
+  const mixed = page.getByTestId('mixed-page');
+  await expect(mixed).toBeVisible();
+  return mixed;
 }

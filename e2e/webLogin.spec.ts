@@ -1,5 +1,5 @@
 import { devices, expect, type Page, test } from '@playwright/test';
-import { expectToast, nextAnswer, openAndConsent, screenshotDir } from './helpers';
+import { expectToast, nextAnswer, openAndConsent, openMixedPage, screenshotDir } from './helpers';
 
 // Logging in on the web through WeChat's own pages, played by the service's stand-in: inside
 // WeChat's browser its web authorisation, in any other browser its QR-code login page.
@@ -137,12 +137,7 @@ for (const road of roads) {
       page,
     }) => {
       await openAndConsent(page);
-      const openMixed = async () => {
-        await page.getByTestId('tab-发现').click();
-        await page.getByTestId('discover-颜文字制作').click();
-        await expect(page.getByTestId('mixed-page')).toBeVisible();
-      };
-      await openMixed();
+      await openMixedPage(page);
       await page.getByRole('button', { name: '新建排版' }).click();
       await page.getByTestId('layout-input').fill('草稿\n٩(ˊᗜˋ)و');
       await page.getByTestId('layout-page').getByRole('button', { name: '返回' }).click();
@@ -153,7 +148,7 @@ for (const road of roads) {
       await page.waitForURL((url) => url.pathname === road.path);
       await answer(page, '允许');
       await expectToast(page, '保存成功');
-      await openMixed();
+      await openMixedPage(page);
       await expect(page.getByTestId('mixed-card')).toHaveText(['草稿\n٩(ˊᗜˋ)و']);
     });
 
