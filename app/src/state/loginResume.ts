@@ -6,12 +6,14 @@
  * The gate actions that hold something of the user's, which the new start would otherwise lose:
  * a text to keep in the collection, a typesetting document to save.
  */
+const kinds = ['collect', 'document'] as const;
+
 export interface LoginResume {
-  kind: 'collect' | 'document';
+  kind: (typeof kinds)[number];
   text: string;
 }
 
-const kinds: readonly string[] = ['collect', 'document'] satisfies LoginResume['kind'][];
+const isKind = (kind: unknown): kind is LoginResume['kind'] => kinds.some((k) => k === kind);
 
 const KEY = 'mzw.loginResume';
 
@@ -56,9 +58,7 @@ export function takeLoginResume(store = sessionStore()): LoginResume | undefined
     const value: unknown = JSON.parse(raw);
     if (typeof value !== 'object' || value === null) return undefined;
     const { kind, text } = value as Record<string, unknown>;
-    return typeof kind === 'string' && kinds.includes(kind) && typeof text === 'string' && text !== ''
-      ? { kind: kind as LoginResume['kind'], text }
-      : undefined;
+    return isKind(kind) && typeof text === 'string' && text !== '' ? { kind, text } : undefined;
   } catch {
     return undefined;
   }
