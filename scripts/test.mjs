@@ -61,17 +61,38 @@ if (step('build app', 'npm', ['run', 'build', '-w', 'app']) === 0) {
 
 let passed = 0;
 let failed = 0;
+// Named again at the end: a log that is cut to its tail still says what failed.
+const failures = [];
 const vitest = join(out, 'vitest.json');
 if (existsSync(vitest)) {
   const r = JSON.parse(readFileSync(vitest, 'utf8'));
   passed += r.numPassedTests;
   failed += r.numFailedTests;
+  for (const file of r.testResults ?? []) {
+    for (const t of file.assertionResults ?? []) {
+      if (t.status === 'failed') {
+        const why = (t.failureMessages?.[0] ?? '').split('\n')[0];
+        failures.push(`${file.name.replace(root, '')} › ${t.fullName}: ${why}`);
+      }
+    }
+  }
 }
 const e2e = join(out, 'e2e.json');
 if (existsSync(e2e)) {
-  const s = JSON.parse(readFileSync(e2e, 'utf8')).stats ?? {};
+  const report = JSON.parse(readFileSync(e2e, 'utf8'));
+  const s = report.stats ?? {};
   passed += (s.expected ?? 0) + (s.flaky ?? 0);
   failed += s.unexpected ?? 0;
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) {
+        if (t.status === 'unexpected') failures.push(`${spec.file} › ${[...path, spec.title].join(' › ')}`);
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
+  };
+  for (const suite of report.suites ?? []) walk(suite, []);
 }
+if (failures.length > 0) console.log(`\nfailed:\n${failures.map((f) => `  ${f}`).join('\n')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failedSteps > 0 || failed > 0 ? 1 : 0);
