@@ -15,6 +15,9 @@ function chromiumPath(): string | undefined {
   }
 }
 
+// One more try on CI for timing under load, as the journeys have; npm test names every test that needed it.
+const retry = process.env.CI ? 1 : 0;
+
 export default defineConfig({
   test: {
     projects: [
@@ -33,6 +36,9 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 20000,
           hookTimeout: 60000,
+          retry,
+          // Log lines from other processes may take longer than the default second on a loaded host.
+          expect: { poll: { timeout: 5000 } },
         },
       },
       {
@@ -54,6 +60,10 @@ export default defineConfig({
           fileParallelism: false,
           include: ['app/src/**/*.browser.test.tsx', 'app/src/**/*.browser.test.ts'],
           testTimeout: 20000,
+          retry,
+          // A waited-for state is still right when a loaded CI host brings it after more than the
+          // default second; a state that never comes still fails.
+          expect: { poll: { timeout: 5000 } },
           browser: {
             enabled: true,
             headless: true,

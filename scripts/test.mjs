@@ -63,6 +63,7 @@ let passed = 0;
 let failed = 0;
 // Named again at the end: a log that is cut to its tail still says what failed.
 const failures = [];
+const flaky = [];
 const vitest = join(out, 'vitest.json');
 if (existsSync(vitest)) {
   const r = JSON.parse(readFileSync(vitest, 'utf8'));
@@ -70,10 +71,11 @@ if (existsSync(vitest)) {
   failed += r.numFailedTests;
   for (const file of r.testResults ?? []) {
     for (const t of file.assertionResults ?? []) {
-      if (t.status === 'failed') {
-        const why = (t.failureMessages?.[0] ?? '').split('\n')[0];
-        failures.push(`${file.name.replace(root, '')} › ${t.fullName}: ${why}`);
-      }
+      const why = (t.failureMessages?.[0] ?? '').split('\n')[0];
+      const name = `${file.name.replace(root, '')} › ${t.fullName}: ${why}`;
+      // A passed test that still carries a failure passed only on its second try.
+      if (t.status === 'failed') failures.push(name);
+      else if (t.status === 'passed' && t.failureMessages?.length > 0) flaky.push(name);
     }
   }
 }
@@ -86,13 +88,16 @@ if (existsSync(e2e)) {
   const walk = (suite, path) => {
     for (const spec of suite.specs ?? []) {
       for (const t of spec.tests ?? []) {
-        if (t.status === 'unexpected') failures.push(`${spec.file} › ${[...path, spec.title].join(' › ')}`);
+        const name = `${spec.file} › ${[...path, spec.title].join(' › ')}`;
+        if (t.status === 'unexpected') failures.push(name);
+        else if (t.status === 'flaky') flaky.push(name);
       }
     }
     for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
   };
   for (const suite of report.suites ?? []) walk(suite, []);
 }
+if (flaky.length > 0) console.log(`\npassed on a second try:\n${flaky.map((f) => `  ${f}`).join('\n')}`);
 if (failures.length > 0) console.log(`\nfailed:\n${failures.map((f) => `  ${f}`).join('\n')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failedSteps > 0 || failed > 0 ? 1 : 0);
