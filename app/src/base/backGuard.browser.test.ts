@@ -20,8 +20,11 @@ afterEach(() => {
 // The recorded time is app-wide and never cleared, so each case starts far from the last one.
 let clock = 1_000_000;
 
-/** Counts the toasts with this text presented while the callback runs. */
-async function toastsDuring(text: string, run: () => Promise<void>): Promise<number> {
+/**
+ * Expects this many toasts with this text to be presented for what the callback does, and no
+ * more. The toast's code loads on its first use, so the first one may come well after the call.
+ */
+async function expectToastsDuring(text: string, expected: number, run: () => Promise<void>): Promise<void> {
   let count = 0;
   const observer = new MutationObserver((records) => {
     for (const r of records)
@@ -35,9 +38,10 @@ async function toastsDuring(text: string, run: () => Promise<void>): Promise<num
   });
   observer.observe(document.body, { childList: true, subtree: true });
   await run();
+  await expect.poll(() => count).toBe(expected);
   await settle();
   observer.disconnect();
-  return count;
+  expect(count).toBe(expected);
 }
 
 describe('double back to exit', () => {
@@ -50,12 +54,11 @@ describe('double back to exit', () => {
     clock += 100_000;
     const start = clock;
     const before = exits;
-    const shown = await toastsDuring('再次点击返回键退出', async () => {
+    await expectToastsDuring('再次点击返回键退出', toasts, async () => {
       expect(await runBackGuard({ doubleBackToExit: true }, () => start)).toBe(false);
       await settle();
       expect(await runBackGuard({ doubleBackToExit: true }, () => start + gap)).toBe(false);
     });
-    expect(shown).toBe(toasts);
     expect(exits - before).toBe(exitsApp ? 1 : 0);
   });
 
@@ -63,11 +66,10 @@ describe('double back to exit', () => {
     clock += 100_000;
     const before = exits;
     let leave = true;
-    const shown = await toastsDuring('再次点击返回键退出', async () => {
+    await expectToastsDuring('再次点击返回键退出', 0, async () => {
       leave = await runBackGuard({ onWillPop: () => false, doubleBackToExit: true }, () => clock);
     });
     expect(leave).toBe(false);
-    expect(shown).toBe(0);
     expect(exits).toBe(before);
   });
 
