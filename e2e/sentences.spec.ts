@@ -198,40 +198,51 @@ test.describe('sentence screen', () => {
     await expect(page.getByTestId('tab-page-1')).toBeVisible();
   });
 
-  test('another main tab and back: the same category and phrases, nothing asked again', async ({
-    page,
-    request,
-  }) => {
-    const categories = await serviceCategories(request);
-    const target = categories[1];
-    const groups = await serviceGroups(request, target.id);
-    const seen = recordRequests(page);
+  // Leaving mid-slide stops the slide wherever it was; coming back must still stand on the page chosen.
+  for (const leave of ['once the slide is over', 'while the slide is under way']) {
+    test(`another main tab ${leave} and back: the same category and phrases, nothing asked again`, async ({
+      page,
+      request,
+    }) => {
+      const categories = await serviceCategories(request);
+      const target = categories[1];
+      const groups = await serviceGroups(request, target.id);
+      const seen = recordRequests(page);
 
-    await openSentences(page);
-    await showCategory(page, target.ename);
-    await shownCategory(page)
-      .getByTestId('sub-tab-bar')
-      .getByRole('tab', { name: groups[2].smallTitle })
-      .click();
-    await expect(shownTexts(page)).toHaveText(writings(groups[2]));
-    await pagesAtRest(page);
-    await idle(page);
-    const asked = [...seen.phrases];
+      await openSentences(page);
+      await showCategory(page, target.ename);
+      await pagesAtRest(page);
+      await idle(page);
+      await shownCategory(page)
+        .getByTestId('sub-tab-bar')
+        .getByRole('tab', { name: groups[2].smallTitle })
+        .click();
+      await expect(shownTexts(page)).toHaveText(writings(groups[2]));
+      if (leave === 'once the slide is over') {
+        const subPager = shownCategory(page).getByTestId('sub-pager');
+        await expect.poll(() => subPager.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(2);
+      }
+      const asked = [...seen.phrases];
 
-    await page.getByTestId('tab-我的').click();
-    await expect(sentencesTab(page)).toBeHidden();
-    await page.getByTestId('tab-短句').click();
-    await expect(categoryTab(page, target.ename)).toHaveAttribute('aria-selected', 'true');
-    await expect(shownTexts(page)).toHaveText(writings(groups[2]));
-    // Standing on that page again, not merely marking it: its first phrase is the one on screen.
-    const first = shownTexts(page).first();
-    const box = (await first.boundingBox())!;
-    expect(box.x).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width).toBeLessThanOrEqual(390);
-    await idle(page);
-    expect(seen.phrases).toEqual(asked);
-    expect(seen.classes).toBe(1);
-  });
+      await page.getByTestId('tab-我的').click();
+      await expect(sentencesTab(page)).toBeHidden();
+      await page.getByTestId('tab-短句').click();
+      await expect(categoryTab(page, target.ename)).toHaveAttribute('aria-selected', 'true');
+      await expect(shownTexts(page)).toHaveText(writings(groups[2]));
+      await expect(
+        shownCategory(page).getByTestId('sub-tab-bar').getByRole('tab', { name: groups[2].smallTitle }),
+      ).toHaveAttribute('aria-selected', 'true');
+      // Standing on that page again, not merely marking it: its first phrase is the one on screen.
+      await pagesAtRest(page);
+      const first = shownTexts(page).first();
+      const box = (await first.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(390);
+      await idle(page);
+      expect(seen.phrases).toEqual(asked);
+      expect(seen.classes).toBe(1);
+    });
+  }
 
   test('a phrase card shows that it is pressed', async ({ page }) => {
     await openSentences(page);

@@ -82,10 +82,19 @@ export function SwipePager({
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('touchstart', takeOver, { passive: true });
     el.addEventListener('wheel', takeOver, { passive: true });
-    // Shown again after being hidden, or resized: stand on the current page again.
+    // Hiding the pager stops a slide wherever it was, and on showing the browser puts back that
+    // position, perhaps with a scroll event ahead of this observer: hold on the chosen page while
+    // hidden, so nothing reads that as a swipe, and stand on it again once shown or resized.
     const resize = new ResizeObserver(() => {
+      const s = live.current;
       const width = el.clientWidth;
-      if (width > 0 && live.current.target === undefined) el.scrollLeft = live.current.reported * width;
+      if (width <= 0) {
+        window.clearTimeout(s.guard);
+        s.target = s.reported;
+        return;
+      }
+      endSlide();
+      el.scrollLeft = s.reported * width;
     });
     resize.observe(el);
     return () => {
