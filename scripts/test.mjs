@@ -1,24 +1,58 @@
 // npm test: every test of the project, then one closing line "N passed, N failed".
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium, ensureDependencies, ensureShellToolchain, root, run } from './ensure.mjs';
+
+/** A port nobody listens on now, for the test cluster. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
 
 ensureDependencies();
 // The shells checks run Capacitor's CLI, which needs the Node 22 of native/toolchain.
 ensureShellToolchain();
 const chromium = ensureChromium();
 const env = { ...process.env, CHROMIUM_PATH: chromium };
-// The service tests also run on PostgreSQL where it is installed: a throw-away cluster on loopback.
+// The service tests also run on PostgreSQL where it is installed: a throw-away cluster on loopback,
+// in a folder and on a port of this run's own, so that two runs on one machine never share one,
+// and stopped at the end.
+let stopCluster = () => {};
 if (!env.TEST_DATABASE_URL) {
+  const script = join(root, 'server/scripts/pgTestCluster.sh');
+  const cluster = {
+    ...process.env,
+    PG_TEST_DIR: mkdtempSync(join(tmpdir(), 'mzw-pg-')),
+    PG_TEST_PORT: String(await freePort()),
+  };
+  stopCluster = () => {
+    stopCluster = () => {};
+    spawnSync('sh', [script, 'stop'], { env: cluster, stdio: 'ignore' });
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, () => {
+      stopCluster();
+      process.exit(130);
+    });
+  }
   try {
-    env.TEST_DATABASE_URL = execFileSync('sh', [join(root, 'server/scripts/pgTestCluster.sh')], {
+    env.TEST_DATABASE_URL = execFileSync('sh', [script], {
+      env: cluster,
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'ignore'],
     }).trim();
     console.log('PostgreSQL test cluster: ready');
   } catch {
+    stopCluster();
     console.log('PostgreSQL not found: the service tests run on SQLite only');
   }
 }
@@ -99,5 +133,6 @@ if (existsSync(e2e)) {
 }
 if (flaky.length > 0) console.log(`\npassed on a second try:\n${flaky.map((f) => `  ${f}`).join('\n')}`);
 if (failures.length > 0) console.log(`\nfailed:\n${failures.map((f) => `  ${f}`).join('\n')}`);
+stopCluster();
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failedSteps > 0 || failed > 0 ? 1 : 0);
