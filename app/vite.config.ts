@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import prefresh from '@prefresh/vite';
 import { defineConfig, type Plugin } from 'vite';
 import { contentSecurityPolicy } from '../tools/build/contentSecurityPolicy.js';
 import { precompress } from '../tools/build/precompress.js';
@@ -31,6 +32,8 @@ function buildInfo(): { version: string; buildNumber: string } {
 }
 
 const built = buildInfo();
+// The service that the dev server passes the API on to (`npm run dev` starts it).
+const devApi = process.env.MZW_DEV_API ?? 'http://127.0.0.1:8080';
 
 // The platform plugins' web implementations are small chunks fetched on first use. Preloading them
 // with the page means a device that goes offline right after start still has them (the
@@ -90,10 +93,17 @@ function eagerEntryCompile(): Plugin {
   };
 }
 
+/** Components swapped in place on an edit under the dev server, their state kept; builds skip it. */
+async function hotComponents(): Promise<Plugin[]> {
+  const plugins = [await prefresh()].flat(3) as unknown as (Plugin | false | null | undefined)[];
+  return plugins.filter((p): p is Plugin => Boolean(p)).map((p) => ({ ...p, apply: 'serve' as const }));
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     preactCompat(),
+    hotComponents(),
     inlineWire(),
     preloadPlatformChunks(),
     eagerEntryCompile(),
@@ -106,13 +116,7 @@ export default defineConfig({
   },
   server: {
     port: 5173,
-    proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/pages': 'http://127.0.0.1:8080',
-      '/dev': 'http://127.0.0.1:8080',
-      '/sns': 'http://127.0.0.1:8080',
-      '/connect': 'http://127.0.0.1:8080',
-    },
+    proxy: Object.fromEntries(['/api', '/pages', '/dev', '/sns', '/connect'].map((path) => [path, devApi])),
   },
   build: {
     outDir: 'dist',
