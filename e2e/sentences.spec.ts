@@ -257,9 +257,12 @@ test.describe('sentence screen', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await expect.poll(background).not.toBe('rgb(255, 255, 255)');
+    // The finger slides off before it lifts: the look is this test's matter, the tap's sheet that of
+    // the menu tests (once, on a loaded machine, the sheet to close here never came).
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 4, { steps: 5 });
     await page.mouse.up();
-    await page.locator('ion-action-sheet').getByRole('button', { name: '取消' }).click();
     await expect.poll(background).toBe('rgb(255, 255, 255)');
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   });
 
   for (const { name, category } of [
