@@ -5,9 +5,8 @@
 //   npm run shells -- --icons       first draws the icons and splash screens from our art
 //   npm run shells -- --no-build    syncs the web build that is there
 //   --root DIR                      works on a copy of the project (the sync check uses it)
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { loadEnv } from 'vite';
 import { ensureDependencies, ensureShellToolchain, root as repo, run } from './ensure.mjs';
 
 function fail(message) {
@@ -29,7 +28,9 @@ function nodeForCapacitor() {
 }
 
 /** The build settings the shells themselves carry, checked before anything is written. */
-function shellSettings(appDir) {
+async function shellSettings(appDir) {
+  // vite is loaded only here: on a fresh clone it exists once ensureDependencies has installed it.
+  const { loadEnv } = await import('vite');
   const env = loadEnv('shells', appDir, 'VITE_');
   const appId = env.VITE_WECHAT_APP_ID ?? '';
   if (!/^wx[0-9A-Za-z]+$/.test(appId)) fail(`VITE_WECHAT_APP_ID "${appId}" is not a WeChat app id (wx…)`);
@@ -42,7 +43,13 @@ function shellSettings(appDir) {
     fail(
       `VITE_API_BASE "${api}" must be an absolute address ending in "/api/": a shell has no origin to fall back on`,
     );
-  return { appId, linkHost: url.hostname };
+  const version = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')).version ?? '';
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (!parts || parts.slice(2).some((n) => Number(n) > 99))
+    fail(`app/package.json's version "${version}" must be major.minor.patch, minor and patch below 100`);
+  // One growing number for both stores: 1.2.3 is build 10203.
+  const build = Number(parts[1]) * 10000 + Number(parts[2]) * 100 + Number(parts[3]);
+  return { appId, linkHost: url.hostname, version, build };
 }
 
 function replaceIn(file, pattern, replacement) {
@@ -52,8 +59,17 @@ function replaceIn(file, pattern, replacement) {
   if (next !== text) writeFileSync(file, next);
 }
 
-/** The WeChat URL scheme is the app id, and the universal link's host is an associated domain. */
-function applySettings(project, { appId, linkHost }) {
+/**
+ * The WeChat URL scheme is the app id, the universal link's host is an associated domain, and both
+ * shells carry the app's version.
+ */
+function applySettings(project, { appId, linkHost, version, build }) {
+  const gradle = join(project, 'android/app/build.gradle');
+  replaceIn(gradle, /versionCode \d+/, `versionCode ${build}`);
+  replaceIn(gradle, /versionName "[^"]*"/, `versionName "${version}"`);
+  const xcode = join(project, 'ios/App/App.xcodeproj/project.pbxproj');
+  replaceIn(xcode, /MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${version};`);
+  replaceIn(xcode, /CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${build};`);
   const app = join(project, 'ios/App/App');
   replaceIn(
     join(app, 'Info.plist'),
@@ -92,6 +108,13 @@ function sync(project) {
     env: { ...process.env, CI: '1' },
   });
   must(status, 'cap sync');
+  // The build's .br/.gz copies are for the web server; a shell serves files from the package.
+  for (const dir of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
+    const web = join(project, dir);
+    if (!existsSync(web)) continue;
+    for (const file of readdirSync(web, { recursive: true, encoding: 'utf8' }))
+      if (/\.(br|gz)$/.test(file)) rmSync(join(web, file));
+  }
 }
 
 const args = process.argv.slice(2);
@@ -99,7 +122,7 @@ const rootAt = args.indexOf('--root');
 const project = rootAt >= 0 ? resolve(args[rootAt + 1] ?? fail('--root needs a folder')) : repo;
 
 ensureDependencies();
-const settings = shellSettings(join(project, 'app'));
+const settings = await shellSettings(join(project, 'app'));
 if (args.includes('--icons')) icons(project);
 if (!args.includes('--no-build'))
   must(

@@ -55,6 +55,9 @@ beforeAll(() => {
   symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'));
   mkdirSync(join(copy, 'app/dist'));
   writeFileSync(join(copy, 'app/dist/index.html'), '<!doctype html><title>shell check</title>');
+  // The web build's precompressed copies, which the shells do not serve.
+  writeFileSync(join(copy, 'app/dist/index.html.br'), 'br');
+  writeFileSync(join(copy, 'app/dist/index.html.gz'), 'gz');
   git('init', '-q');
   writeFileSync(join(copy, '.git/info/exclude'), 'node_modules\n');
   git('add', '-A');
@@ -74,8 +77,11 @@ describe('npm run shells on a fresh copy', () => {
     expect(firstRun.stderr).not.toMatch(/\[error\]/);
     expect(firstRun.status, firstRun.stdout + firstRun.stderr).toBe(0);
     expect(git('status', '--porcelain', '--untracked-files=all')).toBe('');
-    for (const web of ['android/app/src/main/assets/public/index.html', 'ios/App/App/public/index.html'])
-      expect(read(web)).toContain('shell check');
+    for (const web of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
+      expect(read(`${web}/index.html`)).toContain('shell check');
+      for (const precompressed of ['index.html.br', 'index.html.gz'])
+        expect(existsSync(join(copy, web, precompressed)), `${web}/${precompressed}`).toBe(false);
+    }
   });
 
   test('what the sync generates registers every plugin dependency of the app', () => {
@@ -112,6 +118,21 @@ describe('npm run shells on a fresh copy', () => {
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(named);
     expect(git('status', '--porcelain')).toBe('');
+  });
+
+  test("a new app version goes into both shells' version and build", { timeout: 180_000 }, () => {
+    const manifest = JSON.parse(read('app/package.json'));
+    writeFileSync(join(copy, 'app/package.json'), JSON.stringify({ ...manifest, version: '2.13.4' }));
+    const run = shells();
+    expect(run.status, run.stdout + run.stderr).toBe(0);
+    expect(git('diff', '-U0', '--', 'android', 'ios').match(/^\+\s.*$/gm)).toEqual([
+      '+        versionCode 21304',
+      '+        versionName "2.13.4"',
+      '+\t\t\t\tCURRENT_PROJECT_VERSION = 21304;',
+      '+\t\t\t\tMARKETING_VERSION = 2.13.4;',
+      '+\t\t\t\tCURRENT_PROJECT_VERSION = 21304;',
+      '+\t\t\t\tMARKETING_VERSION = 2.13.4;',
+    ]);
   });
 
   test('the WeChat app id and the universal link host go into the iOS shell, and nowhere else', {

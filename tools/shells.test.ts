@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
@@ -6,6 +6,9 @@ import { describe, expect, test } from 'vitest';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const read = (path: string, base = ROOT) => readFileSync(join(base, path), 'utf8');
 const config = JSON.parse(read('app/capacitor.config.json')) as { appId: string; appName: string };
+const appVersion = (JSON.parse(read('app/package.json')) as { version: string }).version;
+/** The stores' one growing build number: 1.2.3 is 10203. */
+const buildNumber = appVersion.split('.').reduce((n, part) => n * 100 + Number(part), 0);
 
 /** The strings of the array under `key` in a property list (keys are unique in our files). */
 function plistStrings(plist: string, key: string): string[] {
@@ -44,6 +47,42 @@ describe('Android shell', () => {
     expect(
       /<queries>[\s\S]*<package android:name="com\.tencent\.mm"\s*\/>[\s\S]*<\/queries>/.test(manifest),
     ).toBe(true);
+  });
+
+  test("the web view's storage, where the sealed login token and its key sit, is never backed up", () => {
+    const application = /<application\s([^>]*)>/.exec(manifest)?.[1] ?? '';
+    expect(application).toContain('android:allowBackup="false"');
+    expect(application).not.toMatch(/android:(fullBackupContent|dataExtractionRules)=/);
+  });
+
+  test('text shared from other apps starts or reaches the main activity', () => {
+    const main = /<activity[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? '';
+    const filters = main.match(/<intent-filter>[\s\S]*?<\/intent-filter>/g) ?? [];
+    expect(filters.filter((f) => f.includes('android.intent.action.SEND'))).toEqual([
+      expect.stringMatching(
+        /android\.intent\.category\.DEFAULT[\s\S]*<data android:mimeType="text\/plain" \/>/,
+      ),
+    ]);
+  });
+
+  test("the version is the app's", () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain(`versionName "${appVersion}"`);
+    expect(gradle).toMatch(new RegExp(`versionCode ${buildNumber}\\b`));
+  });
+
+  test("the template tests sit in the app's package", () => {
+    for (const path of ['androidTest/java', 'test/java']) {
+      const dir = `android/app/src/${path}/${config.appId.replaceAll('.', '/')}`;
+      const files = readdirSync(join(ROOT, dir));
+      expect(files.length).toBeGreaterThan(0);
+      for (const file of files) expect(read(`${dir}/${file}`)).toContain(`package ${config.appId};`);
+    }
+    expect(
+      read(
+        `android/app/src/androidTest/java/${config.appId.replaceAll('.', '/')}/ExampleInstrumentedTest.java`,
+      ),
+    ).toContain(`assertEquals("${config.appId}", appContext.getPackageName())`);
   });
 
   test('the app runs in portrait, upright and upside down', () => {
@@ -91,6 +130,55 @@ describe('iOS shell', () => {
         /CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g,
       ),
     ).toHaveLength(2);
+  });
+
+  test('Sign in with Apple is an entitlement of the app', () => {
+    expect(plistStrings(read('ios/App/App/App.entitlements'), 'com.apple.developer.applesignin')).toEqual([
+      'Default',
+    ]);
+  });
+
+  test("the marketing version and the build are the app's", () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project.match(/MARKETING_VERSION = [^;]*;/g)).toEqual(
+      Array(2).fill(`MARKETING_VERSION = ${appVersion};`),
+    );
+    expect(project.match(/CURRENT_PROJECT_VERSION = [^;]*;/g)).toEqual(
+      Array(2).fill(`CURRENT_PROJECT_VERSION = ${buildNumber};`),
+    );
+  });
+
+  test('the privacy manifest is bundled and gives a reason for each required-reason API', () => {
+    const manifest = read('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    const accessed = [
+      ...manifest.matchAll(
+        /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>(\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>([0-9A-F]{4}\.\d)<\/string>/g,
+      ),
+    ].map((m) => `${m[1]} ${m[2]}`);
+    // The WeChat plugin keeps its settings in UserDefaults: the app's own data, reason CA92.1.
+    const wechat = readdirSync(join(ROOT, 'node_modules/@capgo/capacitor-wechat/ios/Sources'), {
+      recursive: true,
+      encoding: 'utf8',
+    })
+      .filter((file) => file.endsWith('.swift'))
+      .map((file) => read(`node_modules/@capgo/capacitor-wechat/ios/Sources/${file}`))
+      .join('\n');
+    expect(wechat).toContain('UserDefaults.standard');
+    expect(accessed).toEqual(['NSPrivacyAccessedAPICategoryUserDefaults CA92.1']);
+    expect(manifest.match(/<string>NSPrivacyCollectedDataType\w+<\/string>/g)?.length).toBeGreaterThan(0);
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1];
+    expect(resources).toContain('PrivacyInfo.xcprivacy in Resources');
+  });
+
+  test("the WeChat SDK's Swift package is held to one version", () => {
+    expect(read('native/velmora/Package.swift')).toContain(
+      '.package(url: "https://github.com/yanyin1986/WechatOpenSDK.git", exact: "2.0.7")',
+    );
+    expect(read('node_modules/@capgo/capacitor-wechat/Package.swift')).toContain(
+      '.package(url: "https://github.com/yanyin1986/WechatOpenSDK.git", from: "2.0.7")',
+    );
   });
 
   test('the shells build with absolute addresses: a shell has no origin to fall back on', () => {

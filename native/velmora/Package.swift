@@ -10,7 +10,10 @@ let package = Package(
             targets: ["VelmoraPlugin"])
     ],
     dependencies: [
-        .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", from: "8.0.0")
+        .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", from: "8.0.0"),
+        // The WeChat plugin takes its SDK "from: 2.0.7", from a mirror we do not control: this
+        // holds the whole app to the one version that was checked.
+        .package(url: "https://github.com/yanyin1986/WechatOpenSDK.git", exact: "2.0.7")
     ],
     targets: [
         .target(

@@ -11,6 +11,8 @@ export interface ActivityResult {
 /** The app's own native channel. The native shells implement it; the web gets our fallback. */
 export interface VelmoraPlugin {
   exitApp(): Promise<void>;
+  /** The text the app was started to receive (Android's share sheet), once. */
+  takeLaunchSharedText(): Promise<{ text?: unknown }>;
   addListener(
     event: 'methodCall',
     listener: (call: { method: string; arguments?: unknown }) => void,
@@ -33,6 +35,9 @@ const Velmora = registerPlugin<VelmoraPlugin>('Velmora', {
     async exitApp() {
       webExit();
     },
+    async takeLaunchSharedText() {
+      return {};
+    },
     async addListener() {
       return { remove: async () => undefined };
     },
@@ -42,6 +47,7 @@ const Velmora = registerPlugin<VelmoraPlugin>('Velmora', {
 export class NativeToolsInstance {
   readonly keyboardListeners: Array<(shown: boolean) => void> = [];
   readonly activityResultListeners: Array<(result: ActivityResult) => void> = [];
+  readonly sharedTextListeners: Array<(text: string) => void> = [];
 
   constructor(private readonly plugin: VelmoraPlugin = Velmora) {
     plugin
@@ -61,6 +67,19 @@ export class NativeToolsInstance {
         extras: a.extras,
       };
       for (const l of [...this.activityResultListeners]) l(result);
+    } else if (method === 'sharedText' && typeof args === 'string' && args !== '') {
+      for (const l of [...this.sharedTextListeners]) l(args);
+    }
+  }
+
+  async takeLaunchSharedText(): Promise<string | undefined> {
+    try {
+      const { text } = await this.plugin.takeLaunchSharedText();
+      return typeof text === 'string' && text !== '' ? text : undefined;
+    } catch (error) {
+      // A shell built before the channel could receive shares has no such method.
+      debugLog('Velmora.takeLaunchSharedText', error);
+      return undefined;
     }
   }
 
