@@ -2,6 +2,7 @@ import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import { Codes } from '@mzw/protocol';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAppleRoutes } from './apple/routes.js';
 import { schedulePurge } from './auth/tokens.js';
 import type { Config } from './config.js';
 import { type ContentSource, loadContent } from './contentSource.js';
@@ -180,6 +181,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     registerEntryRoutes(app, ctx);
     registerFeedbackRoutes(app, ctx);
     registerWeChatRoutes(app, ctx);
+    registerAppleRoutes(app, ctx, () => selfOrigin(app));
     const served = await registerStatic(app, config);
     app.log.info({ database: db.describe, ...served }, 'service built');
     await app.ready();

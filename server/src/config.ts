@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type AppleConfig, appleConfig } from './apple/config.js';
 
 /** The repository root (server/src/ → ../..). */
 export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
@@ -39,6 +40,7 @@ export interface Config {
   /** PostgreSQL connection; absent means the SQLite file in dataDir. */
   databaseUrl?: string;
   wechat: WeChatConfig;
+  apple: AppleConfig;
   /** Origins allowed to call the service from another origin; empty means same origin only. */
   corsOrigins: string[];
   /** The built app, served at "/" when the folder exists. */
@@ -230,6 +232,7 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir: resolve(value(env, 'DATA_DIR') ?? resolve(REPO_ROOT, 'data')),
     databaseUrl,
     wechat: weChat(env, problems),
+    apple: appleConfig(env, value(env, 'WECHAT_STANDIN') === '1', problems),
     corsOrigins: origins(value(env, 'CORS_ORIGINS'), problems),
     staticDir: resolve(value(env, 'STATIC_DIR') ?? resolve(REPO_ROOT, 'app/dist')),
     pagesDir: resolve(value(env, 'PAGES_DIR') ?? resolve(REPO_ROOT, 'server/src/content/pages')),

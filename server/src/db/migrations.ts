@@ -6,6 +6,7 @@ import {
   Migrator,
   sql,
 } from 'kysely';
+import { appleNonces } from '../apple/nonces.js';
 import { sqliteCounts } from './entryCounts.js';
 import type { Dialect } from './handle.js';
 import { groupedInserts, limitedInserts } from './pgFunctions.js';
@@ -170,6 +171,7 @@ function provider(dialect: Dialect): MigrationProvider {
       '0004_limited_inserts': limitedInserts(dialect),
       '0005_grouped_inserts': groupedInserts(dialect),
       '0006_sqlite_entry_counts': sqliteCounts(dialect),
+      '0007_apple_nonces': appleNonces,
     }),
   };
 }

@@ -66,6 +66,12 @@ export interface PhrasesTable {
   search_text: string;
 }
 
+/** Nonces of Apple identity tokens that have logged in, until their tokens expire. */
+export interface AppleNoncesTable {
+  nonce_hash: string;
+  expires_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -74,6 +80,7 @@ export interface Database {
   categories: CategoriesTable;
   phrase_groups: PhraseGroupsTable;
   phrases: PhrasesTable;
+  apple_nonces: AppleNoncesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

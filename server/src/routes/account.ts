@@ -7,7 +7,7 @@ import { endpoint, userOf } from '../http/endpoint.js';
 import { badRequest, forbidden, Messages, ServiceError } from '../http/envelope.js';
 import { WeChatUnavailable } from '../wechat/api.js';
 
-const accountOf = (id: number) => `mzw${String(id).padStart(6, '0')}`;
+export const accountOf = (id: number) => `mzw${String(id).padStart(6, '0')}`;
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'wechatLoginOpenId', async (body) => {
