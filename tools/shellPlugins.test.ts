@@ -100,8 +100,9 @@ describe('Capacitor plugins in the shells', () => {
     const ios = nativeNames(swiftPackages.keys(), /jsName\s*=\s*"(\w+)"/g, /\.swift$/);
     const missing = [...named].filter((name) => !android.has(name) || !ios.has(name)).sort();
     // Known, and handled where they are called: UrlLauncher falls back to the Browser plugin and
-    // the web view; Sign in with Apple has no native side yet (the service has no Apple road).
+    // the web view; Sign in with Apple is offered on Apple platforms only, so iOS alone has it.
     expect(missing).toEqual(['SignInWithApple', 'UrlLauncher']);
+    expect(ios.has('SignInWithApple')).toBe(true);
     expect(named.has('Velmora')).toBe(true);
   });
 });

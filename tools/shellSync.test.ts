@@ -96,8 +96,11 @@ describe('npm run shells on a fresh copy', () => {
     }[];
     expect(android.map((p) => p.pkg).sort()).toEqual([...plugins].sort());
     const ios = JSON.parse(read('ios/App/App/capacitor.config.json')) as { packageClassList: string[] };
-    expect(ios.packageClassList).toEqual(expect.arrayContaining(['CapacitorWechatPlugin', 'VelmoraPlugin']));
-    expect(ios.packageClassList).toHaveLength(plugins.length);
+    // Our channel package carries Sign in with Apple beside the channel itself.
+    expect(ios.packageClassList).toEqual(
+      expect.arrayContaining(['CapacitorWechatPlugin', 'VelmoraPlugin', 'SignInWithApplePlugin']),
+    );
+    expect(ios.packageClassList).toHaveLength(plugins.length + 1);
   });
 
   test.each<[string, Record<string, string>, string]>([

@@ -5,12 +5,12 @@ import { BaseScaffold } from '../../base/BaseScaffold';
 import { Button } from '../../base/Button';
 import { useClosePage } from '../../base/navigator';
 import { TextDefault } from '../../base/text';
-import { showToast } from '../../base/toast';
 import { debugLog } from '../../config/debugLog';
-import { appleSignIn, isApplePlatform } from '../../platform/apple/appleSignIn';
+import { isApplePlatform } from '../../platform/apple/appleSignIn';
 import { FlWX } from '../../platform/wechat/flWX';
 import type { WXTokenModel } from '../../platform/wechat/wxTokenModel';
 import { appState } from '../../state/appState';
+import { appleIdLogin } from './appleLogin';
 import { loginTexts, weChatAuthRequest } from './loginTexts';
 import './LoginPage.css';
 
@@ -32,14 +32,6 @@ export function weChatAuth(onLoggedIn: () => void): void {
       if (await logInWithWeChat(token)) onLoggedIn();
     })
     .catch((error) => debugLog('微信登录失败', error));
-}
-
-export async function appleIdLogin(): Promise<void> {
-  const credential = await appleSignIn();
-  if (!credential) return;
-  // The service has no Apple account road yet: say so rather than leave the tap unanswered.
-  debugLog('Apple 凭证已取得，服务端尚无对应登录');
-  showToast(loginTexts.appleNotYet).catch(() => undefined);
 }
 
 type Installed = 'unknown' | 'yes' | 'no';
@@ -117,7 +109,11 @@ export function LoginPage() {
           <WeChatArea onLoggedIn={onLoggedIn} />
           {hasAppleIdLogin() && (
             <div className="mzw-login-apple">
-              <Button text={loginTexts.appleButton} color={0xff000000} onTap={() => appleIdLogin()} />
+              <Button
+                text={loginTexts.appleButton}
+                color={0xff000000}
+                onTap={() => appleIdLogin(onLoggedIn)}
+              />
             </div>
           )}
         </div>

@@ -2,7 +2,6 @@ export const loginTexts = {
   weChatButton: '微信一键授权登录',
   installWeChat: '请先安装微信',
   appleButton: '\uF8FF Sign in with Apple',
-  appleNotYet: 'Apple 账号登录暂未开放，请使用微信登录',
   /** A web login that came back denied, or with a state that is not ours. */
   authFailed: '授权失败',
 } as const;

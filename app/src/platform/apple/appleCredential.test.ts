@@ -1,7 +1,9 @@
 import { describe, expect, test } from 'vitest';
+import { createHash } from 'node:crypto';
 import {
   AppleSignInError,
   type AppleSignInPlugin,
+  appleNonce,
   isApplePlatform,
   requestAppleIdCredential,
 } from './appleCredential';
@@ -45,6 +47,20 @@ describe('Sign in with Apple adapter', () => {
     );
   });
 
+  test('Apple signs the hash of a fresh nonce; the nonce itself goes with the credential', async () => {
+    const scripted = plugin({ user: 'u', identityToken: 'jwt' });
+    const first = await requestAppleIdCredential({ plugin: scripted, onApplePlatform: true });
+    const second = await requestAppleIdCredential({ plugin: scripted, onApplePlatform: true });
+    const sent = scripted.calls as { nonce: string }[];
+    expect(first.nonce).toMatch(/^[0-9a-f]{64}$/);
+    expect(first.nonce).not.toBe(second.nonce);
+    expect(sent.map((c) => c.nonce)).toEqual(
+      [first.nonce, second.nonce].map((n) => createHash('sha256').update(n).digest('hex')),
+    );
+    const { nonce, hashed } = await appleNonce();
+    expect(hashed).toBe(createHash('sha256').update(nonce).digest('hex'));
+  });
+
   test('a credential is read field by field', async () => {
     const scripted = plugin({
       user: '001.abc',
@@ -59,7 +75,8 @@ describe('Sign in with Apple adapter', () => {
       user: '001.abc',
       identityToken: 'jwt',
       givenName: '小',
+      nonce: expect.stringMatching(/^[0-9a-f]{64}$/),
     });
-    expect(scripted.calls).toEqual([{ scopes: ['email', 'fullName'] }]);
+    expect(scripted.calls).toEqual([{ nonce: expect.any(String), scopes: ['email', 'fullName'] }]);
   });
 });

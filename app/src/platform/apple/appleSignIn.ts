@@ -1,12 +1,12 @@
 import { showToast } from '../../base/toast';
-import { type AppleIdCredential, appleFailedText, requestAppleIdCredential } from './appleCredential';
+import { type AppleSignInResult, appleFailedText, requestAppleIdCredential } from './appleCredential';
 
 export { type AppleIdCredential, isApplePlatform } from './appleCredential';
 
 /** The login page's Apple road: the credential, or "授权失败" shown and nothing. */
 export async function appleSignIn(
   showMessage: (text: string) => unknown = showToast,
-): Promise<AppleIdCredential | undefined> {
+): Promise<AppleSignInResult | undefined> {
   try {
     return await requestAppleIdCredential();
   } catch {
