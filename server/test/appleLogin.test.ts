@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ApplePaths } from '../src/apple/routes.js';
 import { nonceHashOf } from '../src/apple/verify.js';
+import { ConfigError, loadConfig } from '../src/config.js';
 import { DB_KINDS, type Service, startService } from './helpers.js';
 
 const BUNDLE_ID = 'com.mengziwu.app';
@@ -237,5 +238,31 @@ describe('without the stand-in', () => {
     for (const path of [ApplePaths.keys, ApplePaths.association])
       expect((await s.raw(path, {})).status).toBe(404);
     expect((await s.raw(ApplePaths.authorize, { method: 'POST' })).status).toBe(404);
+  });
+});
+
+describe('Apple settings', () => {
+  test('production takes Apple’s key set; the stand-in its own', () => {
+    expect(loadConfig({ WECHAT_APP_SECRET: 'a' }).apple).toEqual({
+      bundleId: 'com.mengziwu.app',
+      keysUrl: 'https://appleid.apple.com/auth/keys',
+      keysTimeoutMs: 5000,
+      teamId: null,
+      linkPaths: ['/wx/*'],
+    });
+    expect(loadConfig({ WECHAT_STANDIN: '1' }).apple.keysUrl).toBeNull();
+  });
+
+  test.each([
+    [{ APPLE_BUNDLE_ID: 'app' }, 'APPLE_BUNDLE_ID must be'],
+    [{ APPLE_KEYS_URL: 'file:///keys' }, 'APPLE_KEYS_URL must be'],
+    [{ APPLE_KEYS_TIMEOUT_MS: '0' }, 'APPLE_KEYS_TIMEOUT_MS must be'],
+    [{ APPLE_KEYS_TIMEOUT_MS: '5s' }, 'APPLE_KEYS_TIMEOUT_MS must be'],
+    [{ APPLE_TEAM_ID: 'team' }, 'APPLE_TEAM_ID must be'],
+    [{ APPLE_LINK_PATHS: '/wx/*,wx' }, 'APPLE_LINK_PATHS entries'],
+    [{ APPLE_LINK_PATHS: '/wx/?a=1' }, 'APPLE_LINK_PATHS entries'],
+  ])('%j is refused at start', (env, problem) => {
+    expect(() => loadConfig({ WECHAT_STANDIN: '1', ...env })).toThrowError(ConfigError);
+    expect(() => loadConfig({ WECHAT_STANDIN: '1', ...env })).toThrowError(problem);
   });
 });
