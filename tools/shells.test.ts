@@ -52,7 +52,17 @@ describe('Android shell', () => {
   test("the web view's storage, where the sealed login token and its key sit, is never backed up", () => {
     const application = /<application\s([^>]*)>/.exec(manifest)?.[1] ?? '';
     expect(application).toContain('android:allowBackup="false"');
-    expect(application).not.toMatch(/android:(fullBackupContent|dataExtractionRules)=/);
+    // From Android 12 on, allowBackup="false" leaves transfers to a new device on: the rules must
+    // leave every domain out of both.
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external'].flatMap((d) => [d, `device_${d}`]);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map((m) => m[1]);
+      expect(excluded.sort(), section).toEqual(domains.filter((d) => d !== 'device_external').sort());
+      expect(body).not.toContain('<include');
+    }
   });
 
   test('text shared from other apps starts or reaches the main activity', () => {
@@ -198,4 +208,17 @@ describe('iOS shell', () => {
     expect(env.VITE_API_BASE).toMatch(/\/api\/$/);
     expect(env.VITE_WECHAT_UNIVERSAL_LINK).toMatch(/\/$/);
   });
+});
+
+describe('npm run shells on a fresh clone', () => {
+  // Node resolves static imports before a line runs: one of an npm package would fail before the
+  // script's own install step.
+  test.each(['scripts/shells.mjs', 'scripts/ensure.mjs'])(
+    '%s imports only Node and its neighbours before installing',
+    (file) => {
+      const imports = [...read(file).matchAll(/^import\s[^'"]*['"]([^'"]+)['"]/gm)].map((m) => m[1]);
+      expect(imports.length).toBeGreaterThan(0);
+      expect(imports.filter((spec) => !spec.startsWith('node:') && !spec.startsWith('./'))).toEqual([]);
+    },
+  );
 });
