@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest';
 import { createHash } from 'node:crypto';
+import { describe, expect, test } from 'vitest';
 import {
   AppleSignInError,
   type AppleSignInPlugin,
