@@ -171,13 +171,19 @@ describe.each(DB_KINDS)('Sign in with Apple (%s)', (kind) => {
     expect(apple.requests).toBe(before + 1);
   });
 
-  test('Apple’s key set too slow to come: "unavailable", and nothing is stored', async () => {
+  test('Apple’s key set too slow to come: old keys still serve, a new key answers "unavailable"', async () => {
     clock += 7 * 3600_000; // the kept key set has grown old and is fetched again
     apple.delay = 1_000;
     try {
+      const known = rawNonce();
+      const good = await s.post('appleLogin', { identityToken: apple.token(claims(known)), nonce: known });
+      expect(good.json.code).toBe(200);
       const users = await count('users');
       const nonce = rawNonce();
-      const res = await s.post('appleLogin', { identityToken: apple.token(claims(nonce)), nonce });
+      const res = await s.post('appleLogin', {
+        identityToken: apple.token(claims(nonce, '007777.unseen.0001'), { kid: 'new-key' }),
+        nonce,
+      });
       expect(res.status).toBe(502);
       expect(res.json).toEqual({ code: 502, msg: 'Apple 服务暂时不可用，请稍后再试' });
       expect(await count('users')).toBe(users);

@@ -76,7 +76,13 @@ export function createAppleVerifier(options: VerifierOptions) {
       pending ??= fetchKeys().finally(() => {
         pending = undefined;
       });
-      await pending;
+      try {
+        await pending;
+      } catch (e) {
+        // A key set grown old still holds the keys Apple signs with: Apple unreachable for a
+        // while stops only the tokens of keys we have never seen.
+        if (!keys.has(kid)) throw e;
+      }
     }
     const key = keys.get(kid);
     if (!key) throw new AppleTokenRefused(`no Apple key "${kid}"`);
