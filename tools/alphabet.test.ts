@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
+import { buildAllText, decodeAllText } from '../app/src/model/allText';
+import { styledVariants } from '../app/src/text/transform';
 import { columns, tableProblems } from './alphabet/check';
 import { STYLES } from './alphabet/styles';
 import { buildRecords, serialize, serializeNames, tableVersion, variantNames } from './alphabet/table';
@@ -14,6 +16,8 @@ function fixture(variants: ((key: string) => string)[], extra: object[] = []): s
 }
 const upper = (k: string) => k.toUpperCase();
 const starred = (k: string) => `${k}★`;
+// Where a record added after a one-variant fixture lands: after its a–z, 0–9 and A–Z.
+const AFTER_ONE = 62;
 
 describe('shipped styled alphabet', () => {
   test('is fit to ship: valid records, keys a–z0–9, ≥100 even, distinct, well-formed variants', () => {
@@ -77,6 +81,42 @@ describe('shipped styled alphabet', () => {
   });
 });
 
+describe('the shipped table keeps capitals where Unicode has them, read as the app reads it', () => {
+  const table = buildAllText(decodeAllText(shipped), new Map());
+  const variants = styledVariants('Hello World 42', table);
+  const styled = (name: string) => variants[STYLES.findIndex((s) => s.name === name)];
+
+  test.each([
+    ['script', 'ℋℯ𝓁𝓁ℴ 𝒲ℴ𝓇𝓁𝒹 42'],
+    ['boldScript', '𝓗𝓮𝓵𝓵𝓸 𝓦𝓸𝓻𝓵𝓭 42'],
+    ['bold', '𝐇𝐞𝐥𝐥𝐨 𝐖𝐨𝐫𝐥𝐝 𝟒𝟐'],
+    ['fullwidth', 'Ｈｅｌｌｏ Ｗｏｒｌｄ ４２'],
+    ['circled', 'Ⓗⓔⓛⓛⓞ Ⓦⓞⓡⓛⓓ ④②'],
+    ['parenthesized', '🄗⒠⒧⒧⒪ 🄦⒪⒭⒧⒟ ⑷⑵'],
+    ['squared', '🄷🄴🄻🄻🄾 🅆🄾🅁🄻🄳 42'],
+    ['heart', 'H♡e♡l♡l♡o♡ W♡o♡r♡l♡d♡ 4♡2♡'],
+    ['strike', 'H\u0336e\u0336l\u0336l\u0336o\u0336 W\u0336o\u0336r\u0336l\u0336d\u0336 4\u03362\u0336'],
+    ['boldCapital', '𝐇𝐄𝐋𝐋𝐎 𝐖𝐎𝐑𝐋𝐃 𝟒𝟐'],
+    // No capitals of their own: the small forms, as for lower-case input.
+    ['smallCaps', 'ʜᴇʟʟᴏ ᴡᴏʀʟᴅ 42'],
+    ['superscript', 'ʰᵉˡˡᵒ ʷᵒʳˡᵈ ⁴²'],
+    ['smallCapsHeart', 'ʜ♡ᴇ♡ʟ♡ʟ♡ᴏ♡ ᴡ♡ᴏ♡ʀ♡ʟ♡ᴅ♡ 4♡2♡'],
+  ])('%s', (name, expected) => {
+    expect(styled(name)).toBe(expected);
+  });
+
+  test.each([
+    ['italic', 'h', 'ℎ'],
+    ['script', 'BEFHILMR', 'ℬℰℱℋℐℒℳℛ'],
+    ['script', 'ego', 'ℯℊℴ'],
+    ['fraktur', 'CHIRZ', 'ℭℌℑℜℨ'],
+    ['doubleStruck', 'CHNPQRZ', 'ℂℍℕℙℚℝℤ'],
+    ['doubleStruckCapital', 'chnpqrz', 'ℂℍℕℙℚℝℤ'],
+  ])('the holes of %s: %s → %s', (name, input, expected) => {
+    expect(styledVariants(input, table)[STYLES.findIndex((s) => s.name === name)]).toBe(expected);
+  });
+});
+
 describe('table check catches faults', () => {
   test('a sound fixture has no problems', () => {
     expect(tableProblems(fixture([upper, starred]), 2)).toEqual([]);
@@ -88,12 +128,12 @@ describe('table check catches faults', () => {
     [
       'malformed record',
       fixture([upper], [{ type: 'a', emjo: 1, dbId: 99, timechar: null }]),
-      'record 36 is malformed',
+      `record ${AFTER_ONE} is malformed`,
     ],
     [
       'fractional dbId',
       fixture([upper], [{ type: 'a', emjo: null, dbId: 1.5, timechar: null }]),
-      'record 36 is malformed',
+      `record ${AFTER_ONE} is malformed`,
     ],
     [
       'unassigned code point',
@@ -119,12 +159,12 @@ describe('table check catches faults', () => {
     [
       'emjo equal to its type',
       fixture([upper], [{ type: 'a', emjo: 'a', dbId: 99, timechar: null }]),
-      'record 36 should have emjo null',
+      `record ${AFTER_ONE} should have emjo null`,
     ],
     [
       'repeated dbId',
       fixture([upper], [{ type: 'a', emjo: 'x', dbId: 1, timechar: null }]),
-      'record 36 repeats dbId 1',
+      `record ${AFTER_ONE} repeats dbId 1`,
     ],
     [
       'uneven columns',
@@ -140,9 +180,24 @@ describe('table check catches faults', () => {
     ['too few variants', fixture([upper]), 'only 1 variants'],
     ['a missing key', JSON.stringify([{ type: 'a', emjo: null, dbId: 1, timechar: null }]), 'keys are a'],
     [
-      'an upper-case key',
-      fixture([starred], [{ type: 'A', emjo: null, dbId: 99, timechar: null }]),
-      expect.stringMatching(/^keys are 0123456789Aab/),
+      'no capitals',
+      JSON.stringify(buildRecords([{ name: 'v', form: upper }]).filter((r) => r.type < 'A' || r.type > 'Z')),
+      'keys are 0123456789abcdefghijklmnopqrstuvwxyz',
+    ],
+    [
+      'a key beyond letters and digits',
+      fixture([starred], [{ type: 'é', emjo: null, dbId: 99, timechar: null }]),
+      expect.stringMatching(/^keys are 0123456789A.*é$/),
+    ],
+    [
+      'capitals shifted by one letter',
+      fixture([(k) => (k >= 'A' && k <= 'Z' ? String.fromCharCode(k.charCodeAt(0) + 33) : k)]),
+      'variant 0 gives A the form of b',
+    ],
+    [
+      "a capital with a digit's form",
+      fixture([(k) => (k === 'O' ? '0★' : starred(k))]),
+      'variant 0 gives O the form of 0',
     ],
   ])('%s', (_label, text, expected) => {
     expect(tableProblems(text, 2)).toContainEqual(expected);

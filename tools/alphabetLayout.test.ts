@@ -1,15 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { columns } from './alphabet/check';
-import { columnProblems, LAYOUTS, type LayoutName, layoutFaults } from './alphabet/layout';
+import { capitalLayout, columnProblems, LAYOUTS, type LayoutName, layoutFaults } from './alphabet/layout';
 import { STYLES } from './alphabet/styles';
-import { KEYS, run } from './alphabet/unicode';
+import { CAPITALS, DIGITS, KEYS, run } from './alphabet/unicode';
 
 const shipped: Array<{ type: string; emjo: string | null }> = JSON.parse(
   readFileSync(new URL('../app/public/assets/allText.json', import.meta.url), 'utf8'),
 );
 const byKey = columns(shipped.map((r) => ({ type: r.type, form: r.emjo ?? r.type })));
 const column = (v: number) => KEYS.map((k) => byKey.get(k)![v]);
+// A–Z in the places of a–z, so that a capital column reads against a layout like a small one.
+const capitalColumn = (v: number) => [...CAPITALS, ...DIGITS].map((k) => byKey.get(k)![v]);
 
 // The letters every variant is made of, by style name; decorations and marks come on top.
 const MADE_OF: Partial<Record<LayoutName, string[]>> = {
@@ -94,9 +96,25 @@ describe('styled alphabet against the Unicode layout', () => {
     const found = STYLES.flatMap(({ name }, v) => {
       const layout = layoutOf.get(name);
       if (!layout) return [`${name}: no layout known`];
-      return columnProblems(column(v), LAYOUTS[layout]).map((p) => `${name}: ${p}`);
+      return [
+        ...columnProblems(column(v), LAYOUTS[layout]).map((p) => `${name}: ${p}`),
+        ...columnProblems(capitalColumn(v), LAYOUTS[capitalLayout(layout)]).map(
+          (p) => `${name} capitals: ${p}`,
+        ),
+      ];
     });
     expect(found).toEqual([]);
+  });
+
+  test.each([
+    ['bold', 'boldCapital'],
+    ['plain', 'plainCapital'],
+    ['parenthesized', 'parenthesizedCapital'],
+    ['boldCapital', 'boldCapital'],
+    ['squared', 'squared'],
+    ['smallCaps', 'smallCaps'],
+  ] as const)('the capitals of %s are read against %s', (layout, capitals) => {
+    expect(capitalLayout(layout)).toBe(capitals);
   });
 
   test.each([

@@ -1,5 +1,6 @@
 // The plain letter styles that Unicode encodes, each as a function key → form.
 import {
+  cased,
   combine,
   compatForm,
   digitRun,
@@ -55,30 +56,37 @@ function mathStyle(style: MathStyle, capital: boolean): Form {
   return run(start, digits, (capital ? style.capital : style.small) ?? {});
 }
 
-/** Small letters of a math style (lower-case input stays small). */
-export const math = (name: MathName): Form => mathStyle(MATH[name], false);
-/** Capitals of a math style (lower-case input becomes capital). */
+/** A math style: small letters stay small, capitals stay capital. */
+export const math = (name: MathName): Form =>
+  cased(mathStyle(MATH[name], false), mathStyle(MATH[name], true));
+/** Capitals of a math style, whatever the case of the key. */
 export const mathCapital = (name: MathName): Form => mathStyle(MATH[name], true);
 
-export const fullwidth = run(0xff41, 0xff10);
 export const fullwidthCapital = run(0xff21, 0xff10);
+export const fullwidth = cased(run(0xff41, 0xff10), fullwidthCapital);
 
 // Enclosed Alphanumerics: circled digits have their zero apart, at U+24EA.
 const circledDigits = digitRun('⓪', 0x2460);
-export const circled = combine(run(0x24d0), circledDigits);
 // Ⓜ alone has an emoji form.
 export const circledCapital = textPresentation(combine(run(0x24b6), circledDigits));
-// No parenthesized zero exists; a plain one in parentheses stands in.
-export const parenthesized = combine(run(0x249c), digitRun('(0)', 0x2474));
+export const circled = cased(combine(run(0x24d0), circledDigits), circledCapital);
+// No parenthesized zero exists; a plain one in parentheses stands in. The capitals are in the
+// Enclosed Alphanumeric Supplement.
+const parenthesizedDigits = digitRun('(0)', 0x2474);
+export const parenthesized = cased(
+  combine(run(0x249c), parenthesizedDigits),
+  combine(run(0x1f110), parenthesizedDigits),
+);
 
-// Enclosed Alphanumeric Supplement: capitals only.
+// Enclosed Alphanumeric Supplement: capitals only, for either case.
 export const squared = run(0x1f130);
 export const negativeCircled = combine(run(0x1f150), digitRun('⓿', 0x2776));
 // 🅰 🅱 🅾 🅿 would otherwise turn into red emoji squares amid the black ones.
 export const negativeSquared = textPresentation(run(0x1f170));
 
 // Small capitals are scattered over IPA Extensions, Phonetic Extensions and
-// Latin Extended-D; there is no small capital X, so the plain x stands in.
+// Latin Extended-D; there is no small capital X, so the plain x stands in. They
+// have no capitals of their own: capital keys get them too.
 export const smallCaps = fromString('ᴀʙᴄᴅᴇꜰɢʜɪᴊᴋʟᴍɴᴏᴘꞯʀꜱᴛᴜᴠᴡxʏᴢ');
 
 // Superscripts: the modifier letters and superscript digits whose compatibility

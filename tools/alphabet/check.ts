@@ -1,6 +1,9 @@
 // Properties the shipped table must have; independent of how it was generated.
 
-const KEYS = [...'abcdefghijklmnopqrstuvwxyz0123456789'];
+const SMALL = [...'abcdefghijklmnopqrstuvwxyz'];
+const DIGITS = [...'0123456789'];
+const CAPITALS = SMALL.map((k) => k.toUpperCase());
+const KEYS = [...SMALL, ...DIGITS, ...CAPITALS];
 
 // Blocks that phones have drawn for years (Unicode 13 and older). Anything
 // else risks empty boxes, so the table stays inside these.
@@ -86,6 +89,19 @@ export function columns(rows: readonly Row[]): Map<string, string[]> {
   return byKey;
 }
 
+/**
+ * A capital's form is its own small letter's form (a style without capitals) or none of the small
+ * letters' and digits' forms: a capital that takes another letter's form is a shifted run.
+ */
+function checkCapitals(form: (key: string) => string, v: number, problems: string[]): void {
+  const small = new Map([...SMALL, ...DIGITS].map((k) => [form(k), k]));
+  for (const capital of CAPITALS) {
+    const owner = small.get(form(capital));
+    if (owner !== undefined && owner !== capital.toLowerCase())
+      problems.push(`variant ${v} gives ${capital} the form of ${owner}`);
+  }
+}
+
 function checkVariants(byKey: Map<string, string[]>, minimum: number, problems: string[]): void {
   const counts = new Set(KEYS.map((k) => byKey.get(k)?.length ?? 0));
   if (counts.size > 1) return void problems.push(`keys have different numbers of forms: ${[...counts]}`);
@@ -93,9 +109,16 @@ function checkVariants(byKey: Map<string, string[]>, minimum: number, problems: 
   if (count < minimum) problems.push(`only ${count} variants`);
   const seen = new Map<string, number>();
   for (let v = 0; v < count; v++) {
-    const forms = KEYS.map((k) => byKey.get(k)![v]);
-    if (new Set(forms).size !== forms.length) problems.push(`variant ${v} gives two keys the same form`);
-    const column = forms.join('\u0000');
+    const form = (k: string) => byKey.get(k)![v];
+    for (const keys of [
+      [...SMALL, ...DIGITS],
+      [...CAPITALS, ...DIGITS],
+    ]) {
+      const forms = keys.map(form);
+      if (new Set(forms).size !== forms.length) problems.push(`variant ${v} gives two keys the same form`);
+    }
+    checkCapitals(form, v, problems);
+    const column = KEYS.map(form).join('\u0000');
     const twin = seen.get(column);
     if (twin !== undefined) problems.push(`variant ${v} repeats variant ${twin}`);
     else seen.set(column, v);

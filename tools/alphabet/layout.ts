@@ -40,6 +40,7 @@ const FULLWIDTH_DIGITS: DigitRun = { first: 0xff10, last: 0xff19 };
 
 export const LAYOUTS = {
   plain: { letters: 'plain', digits: 'plain' },
+  plainCapital: { letters: { first: 0x41, last: 0x5a }, digits: 'plain' },
   bold: math(0x1d41a, mathDigits(0x1d7ce)),
   boldCapital: math(0x1d400, mathDigits(0x1d7ce)),
   italic: math(0x1d44e, 'plain', { h: 0x210e }),
@@ -91,6 +92,10 @@ export const LAYOUTS = {
     letters: { first: 0x249c, last: 0x24b5 },
     digits: { zero: '(0)', first: 0x2474, last: 0x247c },
   },
+  parenthesizedCapital: {
+    letters: { first: 0x1f110, last: 0x1f129 },
+    digits: { zero: '(0)', first: 0x2474, last: 0x247c },
+  },
   squared: { letters: { first: 0x1f130, last: 0x1f149 }, digits: 'plain' },
   negativeCircled: {
     letters: { first: 0x1f150, last: 0x1f169 },
@@ -116,6 +121,15 @@ export const LAYOUTS = {
 } satisfies Record<string, Layout>;
 
 export type LayoutName = keyof typeof LAYOUTS;
+
+/**
+ * Where a style's capitals are: the layout's capital twin when Unicode has one; else the layout
+ * itself (a style of capitals only, or one without capitals, whose capitals take its small letters).
+ */
+export function capitalLayout(name: LayoutName): LayoutName {
+  const twin = `${name}Capital`;
+  return twin in LAYOUTS ? (twin as LayoutName) : name;
+}
 
 /** The characters a layout gives the keys a–z, 0–9, in that order. */
 export function layoutForms(layout: Layout): string[] {

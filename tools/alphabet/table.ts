@@ -1,9 +1,11 @@
 // The shipped table: one record per key and variant, variant after variant,
-// so that file order per key is variant order.
+// so that file order per key is variant order. The capitals' records follow all
+// the others, so that the records of a–z and 0–9 stand as they did before the
+// table had capitals (same place, same dbId).
 import { createHash } from 'node:crypto';
 import { NAMES } from './names';
 import { STYLES, type Style } from './styles';
-import { KEYS } from './unicode';
+import { CAPITALS, KEYS } from './unicode';
 
 export interface FontRecord {
   type: string;
@@ -14,17 +16,17 @@ export interface FontRecord {
 
 export function buildRecords(styles: readonly Style[] = STYLES): FontRecord[] {
   const records: FontRecord[] = [];
-  for (const { form } of styles) {
-    for (const key of KEYS) {
-      const shown = form(key);
-      records.push({
-        type: key,
-        emjo: shown === key ? null : shown,
-        dbId: records.length + 1,
-        timechar: null,
-      });
-    }
-  }
+  for (const keys of [KEYS, CAPITALS])
+    for (const { form } of styles)
+      for (const key of keys) {
+        const shown = form(key);
+        records.push({
+          type: key,
+          emjo: shown === key ? null : shown,
+          dbId: records.length + 1,
+          timechar: null,
+        });
+      }
   return records;
 }
 

@@ -4,12 +4,16 @@
 export const LETTERS = [...'abcdefghijklmnopqrstuvwxyz'];
 export const DIGITS = [...'0123456789'];
 export const KEYS = [...LETTERS, ...DIGITS];
+/** Keys of the capital forms: a style without capitals gives them its small letters. */
+export const CAPITALS = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
 
+/** A style: the form of a key (a–z, 0–9 or A–Z). */
 export type Form = (key: string) => string;
 
-export const isLetter = (key: string): boolean => key >= 'a' && key <= 'z';
+export const isCapital = (key: string): boolean => key >= 'A' && key <= 'Z';
+export const isLetter = (key: string): boolean => (key >= 'a' && key <= 'z') || isCapital(key);
 export const isDigit = (key: string): boolean => key >= '0' && key <= '9';
-const letterIndex = (key: string): number => key.charCodeAt(0) - 0x61;
+const letterIndex = (key: string): number => key.toLowerCase().charCodeAt(0) - 0x61;
 const digitIndex = (key: string): number => key.charCodeAt(0) - 0x30;
 
 export const isAssigned = (cp: number): boolean => !/\p{Cn}/u.test(String.fromCodePoint(cp));
@@ -21,18 +25,26 @@ export type Holes = Record<string, string>;
 function runLetter(start: number, key: string, holes: Holes): string {
   const cp = start + letterIndex(key);
   if (isAssigned(cp)) return String.fromCodePoint(cp);
-  const fix = holes[key] ?? holes[key.toUpperCase()];
+  const fix = holes[key.toLowerCase()] ?? holes[key.toUpperCase()];
   if (!fix) throw new Error(`U+${cp.toString(16)} is reserved and no fix is given for ${key}`);
   return fix;
 }
 
-/** A style laid out as one contiguous run of 26 letters (holes filled) and optionally 10 digits. */
+/**
+ * A style laid out as one contiguous run of 26 letters (holes filled) and optionally 10 digits. A
+ * capital key gets the run's letter too: a run has one case, `cased` pairs two.
+ */
 export function run(letterStart: number, digitStart?: number, holes: Holes = {}): Form {
   return (key) => {
     if (isLetter(key)) return runLetter(letterStart, key, holes);
     if (digitStart === undefined) return key;
     return String.fromCodePoint(digitStart + digitIndex(key));
   };
+}
+
+/** Small letters and digits from `small`, capital keys from `capital`. */
+export function cased(small: Form, capital: Form): Form {
+  return (key) => (isCapital(key) ? capital(key) : small(key));
 }
 
 /** Digits whose zero lies apart from 1–9 (circled, dingbat, parenthesized...). */
@@ -45,7 +57,10 @@ export function combine(letters: Form, digits: (key: string) => string): Form {
   return (key) => (isLetter(key) ? letters(key) : digits(key));
 }
 
-/** Style given by a string of 26 letters (for sets that Unicode scatters over several blocks). */
+/**
+ * Style given by a string of 26 letters (for sets that Unicode scatters over several blocks); a
+ * capital key gets the same letter.
+ */
 export function fromString(alphabet: string, digits: (key: string) => string = (k) => k): Form {
   const forms = [...alphabet];
   if (forms.length !== 26) throw new Error(`alphabet has ${forms.length} letters`);
@@ -58,7 +73,13 @@ type Range = readonly [number, number];
  * The character among `ranges` whose compatibility decomposition (NFKC) is `key`
  * and that is a modifier letter or other number: the superscript forms.
  */
-export function compatForm(key: string, ranges: readonly Range[], standIns: Record<string, string>): string {
+export function compatForm(
+  capitalOrSmall: string,
+  ranges: readonly Range[],
+  standIns: Record<string, string>,
+): string {
+  // Superscript capitals lack X, Y, Z and a few more phones can draw: capitals take the small ones.
+  const key = capitalOrSmall.toLowerCase();
   if (standIns[key]) return standIns[key];
   for (const [from, to] of ranges) {
     for (let cp = from; cp <= to; cp++) {
@@ -83,7 +104,7 @@ export const mark =
   (key) =>
     base(key) + marks.join('');
 
-/** Like `mark`, for letters only: digits keep the base's form. */
+/** Like `mark`, for letters only (either case): digits keep the base's form. */
 export const markLetters =
   (base: Form, ...marks: string[]): Form =>
   (key) =>

@@ -10,6 +10,8 @@ const table = new Map<string, string[]>([
   ['x', ['x', 'x']],
 ]);
 const withSpace = new Map([...table, [' ', ['_', '-']]]);
+// Capitals for a and b only: C falls back to the forms of c.
+const withCapitals = new Map([...table, ['A', ['𝐀1', '𝐀2', '𝐀3']], ['B', ['𝐁1']]]);
 
 describe('splitText', () => {
   test.each([
@@ -20,6 +22,27 @@ describe('splitText', () => {
     ['', []],
   ])('%s', (text, units) => {
     expect(splitText(text)).toEqual(units);
+  });
+});
+
+describe('splitText with a table: capitals it has forms for stay, the rest is lower-cased', () => {
+  test.each([
+    ['capitals in the table', 'ABab', ['A', 'B', 'a', 'b']],
+    ['a capital without forms', 'CAb', ['c', 'A', 'b']],
+    ['stretches between kept capitals', 'ÀAÉ', ['à', 'A', 'é']],
+    ['a lower case longer than its capital', 'İA', ['i', '\u0307', 'A']],
+    ['a capital outside the BMP', '𐐀A', ['\ud801', '\udc28', 'A']],
+    ['Chinese and digits as they are', 'A晚1', ['A', '晚', '1']],
+  ])('%s: %s', (_name, text, units) => {
+    expect(splitText(text, withCapitals)).toEqual(units);
+  });
+
+  test('a table without capitals splits as the text lower-cased', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 30 }), (text) => {
+        expect(splitText(text, table)).toEqual(splitText(text));
+      }),
+    );
   });
 });
 
@@ -35,6 +58,9 @@ describe('transformVariants', () => {
     ['forms equal to the plain letter are kept', 'x', table, ['x', 'x']],
     ['the empty text gives no results', '', table, []],
     ['an empty table gives the text itself', 'Hi', new Map(), ['hi']],
+    ['capitals take their own forms', 'Ab', withCapitals, ['𝐀1B1', '𝐀2B1', '𝐀3B1']],
+    ['a capital without forms takes the small ones', 'C', withCapitals, ['C1', 'C2']],
+    ['capitals and small letters side by side', 'BaB', withCapitals, ['𝐁1A1𝐁1', '𝐁1A2𝐁1', '𝐁1A3𝐁1']],
   ])('%s', (_name, text, tableOfCase, expected) => {
     expect(styledVariants(text, tableOfCase)).toEqual(expected);
   });

@@ -1,9 +1,24 @@
 /** The styled alphabet: plain character to its forms, in variant order. */
 export type AllText = ReadonlyMap<string, readonly string[]>;
 
-/** Lower-cases with the Unicode mapping, then splits into UTF-16 units (a surrogate pair gives two). */
-export function splitText(text: string): string[] {
-  return text.toLowerCase().split('');
+/**
+ * Splits into the UTF-16 units to look up (a surrogate pair gives two). A capital the table has
+ * forms for stays as it is; the rest is lower-cased with the Unicode mapping, stretch by stretch,
+ * so a table without capitals styles "ABC" as it styles "abc". Written without helpers: the
+ * typing benchmark's bare page runs this very function's source.
+ */
+export function splitText(text: string, table?: AllText): string[] {
+  if (!table) return text.toLowerCase().split('');
+  const units: string[] = [];
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text[i];
+    if (unit === unit.toLowerCase() || !table.has(unit)) continue;
+    units.push(...text.slice(from, i).toLowerCase().split(''), unit);
+    from = i + 1;
+  }
+  units.push(...text.slice(from).toLowerCase().split(''));
+  return units;
 }
 
 /**
@@ -30,5 +45,5 @@ export function transformVariants(units: readonly string[], table: AllText): str
 
 /** Both stages at once, for callers that do not keep the split units. */
 export function styledVariants(text: string, table: AllText): string[] {
-  return transformVariants(splitText(text), table);
+  return transformVariants(splitText(text, table), table);
 }
