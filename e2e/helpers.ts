@@ -77,12 +77,14 @@ export async function variantColumns(page: Page): Promise<string[][]> {
   return Array.from({ length: n }, (_, v) => lists.map((l) => l[Math.min(v, l.length - 1)]));
 }
 
-/** The styled variants of a text, from the packaged table (lower-cased, unit by unit). */
+/**
+ * The styled variants of a text, from the packaged table, unit by unit: a capital the table has
+ * stays, everything else is looked up lower-cased.
+ */
 export async function variants(page: Page, text: string): Promise<string[]> {
   const table = await packagedTable(page);
-  const lists = text
-    .toLowerCase()
-    .split('')
+  const lists = [...text]
+    .flatMap((c) => (table[c] ? [c] : c.toLowerCase().split('')))
     .map((u) => table[u] ?? [u]);
   const n = Math.max(0, ...lists.map((l) => l.length));
   return Array.from({ length: n }, (_, j) => lists.map((l) => l[j] ?? l[l.length - 1]).join(''));

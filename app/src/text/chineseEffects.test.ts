@@ -4,6 +4,7 @@ import {
   fromVerticalForm,
   layoutEffects,
   markEffects,
+  offeredEffects,
   traditionalEffect,
   ZALGO_MAX_MARKS,
 } from './chineseEffects';
@@ -68,7 +69,11 @@ describe('mark effects: every cluster keeps whole and gets only the effect marks
 describe('layout effects', () => {
   test.each([
     { id: 'spaced', text: '你好世界', out: '你\u3000好\u3000世\u3000界' },
-    { id: 'spaced', text: '早 安\n晚安', out: '早 安\n晚\u3000安' },
+    // A typed space stays, between two gaps: wider than the gaps between characters.
+    { id: 'spaced', text: '早 安\n晚安', out: '早\u3000 \u3000安\n晚\u3000安' },
+    { id: 'spaced', text: 'hello 晚安', out: 'h\u3000e\u3000l\u3000l\u3000o\u3000 \u3000晚\u3000安' },
+    { id: 'spaced', text: '晚  安', out: '晚\u3000  \u3000安' },
+    { id: 'spaced', text: '晚 \r\n 安', out: '晚 \r\n 安' },
     { id: 'spaced', text: '🇨🇳👨‍👩‍👧中', out: '🇨🇳\u3000👨‍👩‍👧\u3000中' },
     { id: 'spaced', text: 'e\u0301字', out: 'e\u0301\u3000字' },
     { id: 'vertical', text: '你好，世界！', out: '你\n好\n︐\n世\n界\n︕' },
@@ -163,4 +168,28 @@ test('the list: traditional first once its converter is there, at least 12 effec
   expect(withIt.map((e) => e.id)).toEqual(['traditional', ...without.map((e) => e.id)]);
   expect(without.length).toBeGreaterThanOrEqual(12);
   expect(new Set(withIt.map((e) => e.name)).size).toBe(withIt.length);
+});
+
+describe('the effects offered for a text: only those that change it', () => {
+  const toTraditional = (t: string) => t.replace('乐', '樂');
+  const ids = (text: string) => offeredEffects(text, toTraditional).map((r) => r.effect.id);
+  const all = chineseEffects(toTraditional).map((e) => e.id);
+
+  test.each([
+    { what: 'a text with something to convert', text: '快乐 hi', missing: [] },
+    { what: 'nothing to convert', text: '晚安', missing: ['traditional'] },
+    {
+      what: 'one character: no layout changes it',
+      text: '晚',
+      missing: ['traditional', 'spaced', 'vertical'],
+    },
+    { what: 'emoji only: no mark lands', text: '🌙', missing: all },
+  ])('$what', ({ text, missing }) => {
+    expect(ids(text)).toEqual(all.filter((id) => !missing.includes(id)));
+  });
+
+  test('each result is the effect applied', () => {
+    for (const { effect, text } of offeredEffects('快乐 hi', toTraditional))
+      expect(text).toBe(effect.apply('快乐 hi'));
+  });
 });

@@ -91,16 +91,29 @@ function zalgoCells(text: string): MarkedCell[] {
   return markEach(text, () => pick(ZALGO_ABOVE) + (next() < 0.6 ? pick(ZALGO_BELOW) : ''));
 }
 
-/** A full-width space between two characters next to each other; spaces and line ends stay. */
+const lineBreak = /[\n\v\f\r\u0085\u2028\u2029]/;
+
+/**
+ * A full-width space between two characters next to each other. Spaces the user typed between two
+ * characters get one on each side, so a word gap stays wider than the gap between characters;
+ * line breaks stay as they are.
+ */
 function spaced(text: string): string {
-  const clusters = graphemeClusters(text);
   let out = '';
-  clusters.forEach((cluster, i) => {
-    const before = clusters[i - 1];
-    if (before !== undefined && !isBlankCluster(before) && !isBlankCluster(cluster)) out += '\u3000';
+  let blanks = '';
+  let started = false;
+  for (const cluster of graphemeClusters(text)) {
+    if (isBlankCluster(cluster)) {
+      blanks += cluster;
+      continue;
+    }
+    if (!started || lineBreak.test(blanks)) out += blanks;
+    else out += blanks === '' ? '\u3000' : `\u3000${blanks}\u3000`;
     out += cluster;
-  });
-  return out;
+    blanks = '';
+    started = true;
+  }
+  return out + blanks;
 }
 
 // Punctuation turned for writing top to bottom (the CJK vertical forms).
@@ -181,4 +194,20 @@ export function traditionalEffect(convert: Convert): ChineseEffect {
 /** The effects in the order the font screen lists them; traditional first once its converter is there. */
 export function chineseEffects(convert?: Convert): ChineseEffect[] {
   return [...(convert ? [traditionalEffect(convert)] : []), ...markEffects, ...layoutEffects];
+}
+
+export interface EffectResult {
+  effect: ChineseEffect;
+  text: string;
+}
+
+/**
+ * The effects offered for a text, with their results: an effect that leaves the text as it is
+ * (traditional characters of a text that has none to convert, a layout of one character) is not.
+ */
+export function offeredEffects(text: string, convert?: Convert): EffectResult[] {
+  return chineseEffects(convert).flatMap((effect) => {
+    const result = effect.apply(text);
+    return result === text ? [] : [{ effect, text: result }];
+  });
 }

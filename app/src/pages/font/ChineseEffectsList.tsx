@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ListItem } from '../../components/ListItem';
 import { debugLog } from '../../config/debugLog';
-import { type ChineseEffect, chineseEffects, type MarkEffect } from '../../text/chineseEffects';
+import { type ChineseEffect, type MarkEffect, offeredEffects } from '../../text/chineseEffects';
 import { loadedTraditional, loadTraditional } from '../../text/traditional';
 import type { FontSubPageProps } from './fontSubPage';
 import { MarkPreview } from './MarkPreview';
@@ -25,14 +25,17 @@ function useTraditional() {
 
 const isMarkEffect = (effect: ChineseEffect): effect is MarkEffect => 'cells' in effect;
 
-/** Rows of the effects that work on any character, listed before the ornaments of a Chinese text. */
+/**
+ * Rows of the effects that work on any character and change this text, listed before the
+ * ornaments of a Chinese text.
+ */
 export function ChineseEffectsList({ text, isSelect }: FontSubPageProps) {
   const convert = useTraditional();
   const rows = useMemo(
     () =>
-      chineseEffects(convert).map((effect) => ({
+      offeredEffects(text, convert).map(({ effect, text: result }) => ({
         name: effect.name,
-        text: effect.apply(text),
+        text: result,
         preview: isMarkEffect(effect) ? <MarkPreview cells={effect.cells(text)} /> : undefined,
       })),
     [convert, text],

@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { debugLog } from '../../config/debugLog';
+import { useMemo, useRef, useState } from 'react';
 import { textState } from '../../state/textState';
-import { type AllText, splitText, transformVariants } from '../../text';
+import { splitText, transformVariants } from '../../text';
 import { ResultList } from './ResultList';
 import { useVariantRows } from './useShownRows';
+import { noTable, useAllText } from './useStyledRows';
 
 export interface EnglishTabProps {
   /** the font screen's current text, already trimmed; empty means the default text */
@@ -23,33 +23,6 @@ function chooseText(text: string, defaultText: string): string {
   return text.trim() === '' ? defaultText : text;
 }
 
-const noTable: AllText = new Map();
-
-/**
- * The store's table once this page has it: at once when loaded, else after one load started when
- * the page is first shown. Undefined until then, and for good when the load fails.
- */
-function useTable(): AllText | undefined {
-  const [table, setTable] = useState<AllText | undefined>(() => {
-    const store = textState();
-    return store.allText.size > 0 ? store.allText : undefined;
-  });
-  useEffect(() => {
-    if (table) return;
-    let alive = true;
-    textState()
-      .getAllText()
-      .then(
-        (map) => alive && setTable(map),
-        (error: unknown) => debugLog('allText 读取失败', error),
-      );
-    return () => {
-      alive = false;
-    };
-  }, [table]);
-  return table;
-}
-
 /**
  * The "字体" page for texts without Chinese: the text in every style of the alphabet table, named
  * for screen readers, without the styles this device draws as boxes. The variants are worked out
@@ -58,13 +31,13 @@ function useTable(): AllText | undefined {
  */
 export function EnglishTab({ text, isSelect }: EnglishTabProps) {
   const [defaultText] = useState(readDefaultText);
-  const table = useTable();
+  const table = useAllText();
   const created = useRef(text);
   const [moved, setMoved] = useState(false);
   if (!table && !moved && text !== created.current) setMoved(true);
   const plain = useMemo(() => chooseText(text, defaultText), [text, defaultText]);
   const shown = useMemo(() => {
-    const units = splitText(plain);
+    const units = splitText(plain, table ?? noTable);
     const variants = table || moved ? transformVariants(units, table ?? noTable) : [];
     return { variants, units, table: table ?? noTable, plain };
   }, [plain, table, moved]);

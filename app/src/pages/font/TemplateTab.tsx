@@ -10,7 +10,7 @@ import {
   ornamentResults,
 } from '../../text/templates';
 import type { FontSubPageProps } from './fontSubPage';
-import { ResultList } from './ResultList';
+import { type LeadRows, ResultList } from './ResultList';
 import { useTemplateRows } from './useShownRows';
 import { useTemplateAsset } from './useTemplateAsset';
 
@@ -48,6 +48,8 @@ export interface TemplateTabProps extends FontSubPageProps {
   kind: TemplateKind;
   /** Listed before the template results, in the same scroll. */
   header?: ReactNode;
+  /** Listed after the header and before the template results, in the same list. */
+  lead?: LeadRows;
 }
 
 /**
@@ -55,7 +57,7 @@ export interface TemplateTabProps extends FontSubPageProps {
  * at creation; the asset afresh by every page once it has been shown. The same text again yields
  * the same results, so both pages only recompute when the text or the templates change.
  */
-export function TemplateTab({ kind, text, isSelect, header }: TemplateTabProps) {
+export function TemplateTab({ kind, text, isSelect, header, lead }: TemplateTabProps) {
   const [defaultText] = useState(() => textState().defaultText?.[kind.defaultKey] || kind.builtInDefault);
   const templates = useTemplateAsset(kind.asset);
   const current = chooseTemplateText(text, defaultText);
@@ -67,6 +69,7 @@ export function TemplateTab({ kind, text, isSelect, header }: TemplateTabProps) 
       labels={rows.labels}
       isSelect={isSelect}
       header={header}
+      lead={lead}
       pageTestId={`${kind.testId}-page`}
       rowTestId={`${kind.testId}-row`}
     />

@@ -24,7 +24,8 @@ import { UserPrivacyAlert } from './UserPrivacyAlert';
  * screenful: each letter in each style is a character of its own, whose font is found on first use.
  */
 function shellTexts(): string[] {
-  const rows = transformVariants(splitText(readDefaultText()), textState().allText).slice(0, 20);
+  const table = textState().allText;
+  const rows = transformVariants(splitText(readDefaultText(), table), table).slice(0, 20);
   return [`${mainTabs.map((t) => t.label).join('')}${fontSubTabs.join('')}萌字屋文字 Aa1`, ...rows];
 }
 
