@@ -143,6 +143,10 @@ test.describe('result rows', () => {
 
     await input(page).fill('ab你好');
     await expect(page.getByTestId('variant-row')).toHaveCount(0);
+    // The letters' styled rows come before the ornaments: scrolling through them builds those.
+    const styledAb = await variants(page, 'ab你好');
+    await expect(page.getByTestId('mixed-row').first()).toHaveText(styledAb[0]);
+    expect(await allRows(page, 'mixed-row')).toEqual(styledAb);
     const ornamentRows = page.getByTestId('ornament-row');
     await expect(ornamentRows.first()).toHaveText(ornament(ornaments[0], 'ab你好'));
     expect(await allRows(page, 'ornament-row')).toEqual(ornaments.map((l) => ornament(l, 'ab你好')));
@@ -171,6 +175,55 @@ test.describe('result rows', () => {
     const styledDefault = await variants(page, baseWriting);
     await expect(page.getByTestId('variant-row').first()).toHaveText(styledDefault[0]);
     expect(await allRows(page, 'variant-row')).toEqual(styledDefault);
+  });
+
+  test('"Hello World" keeps its capitals; "Tom 晚安" gets "Tom" styled between the effects and the ornaments', async ({
+    page,
+  }) => {
+    await openAndConsent(page);
+    await input(page).fill('Hello World');
+    const hello = await variants(page, 'Hello World');
+    await expect(page.getByTestId('variant-row').first()).toHaveText(hello[0]);
+    expect(await allRows(page, 'variant-row')).toEqual(hello);
+    const row = (name: string, text: string) =>
+      page.getByRole('button', { name: `${name}：${text}`, exact: true });
+    for (const [style, shown] of [
+      ['手写花体', 'ℋℯ𝓁𝓁ℴ 𝒲ℴ𝓇𝓁𝒹'],
+      ['粗体衬线', '𝐇𝐞𝐥𝐥𝐨 𝐖𝐨𝐫𝐥𝐝'],
+      ['全角', 'Ｈｅｌｌｏ Ｗｏｒｌｄ'],
+      ['圆圈', 'Ⓗⓔⓛⓛⓞ Ⓦⓞⓡⓛⓓ'],
+      // No capitals of its own: the small forms, as before.
+      ['小型大写', 'ʜᴇʟʟᴏ ᴡᴏʀʟᴅ'],
+    ])
+      await expect(row(style, 'Hello World')).toHaveText(shown);
+    await page.screenshot({ path: `${screenshotDir}results-capitals.png` });
+
+    // Something to convert first, so that the converter is there when "Tom 晚安" comes.
+    await input(page).fill('快乐 Tom');
+    await expect(row('繁体字', '快乐 Tom')).toHaveText('快樂 Tom');
+    await input(page).fill('Tom 晚安');
+    const tom = await variants(page, 'Tom 晚安');
+    const mixed = page.getByTestId('mixed-row');
+    await expect(mixed.first()).toHaveText(tom[0]);
+    expect(await allRows(page, 'mixed-row')).toEqual(tom);
+    expect(tom.length).toBeGreaterThan(50);
+    expect(tom.filter((t) => !t.endsWith(' 晚安') || t.startsWith('Tom'))).toEqual([]);
+    await expect(row('粗体花体', 'Tom 晚安')).toHaveText('𝓣𝓸𝓶 晚安');
+    await expect(row('全角', 'Tom 晚安')).toHaveText('Ｔｏｍ 晚安');
+    const kinds = await page
+      .locator('[data-testid="effect-row"], [data-testid="mixed-row"], [data-testid="ornament-row"]')
+      .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.testid));
+    expect(kinds.filter((k, i) => k !== kinds[i - 1])).toEqual(['effect-row', 'mixed-row', 'ornament-row']);
+    // Nothing converts, so no "繁体字"; the typed space stays a gap wider than the others.
+    await expect(page.getByTestId('effect-row').first()).toBeVisible();
+    await expect(row('繁体字', 'Tom 晚安')).toHaveCount(0);
+    await expect(row('字间留白', 'Tom 晚安')).toHaveText('T\u3000o\u3000m\u3000 \u3000晚\u3000安');
+    await page.screenshot({ path: `${screenshotDir}results-mixed.png` });
+
+    // Chinese only: no styled rows.
+    await input(page).fill('晚安');
+    await expect(page.getByTestId('ornament-row').first()).toBeAttached();
+    await expect(mixed).toHaveCount(0);
   });
 
   test('a swipe moves between the sub-tabs; "装饰" keeps its scroll position', async ({ page }) => {
