@@ -95,11 +95,13 @@ describe('the shipped table keeps capitals where Unicode has them, read as the a
     ['parenthesized', '🄗⒠⒧⒧⒪ 🄦⒪⒭⒧⒟ ⑷⑵'],
     ['squared', '🄷🄴🄻🄻🄾 🅆🄾🅁🄻🄳 42'],
     ['heart', 'H♡e♡l♡l♡o♡ W♡o♡r♡l♡d♡ 4♡2♡'],
-    ['strike', 'H\u0336e\u0336l\u0336l\u0336o\u0336 W\u0336o\u0336r\u0336l\u0336d\u0336 4\u03362\u0336'],
     ['boldCapital', '𝐇𝐄𝐋𝐋𝐎 𝐖𝐎𝐑𝐋𝐃 𝟒𝟐'],
     // No capitals of their own: the small forms, as for lower-case input.
     ['smallCaps', 'ʜᴇʟʟᴏ ᴡᴏʀʟᴅ 42'],
     ['superscript', 'ʰᵉˡˡᵒ ʷᵒʳˡᵈ ⁴²'],
+    // Its stroke lands off the capital I: small letters only.
+    ['strike', 'h\u0336e\u0336l\u0336l\u0336o\u0336 w\u0336o\u0336r\u0336l\u0336d\u0336 4\u03362\u0336'],
+    ['overline', 'H\u0305e\u0305l\u0305l\u0305o\u0305 W\u0305o\u0305r\u0305l\u0305d\u0305 4\u03052\u0305'],
     ['smallCapsHeart', 'ʜ♡ᴇ♡ʟ♡ʟ♡ᴏ♡ ᴡ♡ᴏ♡ʀ♡ʟ♡ᴅ♡ 4♡2♡'],
   ])('%s', (name, expected) => {
     expect(styled(name)).toBe(expected);

@@ -93,14 +93,13 @@ describe('styled alphabet against the Unicode layout', () => {
   });
 
   test('every variant of the shipped table holds its layout letter for letter and digit for digit', () => {
-    const found = STYLES.flatMap(({ name }, v) => {
+    const found = STYLES.flatMap(({ name, smallOnly }, v) => {
       const layout = layoutOf.get(name);
       if (!layout) return [`${name}: no layout known`];
+      const capitals = smallOnly ? layout : capitalLayout(layout);
       return [
         ...columnProblems(column(v), LAYOUTS[layout]).map((p) => `${name}: ${p}`),
-        ...columnProblems(capitalColumn(v), LAYOUTS[capitalLayout(layout)]).map(
-          (p) => `${name} capitals: ${p}`,
-        ),
+        ...columnProblems(capitalColumn(v), LAYOUTS[capitals]).map((p) => `${name} capitals: ${p}`),
       ];
     });
     expect(found).toEqual([]);

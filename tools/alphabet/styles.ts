@@ -15,11 +15,13 @@ import {
   squared,
   superscript,
 } from './bases';
-import { combine, type Form, mark, markLetters, plain, wrap } from './unicode';
+import { combine, type Form, mark, markLetters, plain, smallOnly, wrap } from './unicode';
 
 export interface Style {
   name: string;
   form: Form;
+  /** Capitals take the small letters' forms, though Unicode has capitals for the base. */
+  smallOnly?: true;
 }
 
 // Combining marks; each follows the character it decorates. Each one here is checked in
@@ -50,6 +52,9 @@ const M = {
 } as const;
 
 const style = (name: string, form: Form): Style => ({ name, form });
+// Marks that land off some capitals in the rows' font (the stroke on I; marks below J; marks above
+// L; the stroke on the Letterlike ℍ ℕ ℚ): these styles give capitals their small letters.
+const smallStyle = (name: string, form: Form): Style => ({ name, form: smallOnly(form), smallOnly: true });
 const mathStyles = (names: MathName[]): Style[] => names.map((n) => style(n, math(n)));
 const capitals = (names: MathName[]): Style[] => names.map((n) => style(`${n}Capital`, mathCapital(n)));
 const after = (name: string, base: Form, tail: string): Style => style(name, wrap(base, '', tail));
@@ -74,8 +79,8 @@ const FAVOURITE_DECORATIONS: Style[] = [
   style('javaneseEnds', wrap(plain, '꧁', '꧂')),
   style('tibetanEnds', wrap(plain, '༺', '༻')),
   after('whiteStar', plain, '☆'),
-  style('strike', mark(plain, M.strike)),
-  style('lowLine', mark(plain, M.lowLine)),
+  smallStyle('strike', mark(plain, M.strike)),
+  smallStyle('lowLine', mark(plain, M.lowLine)),
   style('whiteCorner', wrap(plain, '『', '』')),
   style('corner', wrap(plain, '「', '」')),
   after('blossom', plain, '✿'),
@@ -85,7 +90,7 @@ const FAVOURITE_DECORATIONS: Style[] = [
   after('sparkle', plain, '✧'),
   style('linkedBelow', mark(plain, M.breveBelowLink)),
   style('overline', mark(plain, M.overline)),
-  style('doubleLowLine', mark(plain, M.doubleLowLine)),
+  smallStyle('doubleLowLine', mark(plain, M.doubleLowLine)),
   style('doubleOverline', mark(plain, M.doubleOverline)),
 ];
 
@@ -107,17 +112,17 @@ const MORE_DECORATIONS: Style[] = [
   style('curly', wrap(plain, '⦃', '⦄')),
   style('linkedAbove', mark(plain, M.invertedBreveLink)),
   // Chinese fonts give their digits no place for marks: these drift off 0, 6, 7 and 9.
-  style('crossAbove', markLetters(plain, M.xAbove)),
-  style('crossBelow', markLetters(plain, M.xBelow)),
-  style('dotsBelow', markLetters(plain, M.diaeresisBelow)),
-  style('ringBelow', markLetters(plain, M.ringBelow)),
-  style('tildeBelow', markLetters(plain, M.tildeBelow)),
-  style('asteriskBelow', markLetters(plain, M.asteriskBelow)),
-  style('arrowBelow', mark(plain, M.arrowBelow)),
-  style('zigzag', markLetters(plain, M.zigzagAbove)),
-  style('bridge', markLetters(plain, M.bridgeAbove)),
-  style('verticalTilde', mark(plain, M.verticalTilde)),
-  style('squareBelow', markLetters(plain, M.squareBelow)),
+  smallStyle('crossAbove', markLetters(plain, M.xAbove)),
+  smallStyle('crossBelow', markLetters(plain, M.xBelow)),
+  smallStyle('dotsBelow', markLetters(plain, M.diaeresisBelow)),
+  smallStyle('ringBelow', markLetters(plain, M.ringBelow)),
+  smallStyle('tildeBelow', markLetters(plain, M.tildeBelow)),
+  smallStyle('asteriskBelow', markLetters(plain, M.asteriskBelow)),
+  smallStyle('arrowBelow', mark(plain, M.arrowBelow)),
+  smallStyle('zigzag', markLetters(plain, M.zigzagAbove)),
+  smallStyle('bridge', markLetters(plain, M.bridgeAbove)),
+  smallStyle('verticalTilde', mark(plain, M.verticalTilde)),
+  smallStyle('squareBelow', markLetters(plain, M.squareBelow)),
   style('underOver', mark(plain, M.lowLine, M.overline)),
 ];
 
@@ -126,7 +131,7 @@ const MORE_DECORATIONS: Style[] = [
 // The long stroke misses the narrow bold sans letters (i, j, l) and small capitals:
 // they get the short one or a line below.
 const COMBINATIONS: Style[] = [
-  style('doubleStruckStrike', mark(math('doubleStruck'), M.strike)),
+  smallStyle('doubleStruckStrike', mark(math('doubleStruck'), M.strike)),
   style('sansItalicStrike', mark(math('sansItalic'), M.shortStroke)),
   style('smallCapsLowLine', mark(smallCaps, M.lowLine)),
   style('sansBoldLowLine', mark(math('sansBold'), M.lowLine)),

@@ -47,6 +47,12 @@ export function cased(small: Form, capital: Form): Form {
   return (key) => (isCapital(key) ? capital(key) : small(key));
 }
 
+/** A style whose capital keys get the small letters' forms. */
+export const smallOnly =
+  (base: Form): Form =>
+  (key) =>
+    base(key.toLowerCase());
+
 /** Digits whose zero lies apart from 1–9 (circled, dingbat, parenthesized...). */
 export function digitRun(zero: string, oneStart: number): (key: string) => string {
   return (key) => (key === '0' ? zero : String.fromCodePoint(oneStart + digitIndex(key) - 1));
