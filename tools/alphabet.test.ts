@@ -20,7 +20,7 @@ const starred = (k: string) => `${k}★`;
 const AFTER_ONE = 62;
 
 describe('shipped styled alphabet', () => {
-  test('is fit to ship: valid records, keys a–z0–9, ≥100 even, distinct, well-formed variants', () => {
+  test('is fit to ship: valid records, keys a–z0–9A–Z, ≥100 even, distinct, well-formed variants', () => {
     expect(tableProblems(shipped)).toEqual([]);
   });
 

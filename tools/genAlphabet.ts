@@ -1,4 +1,6 @@
-// Writes app/public/assets/allText.json from the style definitions, and beside it
+// Writes app/public/assets/allText.json from the style definitions (the records of
+// a–z and 0–9 for every variant, then those of A–Z: readers that look up only
+// lower-case keys find the table as it was before it had capitals), and beside it
 // allTextNames.json: {"version": SHA-256 of allText.json in hex, "names": [...]},
 // where names[n] is the Chinese name of variant n (the n-th form of every key, in
 // file order). The version changes with every change of the table, so anything kept

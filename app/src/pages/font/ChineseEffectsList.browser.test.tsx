@@ -87,6 +87,33 @@ describe('effects for Chinese on the "字体" page', () => {
     expect(firstPageRows()).toEqual([]);
   });
 
+  test('letters in a Chinese text: their styled rows after the effects and before the ornaments', async () => {
+    textState().allText.set('A', ['Â1', 'Â2']);
+    const screen = await render(<Phone />);
+    const input = screen.getByPlaceholder(hint);
+    await userEvent.fill(input, 'Aa晚安');
+    const rowsOf = () =>
+      [
+        ...document.querySelectorAll<HTMLElement>(
+          '[data-testid="effect-row"], [data-testid="mixed-row"], [data-testid="ornament-row"]',
+        ),
+      ].map((r) => [r.dataset.testid, r.textContent] as const);
+    await expect.poll(() => rowsOf().some(([kind]) => kind === 'ornament-row')).toBe(true);
+    const kinds = rowsOf().map(([kind]) => kind);
+    expect(kinds.filter((k, i) => k !== kinds[i - 1])).toEqual(['effect-row', 'mixed-row', 'ornament-row']);
+    expect(rowsOf().filter(([kind]) => kind === 'mixed-row')).toEqual([
+      ['mixed-row', 'Â1A1晚安'],
+      ['mixed-row', 'Â2A2晚安'],
+    ]);
+
+    // No letters: no styled rows; nothing to convert: no "繁体字".
+    await userEvent.fill(input, '晚安');
+    await expect.element(page.getByRole('button', { name: '删除线：晚安' })).toBeInTheDocument();
+    // Rows below the screen are brought up to date once the typing rests.
+    await expect.poll(() => page.getByTestId('mixed-row').elements().length).toBe(0);
+    expect(page.getByRole('button', { name: '繁体字：晚安' }).elements()).toEqual([]);
+  });
+
   test.each([
     { isSelect: false, third: '分享' },
     { isSelect: true, third: '输入' },
