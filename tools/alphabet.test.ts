@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { buildAllText, decodeAllText } from '../app/src/model/allText';
 import { styledVariants } from '../app/src/text/transform';
 import { columns, tableProblems } from './alphabet/check';
 import { STYLES } from './alphabet/styles';
@@ -8,6 +7,13 @@ import { buildRecords, serialize, serializeNames, tableVersion, variantNames } f
 
 const SHIPPED = new URL('../app/public/assets/allText.json', import.meta.url);
 const shipped = readFileSync(SHIPPED, 'utf8');
+// Every key's forms in variant order: the table as the app holds it.
+const shippedColumns = columns(
+  JSON.parse(shipped).map((r: { type: string; emjo: string | null }) => ({
+    type: r.type,
+    form: r.emjo ?? r.type,
+  })),
+);
 const shippedNames = readFileSync(new URL('../app/public/assets/allTextNames.json', import.meta.url), 'utf8');
 
 /** A small table of `variants` columns built from per-key form functions. */
@@ -71,19 +77,12 @@ describe('shipped styled alphabet', () => {
     ['keycap emoji digits', STYLES.findIndex((s) => s.name === 'squaredKeycap'), 'a1', '🄰1\ufe0f\u20e3'],
     ['plain digits where a style has none', STYLES.findIndex((s) => s.name === 'boldScript'), '42', '42'],
   ])('%s', (_label, variant, input, expected) => {
-    const byKey = columns(
-      JSON.parse(shipped).map((r: { type: string; emjo: string | null }) => ({
-        type: r.type,
-        form: r.emjo ?? r.type,
-      })),
-    );
-    expect([...input].map((c) => byKey.get(c)![variant]).join('')).toBe(expected);
+    expect([...input].map((c) => shippedColumns.get(c)![variant]).join('')).toBe(expected);
   });
 });
 
-describe('the shipped table keeps capitals where Unicode has them, read as the app reads it', () => {
-  const table = buildAllText(decodeAllText(shipped), new Map());
-  const variants = styledVariants('Hello World 42', table);
+describe('the shipped table keeps capitals where Unicode has them, styled by the transformation of the app', () => {
+  const variants = styledVariants('Hello World 42', shippedColumns);
   const styled = (name: string) => variants[STYLES.findIndex((s) => s.name === name)];
 
   test.each([
@@ -115,7 +114,7 @@ describe('the shipped table keeps capitals where Unicode has them, read as the a
     ['doubleStruck', 'CHNPQRZ', 'ℂℍℕℙℚℝℤ'],
     ['doubleStruckCapital', 'chnpqrz', 'ℂℍℕℙℚℝℤ'],
   ])('the holes of %s: %s → %s', (name, input, expected) => {
-    expect(styledVariants(input, table)[STYLES.findIndex((s) => s.name === name)]).toBe(expected);
+    expect(styledVariants(input, shippedColumns)[STYLES.findIndex((s) => s.name === name)]).toBe(expected);
   });
 });
 
