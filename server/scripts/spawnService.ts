@@ -8,6 +8,12 @@ export interface ServiceProcess {
   origin: string;
   /** pino's lines so far, parsed. */
   lines(): Array<{ pid?: number; msg?: string }>;
+  /** Everything the processes wrote, the supervisor's plain lines too. */
+  output(): string;
+  /** The process started (the supervisor when WORKERS > 1). */
+  pid: number;
+  /** Resolves with the exit code once the process has ended. */
+  exited: Promise<number | null>;
   stop(): Promise<void>;
 }
 
@@ -36,7 +42,7 @@ export async function spawnService(env: Record<string, string>, listeners = 1): 
       .filter((l) => l.startsWith('{'))
       .map((l) => JSON.parse(l) as { pid?: number; msg?: string });
   const listening = () => lines().filter((l) => l.msg?.startsWith('Server listening at http://127.0.0.1:'));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     await exited;
@@ -56,5 +62,5 @@ export async function spawnService(env: Record<string, string>, listeners = 1): 
     throw new Error(`service did not come up: ${output()}`);
   }
   const origin = (listening()[0]?.msg ?? '').replace('Server listening at ', '');
-  return { origin, lines, stop };
+  return { origin, lines, output, pid: child.pid as number, exited, stop };
 }

@@ -12,6 +12,7 @@ import { installJsonParser } from './http/body.js';
 import { compressAnswer } from './http/compress.js';
 import { clientErrorHandler, guardConnections } from './http/connections.js';
 import type { Ctx } from './http/context.js';
+import { type DrainState, drainOf } from './http/drain.js';
 import { fail, Messages } from './http/envelope.js';
 import { frameworkErrorHandler, installErrorHandling } from './http/errors.js';
 import { loggerOptions } from './http/logging.js';
@@ -43,6 +44,8 @@ export interface BuildOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: Ctx;
+    /** The graceful stop's first part (see drain.ts); close() still follows. */
+    drain(boundMs: number): Promise<void>;
   }
 }
 
@@ -70,14 +73,14 @@ const FRAMED_FILE_HEADERS = { ...FILE_HEADERS, 'x-frame-options': 'SAMEORIGIN' }
  * down). While shutting down, answers under way close their connection (a kept-alive one would
  * hold the shutdown up until it idles out), and requests that arrive get a 503 envelope.
  */
-function frontHooks(app: FastifyInstance): void {
-  let closing = false;
+function frontHooks(app: FastifyInstance, drain: DrainState): void {
   app.addHook('preClose', (done) => {
-    closing = true;
+    drain.draining = true;
     done();
   });
   app.addHook('onRequest', (req, reply, done) => {
-    if (closing) {
+    if (drain.draining) {
+      reply.header('connection', 'close');
       reply.code(Codes.unavailable).send(fail(Codes.unavailable, Messages.unavailable));
       return;
     }
@@ -101,7 +104,7 @@ function frontHooks(app: FastifyInstance): void {
   });
   // The only onSend hook: each hook more is a step of Fastify's for every answer.
   app.addHook('onSend', (req, reply, payload, done) => {
-    if (closing) reply.header('connection', 'close');
+    if (drain.draining) reply.header('connection', 'close');
     compressAnswer(req, reply, payload, done);
   });
 }
@@ -127,6 +130,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     },
   });
   const shutDownConnections = guardConnections(app.server);
+  const { state: drainState, drain } = drainOf(app);
+  app.decorate('drain', drain);
   app.addHook('preClose', (done) => {
     shutDownConnections();
     done();
@@ -167,7 +172,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       done();
     });
     installErrorHandling(app);
-    frontHooks(app);
+    frontHooks(app, drainState);
     if (config.corsOrigins.length > 0) {
       await app.register(cors, {
         origin: config.corsOrigins,

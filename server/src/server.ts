@@ -5,17 +5,22 @@ import { loadContent } from './contentSource.js';
 import { openDatabase } from './db/index.js';
 import { seedContent } from './db/seed.js';
 
+// A stop drains first (see drain.ts), then closes; past the bound the process ends regardless.
+const DRAIN_MS = 8000;
 const SHUTDOWN_MS = 10_000;
-// A worker that keeps dying right after its start is not started again and again.
-const CRASH_WINDOW_MS = 60_000;
-const CRASHES_ALLOWED = 5;
+// A worker that ends before it listens, or this soon after, is a crash that may recur: the next
+// start waits, twice as long after each such crash in a row. One that served longer is replaced at
+// once (the other workers serve meanwhile).
+const YOUNG_MS = 5000;
+const FIRST_RESTART_DELAY_MS = 500;
+const MAX_RESTART_DELAY_MS = 30_000;
 
 function onSignals(stop: (signal: string) => void): void {
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
-/** One service process: listens until a signal, then closes gracefully. */
+/** One service process: listens until a signal, then drains and closes. */
 async function serve(config: Config, seed: boolean): Promise<void> {
   const app = await buildApp(config, { seed });
   if (config.wechat.standIn) {
@@ -32,20 +37,24 @@ async function serve(config: Config, seed: boolean): Promise<void> {
     app.log.info({ signal }, 'shutting down');
     const force = setTimeout(() => process.exit(1), SHUTDOWN_MS);
     force.unref();
-    app.close().then(
-      () => process.exit(0),
-      (err) => {
-        app.log.error({ err }, 'shutdown failed');
-        process.exit(1);
-      },
-    );
+    app
+      .drain(DRAIN_MS)
+      .then(() => app.close())
+      .then(
+        () => process.exit(0),
+        (err) => {
+          app.log.error({ err }, 'shutdown failed');
+          process.exit(1);
+        },
+      );
   });
   await app.listen({ port: config.port, host: config.host });
 }
 
 /**
  * WORKERS > 1: this process prepares the database once (migrations, content), then starts the
- * workers, which share the port (node:cluster hands the connections round).
+ * workers, which share the port (node:cluster hands the connections round), and replaces those
+ * that end, for as long as it runs.
  */
 async function supervise(config: Config): Promise<void> {
   const handle = await openDatabase(config, async (db) => {
@@ -53,34 +62,55 @@ async function supervise(config: Config): Promise<void> {
   });
   await handle.close();
   let closing = false;
-  const crashes: number[] = [];
-  const stop = (reason: string, status = 0) => {
+  let youngInRow = 0;
+  const started = new Map<number, number>();
+  const start = () => {
+    const worker = cluster.fork();
+    let served: NodeJS.Timeout | undefined;
+    const crashesBefore = youngInRow;
+    worker.once('listening', () => {
+      started.set(worker.id, Date.now());
+      // Once it has served a while with no crash meanwhile, the crashes before it no longer make
+      // the next start wait.
+      served = setTimeout(() => {
+        if (youngInRow === crashesBefore) youngInRow = 0;
+      }, YOUNG_MS);
+      served.unref();
+    });
+    worker.once('exit', () => clearTimeout(served));
+  };
+  const stop = (reason: string) => {
     if (closing) return;
     closing = true;
-    console.error(`stopping ${config.workers} workers (${reason})`);
+    console.error(`stopping ${Object.keys(cluster.workers ?? {}).length} workers (${reason})`);
     const force = setTimeout(() => process.exit(1), SHUTDOWN_MS + 2000);
     force.unref();
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
-    if (status !== 0) process.exitCode = status;
+    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();
   };
+  cluster.on('online', (worker) => console.error(`worker ${worker.process.pid} started`));
   cluster.on('exit', (worker, code, signal) => {
+    const since = started.get(worker.id);
+    started.delete(worker.id);
+    const lived = since === undefined ? 0 : Date.now() - since;
     if (closing) {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();
       return;
     }
-    const now = Date.now();
-    crashes.push(now);
-    while (crashes.length > 0 && (crashes[0] as number) < now - CRASH_WINDOW_MS) crashes.shift();
-    console.error(`worker ${worker.process.pid} ended (${signal ?? code})`);
-    if (crashes.length > CRASHES_ALLOWED) {
-      console.error('workers keep ending: stopping the service');
-      stop('crashes', 1);
+    const how = `worker ${worker.process.pid} ended (${signal ?? `exit ${code}`}) ${since === undefined ? 'before it listened' : `after ${(lived / 1000).toFixed(1)} s of service`}`;
+    if (lived >= YOUNG_MS) {
+      youngInRow = 0;
+      console.error(`${how}: starting another`);
+      start();
       return;
     }
-    cluster.fork();
+    youngInRow++;
+    const delay = Math.min(MAX_RESTART_DELAY_MS, FIRST_RESTART_DELAY_MS * 2 ** (youngInRow - 1));
+    console.error(`${how}, early end ${youngInRow} in a row: starting another in ${delay} ms`);
+    setTimeout(() => closing || start(), delay);
   });
   onSignals(stop);
-  for (let i = 0; i < config.workers; i++) cluster.fork();
+  for (let i = 0; i < config.workers; i++) start();
 }
 
 async function main(): Promise<void> {
