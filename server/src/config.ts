@@ -55,6 +55,17 @@ export interface Config {
   sqliteReaders: number;
   /** PostgreSQL connections of each process. */
   databasePool: number;
+  /** Bounds on waits for the database, in ms: a request never waits on it for longer. */
+  databaseTimeouts: DatabaseTimeouts;
+}
+
+export interface DatabaseTimeouts {
+  /** Waiting for a PostgreSQL connection (a free one of the pool, or a new one). */
+  connectMs: number;
+  /** One PostgreSQL statement (the server cancels it; the client gives up a moment later). */
+  statementMs: number;
+  /** SQLite waiting for another connection's lock. */
+  sqliteBusyMs: number;
 }
 
 export class ConfigError extends Error {
@@ -243,6 +254,11 @@ export function loadConfig(env: Env = process.env): Config {
     // sixteen searches at once within 25 ms, where two made them wait twice as long.
     sqliteReaders: integer(env, 'SQLITE_READERS', 4, 0, 64, problems),
     databasePool: integer(env, 'DATABASE_POOL', 20, 1, 1000, problems),
+    databaseTimeouts: {
+      connectMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 3000, 100, 600_000, problems),
+      statementMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5000, 100, 3_600_000, problems),
+      sqliteBusyMs: integer(env, 'SQLITE_BUSY_TIMEOUT_MS', 5000, 0, 600_000, problems),
+    },
   };
   const allowRemote = flag(env, 'WECHAT_STANDIN_ALLOW_REMOTE', problems);
   if (config.wechat.standIn) {

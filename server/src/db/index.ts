@@ -12,12 +12,13 @@ export type { Db, DbHandle, Dialect } from './handle.js';
  * right after, under the same start lock, so that processes starting together take turns.
  */
 export async function openDatabase(
-  config: Pick<Config, 'dataDir' | 'databaseUrl' | 'sqliteReaders' | 'databasePool'>,
+  config: Pick<Config, 'dataDir' | 'databaseUrl' | 'sqliteReaders' | 'databasePool'> &
+    Partial<Pick<Config, 'databaseTimeouts'>>,
   prepare?: (db: Db) => Promise<void>,
 ): Promise<DbHandle> {
   const handle = config.databaseUrl
-    ? openPostgres(config.databaseUrl, config.databasePool)
-    : openSqlite(config.dataDir, config.sqliteReaders);
+    ? openPostgres(config.databaseUrl, config.databasePool, config.databaseTimeouts)
+    : openSqlite(config.dataDir, config.sqliteReaders, config.databaseTimeouts?.sqliteBusyMs);
   registerExecutor(handle.db, handle.exec);
   try {
     await handle.underStartLock(async () => {

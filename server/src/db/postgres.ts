@@ -1,5 +1,6 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
+import type { DatabaseTimeouts } from '../config.js';
 import type { DbHandle, Executor, QueryResult } from './handle.js';
 import type { Database } from './schema.js';
 
@@ -29,13 +30,32 @@ async function release(client: pg.PoolClient, work: () => Promise<void>): Promis
   }
 }
 
-export function openPostgres(url: string, connections = 10): DbHandle {
+// A server that stopped answering (paused, cut off) would otherwise hold every request for as long
+// as it is away: the client gives up this long after the server's own statement timeout.
+const CLIENT_GRACE_MS = 1000;
+
+export function openPostgres(
+  url: string,
+  connections = 10,
+  timeouts?: Pick<DatabaseTimeouts, 'connectMs' | 'statementMs'>,
+): DbHandle {
   // bigint columns hold epoch-ms times and counts: safe as JS numbers.
   const types = {
     getTypeParser: (oid: number, format?: string) =>
       oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text'),
   };
-  const pool = new pg.Pool({ connectionString: url, max: connections, types });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: connections,
+    types,
+    ...(timeouts
+      ? {
+          connectionTimeoutMillis: timeouts.connectMs,
+          statement_timeout: timeouts.statementMs,
+          query_timeout: timeouts.statementMs + CLIENT_GRACE_MS,
+        }
+      : {}),
+  });
   // An idle connection the server ends (a restart, an administrator) leaves the pool, and the next
   // query opens a new one; unheard, its error would end the process.
   pool.on('error', () => {});

@@ -5,6 +5,6 @@ const SQLite = require('better-sqlite3');
 const { eachAlone, serveStatements } = require('./statementWorker.cjs');
 
 const db = new SQLite(workerData.file);
-db.pragma('busy_timeout = 5000');
+db.pragma(`busy_timeout = ${Math.trunc(workerData.busyTimeoutMs ?? 5000)}`);
 db.pragma('query_only = ON');
 serveStatements(db, eachAlone);

@@ -75,19 +75,19 @@ function checkpointAside(database: SQLite.Database, file: string, onStop: () => 
   };
 }
 
-export function openSqlite(dataDir: string, readerCount: number): DbHandle {
+export function openSqlite(dataDir: string, readerCount: number, busyTimeoutMs = 5000): DbHandle {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, SQLITE_FILE);
   ownerOnly(file);
   const database = new SQLite(file);
   database.pragma('journal_mode = WAL');
-  database.pragma('busy_timeout = 5000');
+  database.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`);
   database.pragma('foreign_keys = ON');
   database.pragma('synchronous = NORMAL');
   // No reader threads asked for: no writer thread either, everything on this connection.
   const threads: Threads = {
-    readers: new Readers(file, readerCount),
-    writer: new Writer(file, readerCount > 0),
+    readers: new Readers(file, readerCount, busyTimeoutMs),
+    writer: new Writer(file, readerCount > 0, busyTimeoutMs),
   };
   // The writer does not checkpoint: without the checkpoint thread, writes come back here.
   const stopCheckpoints = checkpointAside(database, file, () => {

@@ -70,12 +70,13 @@ export class StatementWorkers {
     file: string,
     count: number,
     private readonly rerunLost: boolean,
+    busyTimeoutMs: number,
   ) {
-    for (let i = 0; i < count; i++) this.start(script, file);
+    for (let i = 0; i < count; i++) this.start(script, file, busyTimeoutMs);
   }
 
-  private start(script: URL, file: string): void {
-    const worker = new Worker(script, { workerData: { file } });
+  private start(script: URL, file: string, busyTimeoutMs: number): void {
+    const worker = new Worker(script, { workerData: { file, busyTimeoutMs } });
     worker.unref();
     const thread: Thread = { worker, pending: new Map(), known: new Set(), outbox: [], gone: false };
     worker.on('message', (answers: Answer[]) => {
@@ -167,14 +168,14 @@ export class StatementWorkers {
 
 /** Read-only statements on `count` connections of their own. */
 export class Readers extends StatementWorkers {
-  constructor(file: string, count: number) {
-    super(new URL('./readerWorker.cjs', import.meta.url), file, count, true);
+  constructor(file: string, count: number, busyTimeoutMs = 5000) {
+    super(new URL('./readerWorker.cjs', import.meta.url), file, count, true, busyTimeoutMs);
   }
 }
 
 /** The prepared writes on one connection of its own, those of a turn committed together. */
 export class Writer extends StatementWorkers {
-  constructor(file: string, on: boolean) {
-    super(new URL('./writerWorker.cjs', import.meta.url), file, on ? 1 : 0, false);
+  constructor(file: string, on: boolean, busyTimeoutMs = 5000) {
+    super(new URL('./writerWorker.cjs', import.meta.url), file, on ? 1 : 0, false, busyTimeoutMs);
   }
 }

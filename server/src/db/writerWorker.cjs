@@ -7,7 +7,7 @@ const { commitTogether, transactionSteps } = require('./commitTogether.cjs');
 const { serveStatements } = require('./statementWorker.cjs');
 
 const db = new SQLite(workerData.file);
-db.pragma('busy_timeout = 5000');
+db.pragma(`busy_timeout = ${Math.trunc(workerData.busyTimeoutMs ?? 5000)}`);
 db.pragma('foreign_keys = ON');
 db.pragma('synchronous = NORMAL');
 // The log is checkpointed from a thread of its own (sqlite.ts), as for the service's connection.

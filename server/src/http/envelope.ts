@@ -49,6 +49,7 @@ export const Messages = {
   headersTooLarge: '请求头过大',
   timeout: '请求超时',
   unavailable: '服务正在重启，请稍后再试',
+  busy: '服务繁忙，请稍后再试',
   invalidText: '内容包含无效字符',
   badExpect: '不支持该 Expect 请求头',
 } as const;

@@ -1,5 +1,6 @@
 import { Codes } from '@mzw/protocol';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Incidents, troubleOf } from '../db/trouble.js';
 import { fail, Messages, ServiceError } from './envelope.js';
 
 interface ValidationItem {
@@ -25,9 +26,24 @@ function validationMessage(items: ValidationItem[]): string {
 // has ended, as for a request that came a moment later.
 const MISSING_USER_CODES = new Set(['SQLITE_CONSTRAINT_FOREIGNKEY', '23503']);
 
+const TROUBLE_LOG = {
+  unreachable: 'database unreachable or busy: requests that need it are answered 503',
+  full: 'database cannot take writes (disk full): writes are answered 503, reads go on',
+} as const;
+
 /** Maps every failure to an envelope; details of server faults stay in the log. */
-function toEnvelope(error: FastifyError, req: FastifyRequest): { status: number; msg: string } {
+function toEnvelope(
+  error: FastifyError,
+  req: FastifyRequest,
+  incidents: Incidents,
+): { status: number; msg: string } {
   if (error instanceof ServiceError) return { status: error.code, msg: error.message };
+  const trouble = troubleOf(error);
+  if (trouble) {
+    const { log, unloggedBefore } = incidents.report(trouble, Date.now());
+    if (log) req.log.error({ err: error, unloggedBefore }, TROUBLE_LOG[trouble]);
+    return { status: Codes.unavailable, msg: Messages.busy };
+  }
   if (error.validation) return { status: Codes.badRequest, msg: validationMessage(error.validation) };
   if (MISSING_USER_CODES.has(error.code)) return { status: Codes.unauthorized, msg: Messages.loginExpired };
   switch (error.code) {
@@ -54,8 +70,9 @@ function toEnvelope(error: FastifyError, req: FastifyRequest): { status: number;
 }
 
 export function installErrorHandling(app: FastifyInstance): void {
+  const incidents = new Incidents();
   app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
-    const { status, msg } = toEnvelope(error, req);
+    const { status, msg } = toEnvelope(error, req, incidents);
     reply.code(status).send(fail(status, msg));
   });
   app.setNotFoundHandler((_req, reply) => {
