@@ -16,6 +16,7 @@ import { type DrainState, drainOf } from './http/drain.js';
 import { fail, Messages } from './http/envelope.js';
 import { frameworkErrorHandler, installErrorHandling } from './http/errors.js';
 import { loggerOptions } from './http/logging.js';
+import { installRateLimits } from './http/rateLimits.js';
 import { registerStatic } from './http/static.js';
 import { registerAccountRoutes } from './routes/account.js';
 import { registerContentRoutes } from './routes/content.js';
@@ -122,6 +123,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     requestTimeout: 30_000,
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
+    ...(config.trustProxy.length > 0 ? { trustProxy: config.trustProxy.join(',') } : {}),
     // Checked in frontHooks, so that the refusal is an envelope.
     http: { requireHostHeader: false },
     // Wrong JSON types are refused, never converted; unknown fields are ignored, never stripped.
@@ -173,6 +175,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     });
     installErrorHandling(app);
     frontHooks(app, drainState);
+    await installRateLimits(app, db.db, db.dialect, config.rateLimits);
     if (config.corsOrigins.length > 0) {
       await app.register(cors, {
         origin: config.corsOrigins,

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type AppleConfig, appleConfig } from './apple/config.js';
+import type { RateLimits } from './http/rateLimits.js';
 
 /** The repository root (server/src/ → ../..). */
 export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
@@ -57,6 +58,10 @@ export interface Config {
   databasePool: number;
   /** Bounds on waits for the database, in ms: a request never waits on it for longer. */
   databaseTimeouts: DatabaseTimeouts;
+  /** Requests per minute (0: no limit); see http/rateLimits.ts. */
+  rateLimits: RateLimits;
+  /** Proxies whose X-Forwarded-For and X-Forwarded-Proto are believed (addresses or CIDRs). */
+  trustProxy: string[];
 }
 
 export interface DatabaseTimeouts {
@@ -259,6 +264,16 @@ export function loadConfig(env: Env = process.env): Config {
       statementMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5000, 100, 3_600_000, problems),
       sqliteBusyMs: integer(env, 'SQLITE_BUSY_TIMEOUT_MS', 5000, 0, 600_000, problems),
     },
+    rateLimits: {
+      loginPerMinute: integer(env, 'RATE_LIMIT_LOGINS', 30, 0, 1_000_000, problems),
+      writesPerMinute: integer(env, 'RATE_LIMIT_WRITES', 120, 0, 1_000_000, problems),
+      searchPerMinute: integer(env, 'RATE_LIMIT_SEARCHES', 120, 0, 1_000_000, problems),
+      badTokensPerMinute: integer(env, 'RATE_LIMIT_BAD_TOKENS', 30, 0, 1_000_000, problems),
+    },
+    trustProxy: (value(env, 'TRUST_PROXY') ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
   };
   const allowRemote = flag(env, 'WECHAT_STANDIN_ALLOW_REMOTE', problems);
   if (config.wechat.standIn) {

@@ -1,8 +1,16 @@
-import { type DataOf, type EndpointName, Endpoints, EnvelopeSchema, type RequestOf } from '@mzw/protocol';
+import {
+  Codes,
+  type DataOf,
+  type EndpointName,
+  Endpoints,
+  EnvelopeSchema,
+  type RequestOf,
+} from '@mzw/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { cachedUserOfToken, tokenFromHeader, userOfToken } from '../auth/tokens.js';
 import type { Ctx } from './context.js';
 import { fail, JsonData, Messages, ok, okJson } from './envelope.js';
+import { BadTokens } from './rateLimits.js';
 
 export type Handler<K extends EndpointName> = (
   body: RequestOf<K>,
@@ -15,7 +23,15 @@ export function userOf(req: FastifyRequest): number {
   return req.userId;
 }
 
+const badTokensOf = new WeakMap<Ctx, BadTokens>();
+
 function loginCheck(ctx: Ctx) {
+  let badTokens = badTokensOf.get(ctx);
+  if (!badTokens) {
+    badTokens = new BadTokens(ctx.config.rateLimits.badTokensPerMinute);
+    badTokensOf.set(ctx, badTokens);
+  }
+  const bad = badTokens;
   const refuse = (reply: FastifyReply) => {
     reply.code(401).send(fail(401, Messages.loginExpired));
   };
@@ -34,8 +50,14 @@ function loginCheck(ctx: Ctx) {
       done();
       return;
     }
+    const wait = bad.blockedFor(req.ip, now);
+    if (wait > 0) {
+      reply.code(Codes.tooMany).header('retry-after', wait).send(fail(Codes.tooMany, Messages.tooMany));
+      return;
+    }
     userOfToken(ctx.db, token, now).then((userId) => {
       if (userId === undefined) {
+        bad.failed(req.ip, now);
         refuse(reply);
         return;
       }

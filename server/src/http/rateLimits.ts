@@ -1,0 +1,162 @@
+import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
+import { Codes, Endpoints, WeChatPaths } from '@mzw/protocol';
+import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
+import { sql } from 'kysely';
+import type { Config } from '../config.js';
+import type { Db, Dialect } from '../db/index.js';
+import { executorOf } from '../db/statements.js';
+import { Messages, ServiceError } from './envelope.js';
+
+// Limits on abuse: per address where nobody is logged in yet (the logins, WeChat's code exchange,
+// the web login pages, the search), per account on what costs the database or a person's time
+// (writes, feedback). With PostgreSQL the counts live in a table that every process of the
+// database shares; with SQLite (one machine, usually one process) in memory.
+
+export interface RateLimits {
+  /** Per address and route: logins, the code exchange, the web login pages. */
+  loginPerMinute: number;
+  /** Per account and route: writes and feedback. */
+  writesPerMinute: number;
+  /** Per address: phrase searches (open to callers without an account). */
+  searchPerMinute: number;
+  /** Per address and process: requests with a token the service does not know. */
+  badTokensPerMinute: number;
+}
+
+const MINUTE_MS = 60_000;
+
+const apiPath = (name: keyof typeof Endpoints) => `/api/${Endpoints[name].path}`;
+
+/** Which rule each route falls under; routes not named here are not limited. */
+function rules(limits: RateLimits): Map<string, { max: number; byAccount: boolean }> {
+  const byAddress = (max: number) => ({ max, byAccount: false });
+  const byAccount = { max: limits.writesPerMinute, byAccount: true };
+  return new Map([
+    [apiPath('wechatLoginOpenId'), byAddress(limits.loginPerMinute)],
+    [WeChatPaths.accessToken, byAddress(limits.loginPerMinute)],
+    [WeChatPaths.webAuthorize, byAddress(limits.loginPerMinute)],
+    [WeChatPaths.qrConnect, byAddress(limits.loginPerMinute)],
+    [apiPath('searchSentences'), byAddress(limits.searchPerMinute)],
+    [apiPath('newCollection'), byAccount],
+    [apiPath('newLayout'), byAccount],
+    [apiPath('updateLayout'), byAccount],
+    [apiPath('deleteTypography'), byAccount],
+    [apiPath('userFeedback'), byAccount],
+    [apiPath('deleteAccount'), byAccount],
+  ]);
+}
+
+const TABLE = 'mzw_rate_limits';
+
+/** Counts in PostgreSQL, one row per key and window, shared by every process of the database. */
+function postgresStore(db: Db): new () => FastifyRateLimitStore {
+  let ready: Promise<void> | undefined;
+  const exec = executorOf(db);
+  // Unlogged: counts need no crash safety, and their writes then skip the log.
+  const create = async () => {
+    try {
+      await sql`create unlogged table if not exists ${sql.table(TABLE)} (key text primary key, count integer not null, reset_at bigint not null)`.execute(
+        db,
+      );
+    } catch (e) {
+      // Another process created it at the same moment.
+      if (!['23505', '42P07'].includes((e as { code?: string }).code ?? '')) throw e;
+    }
+    const purge = setInterval(() => {
+      db.deleteFrom(TABLE as never)
+        .where(sql.ref('reset_at'), '<', Date.now())
+        .execute()
+        .catch(() => {});
+    }, MINUTE_MS);
+    purge.unref();
+  };
+  const INCR = `insert into ${TABLE} (key, count, reset_at) values ($1, 1, $2::bigint + $3::bigint)
+    on conflict (key) do update set
+      count = case when ${TABLE}.reset_at <= $2::bigint then 1 else ${TABLE}.count + 1 end,
+      reset_at = case when ${TABLE}.reset_at <= $2::bigint then $2::bigint + $3::bigint else ${TABLE}.reset_at end
+    returning count, reset_at`;
+  return class PostgresRateStore implements FastifyRateLimitStore {
+    incr(
+      key: string,
+      callback: (e: Error | null, r?: { current: number; ttl: number }) => void,
+      window: number,
+    ) {
+      const now = Date.now();
+      ready ??= create();
+      ready
+        .then(() => exec.query(INCR, [key, now, window], 'mzw_rate_incr'))
+        .then(({ rows }) => {
+          const row = rows[0] as { count: number; reset_at: number };
+          callback(null, { current: row.count, ttl: Math.max(0, row.reset_at - now) });
+        }, callback);
+    }
+    child() {
+      return this;
+    }
+  };
+}
+
+/** The 429 the limits answer with, as an envelope (the error handler writes it). */
+const tooMany = () => new ServiceError(Codes.tooMany, Messages.tooMany);
+
+/**
+ * Registers the limits; must run before the routes are added (it sets their limits as they come).
+ */
+export async function installRateLimits(
+  app: FastifyInstance,
+  db: Db,
+  dialect: Dialect,
+  limits: RateLimits,
+): Promise<void> {
+  const byRoute = rules(limits);
+  app.addHook('onRoute', (route: RouteOptions) => {
+    const rule = byRoute.get(route.url);
+    if (!rule || rule.max === 0) return;
+    const name = `${route.method}:${route.url}`;
+    route.config = {
+      ...(route.config as object),
+      rateLimit: {
+        max: rule.max,
+        timeWindow: MINUTE_MS,
+        // After the login check, which names the account.
+        hook: rule.byAccount ? 'preHandler' : 'onRequest',
+        keyGenerator: (req: FastifyRequest) =>
+          rule.byAccount && req.userId !== undefined ? `${name}:u${req.userId}` : `${name}:${req.ip}`,
+      },
+    };
+  });
+  await app.register(rateLimit, {
+    global: false,
+    ...(dialect === 'postgres' ? { store: postgresStore(db) } : {}),
+    errorResponseBuilder: tooMany,
+  });
+}
+
+/**
+ * Requests with tokens the service does not know, counted per address in this process: past the
+ * limit such a request is refused before its token is looked up.
+ */
+export class BadTokens {
+  private readonly counts = new Map<string, { count: number; resetAt: number }>();
+
+  constructor(private readonly max: number) {}
+
+  /** Seconds until the address may try again, or 0 when it may now. */
+  blockedFor(address: string, now: number): number {
+    if (this.max === 0) return 0;
+    const c = this.counts.get(address);
+    if (!c || c.resetAt <= now || c.count < this.max) return 0;
+    return Math.ceil((c.resetAt - now) / 1000);
+  }
+
+  failed(address: string, now: number): void {
+    if (this.max === 0) return;
+    const c = this.counts.get(address);
+    if (c && c.resetAt > now) c.count++;
+    else {
+      // Bounded memory: a flood from ever new addresses drops the oldest counts.
+      if (this.counts.size >= 10_000) this.counts.delete(this.counts.keys().next().value as string);
+      this.counts.set(address, { count: 1, resetAt: now + MINUTE_MS });
+    }
+  }
+}
