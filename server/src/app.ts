@@ -15,6 +15,7 @@ import type { Ctx } from './http/context.js';
 import { type DrainState, drainOf } from './http/drain.js';
 import { fail, Messages } from './http/envelope.js';
 import { frameworkErrorHandler, installErrorHandling } from './http/errors.js';
+import { registerHealthRoutes } from './http/health.js';
 import { loggerOptions } from './http/logging.js';
 import { installRateLimits } from './http/rateLimits.js';
 import { registerStatic } from './http/static.js';
@@ -190,6 +191,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     registerFeedbackRoutes(app, ctx);
     registerWeChatRoutes(app, ctx);
     registerAppleRoutes(app, ctx, () => selfOrigin(app));
+    registerHealthRoutes(app, ctx, drainState);
     const served = await registerStatic(app, config);
     app.log.info({ database: db.describe, ...served }, 'service built');
     await app.ready();

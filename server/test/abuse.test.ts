@@ -91,7 +91,6 @@ describe.each(DB_KINDS)('limits on abuse (%s)', (kind) => {
   });
 
   test('writes per account: one account refused, another still writes', { timeout: 30_000 }, async () => {
-    const wechat = countingWeChat(true);
     const s = await startService({ kind, env: { RATE_LIMIT_WRITES: String(LIMIT) } });
     try {
       const a = await s.login('writer_a');
@@ -100,7 +99,6 @@ describe.each(DB_KINDS)('limits on abuse (%s)', (kind) => {
       for (let i = 0; i < LIMIT; i++) expect((await write(a.token, i)).status).toBe(200);
       expectTooMany(await write(a.token, 99));
       expect((await write(b.token, 0)).status).toBe(200);
-      expect(wechat.calls.checkToken).toBe(0);
     } finally {
       await s.close();
     }

@@ -62,6 +62,7 @@ const requests = (s: Service, token: string) => ({
   read: () => s.post('getClassification'),
   list: () => s.post('myCollectionList', null, token),
   write: () => s.post('newLayout', { contont: `text ${Math.random()}` }, token),
+  ready: () => s.raw('/readyz', {}),
 });
 
 const canMount = process.getuid?.() === 0;
@@ -98,7 +99,9 @@ describe.skipIf(!PG_BIN || process.getuid?.() !== 0)('PostgreSQL away', () => {
       const { token } = await s.login('outage_user');
       const r = requests(s, token);
       c.away();
-      const answers = await Promise.all([r.read, r.list, r.write, r.read, r.write].map((f) => timed(f)));
+      const answers = await Promise.all(
+        [r.read, r.list, r.write, r.ready, r.read, r.write].map((f) => timed(f)),
+      );
       console.log(`PostgreSQL ${c.name}: ${answers.map((a) => `${a.status} in ${a.ms} ms`).join(', ')}`);
       for (const a of answers) {
         expect(a.json).toEqual(BUSY);
@@ -107,6 +110,7 @@ describe.skipIf(!PG_BIN || process.getuid?.() !== 0)('PostgreSQL away', () => {
       c.back();
       await expect.poll(async () => (await r.write()).status, { timeout: 15_000, interval: 200 }).toBe(200);
       expect((await r.list()).json.code).toBe(200);
+      expect((await r.ready()).json.code).toBe(200);
       expect(s.log().match(/database unreachable or busy/g)?.length).toBe(1);
     } finally {
       c.back();
@@ -156,6 +160,7 @@ describe.skipIf(!canMount)('SQLite out of disk', () => {
       }
       expect((await r.list()).json.code).toBe(200);
       expect((await r.read()).json.code).toBe(200);
+      expect((await r.ready()).json.code).toBe(200);
       expect(s.log().match(/disk full/g)?.length).toBe(1);
       rmSync(filler, { recursive: true });
       expect((await r.write()).json.code).toBe(200);

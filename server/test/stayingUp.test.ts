@@ -2,7 +2,7 @@ import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { type ServiceProcess, spawnService } from '../scripts/spawnService.js';
-import { freshDatabase } from './helpers.js';
+import { freshDatabase, startService } from './helpers.js';
 
 // The service as started for real, while its processes end: killed workers, a stop under load.
 
@@ -189,4 +189,26 @@ describe('a stop under kept-alive load', () => {
       }
     },
   );
+});
+
+describe('health', () => {
+  test('alive throughout; ready until the drain begins, then 503 with Connection: close', async () => {
+    const s = await startService();
+    try {
+      expect((await s.raw('/healthz', {})).json).toEqual({
+        code: 200,
+        msg: expect.any(String),
+        data: { live: true },
+      });
+      expect((await s.raw('/readyz', {})).json.data).toEqual({ ready: true });
+      const drained = s.app.drain(3000);
+      // fetch asks again on the connection it kept open.
+      const during = await s.raw('/readyz', {});
+      expect(during.status).toBe(503);
+      expect(during.headers.get('connection')).toBe('close');
+      await drained;
+    } finally {
+      await s.close();
+    }
+  });
 });

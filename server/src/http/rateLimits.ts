@@ -2,7 +2,6 @@ import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
 import { Codes, Endpoints, WeChatPaths } from '@mzw/protocol';
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import { sql } from 'kysely';
-import type { Config } from '../config.js';
 import type { Db, Dialect } from '../db/index.js';
 import { executorOf } from '../db/statements.js';
 import { Messages, ServiceError } from './envelope.js';
