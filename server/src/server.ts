@@ -3,6 +3,7 @@ import { buildApp } from './app.js';
 import { type Config, ConfigError, loadConfig } from './config.js';
 import { loadContent } from './contentSource.js';
 import { openDatabase } from './db/index.js';
+import { connectionBudget } from './db/postgres.js';
 import { seedContent } from './db/seed.js';
 
 // A stop drains first (see drain.ts), then closes; past the bound the process ends regardless.
@@ -113,6 +114,23 @@ async function supervise(config: Config): Promise<void> {
   for (let i = 0; i < config.workers; i++) start();
 }
 
+/**
+ * Workers × pool must fit in what PostgreSQL allows, or some requests fail with "too many
+ * clients": a pool too large is lowered to its share, and a start that cannot fit is refused.
+ */
+async function fitPool(config: Config): Promise<Config> {
+  if (!config.databaseUrl) return config;
+  const { max, reserved } = await connectionBudget(config.databaseUrl, config.databaseTimeouts.connectMs);
+  const budget = max - reserved;
+  const asked = config.workers * config.databasePool;
+  if (asked <= budget) return config;
+  const share = Math.floor(budget / config.workers);
+  const figures = `WORKERS=${config.workers} × DATABASE_POOL=${config.databasePool} = ${asked} connections, but PostgreSQL's max_connections is ${max}, ${reserved} of them reserved: ${budget} left`;
+  if (share < 1) throw new ConfigError([`${figures}; lower WORKERS or raise max_connections`]);
+  console.error(`${figures}; DATABASE_POOL lowered to ${share}`);
+  return { ...config, databasePool: share };
+}
+
 async function main(): Promise<void> {
   let config: Config;
   try {
@@ -128,6 +146,17 @@ async function main(): Promise<void> {
   if (process.argv.includes('--check')) {
     console.log('settings are valid');
     return;
+  }
+  if (cluster.isPrimary) {
+    try {
+      config = await fitPool(config);
+    } catch (e) {
+      if (!(e instanceof ConfigError)) throw e;
+      console.error(e.message);
+      process.exit(2);
+    }
+    // The workers get the pool as fitted.
+    process.env.DATABASE_POOL = String(config.databasePool);
   }
   if (config.workers > 1 && cluster.isPrimary) await supervise(config);
   // Workers find the database prepared by the first process.

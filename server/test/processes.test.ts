@@ -127,3 +127,40 @@ describe('a production start without its secret', () => {
     expect(output()).toContain('WECHAT_APP_SECRET is required');
   });
 });
+
+describe.skipIf(!TEST_DATABASE_URL)('workers × pool above what PostgreSQL allows', () => {
+  test.each([
+    { workers: 2, pool: 150, expected: /300 connections.*DATABASE_POOL lowered to \d+/, up: true },
+    { workers: 250, pool: 1, expected: /250 connections.*lower WORKERS or raise max_connections/, up: false },
+  ])('WORKERS=$workers × DATABASE_POOL=$pool: $expected', { timeout: 90_000 }, async (c) => {
+    const db = await freshDatabase('postgres');
+    const env = {
+      DATABASE_URL: db.databaseUrl as string,
+      DATA_DIR: db.dataDir,
+      WORKERS: String(c.workers),
+      DATABASE_POOL: String(c.pool),
+      WECHAT_APP_SECRET: 'pool-secret',
+      ...noStatic(db.dataDir),
+    };
+    try {
+      if (c.up) {
+        const service = await spawnService(env, c.workers);
+        try {
+          console.log(service.output().match(c.expected)?.[0]);
+          expect(service.output()).toMatch(c.expected);
+          expect((await post(service.origin, 'getClassification', null)).code).toBe(200);
+        } finally {
+          await service.stop();
+        }
+      } else {
+        const { child, output } = runService(env);
+        const status = await new Promise((resolve) => child.once('exit', resolve));
+        console.log(output().match(c.expected)?.[0]);
+        expect(status).toBe(2);
+        expect(output()).toMatch(c.expected);
+      }
+    } finally {
+      await db.drop();
+    }
+  });
+});

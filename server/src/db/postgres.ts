@@ -87,3 +87,22 @@ export function openPostgres(
     },
   };
 }
+
+/** The connections PostgreSQL gives to accounts other than superusers. */
+export async function connectionBudget(
+  url: string,
+  connectMs: number,
+): Promise<{ max: number; reserved: number }> {
+  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: connectMs });
+  await client.connect();
+  try {
+    const { rows } = await client.query(
+      `select current_setting('max_connections')::int as max,
+        current_setting('superuser_reserved_connections')::int
+          + coalesce(current_setting('reserved_connections', true)::int, 0) as reserved`,
+    );
+    return rows[0] as { max: number; reserved: number };
+  } finally {
+    await client.end();
+  }
+}
