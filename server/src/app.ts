@@ -94,6 +94,8 @@ function frontHooks(app: FastifyInstance, drain: DrainState): void {
           ? FILE_HEADERS
           : FRAMED_FILE_HEADERS,
     );
+    // Only a trusted proxy's word makes this https (TRUST_PROXY); the service itself speaks http.
+    if (req.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000');
     // HTTP/1.1 requires it; Node would refuse the request without a body.
     if (req.headers.host === undefined && req.raw.httpVersion === '1.1') {
       reply
@@ -121,17 +123,20 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     onConstructorPoisoning: 'error',
     // Requests that arrive while closing are answered by drainOnClose, in the envelope form.
     return503OnClosing: false,
-    requestTimeout: 30_000,
+    requestTimeout: config.requestTimeoutMs,
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
     ...(config.trustProxy.length > 0 ? { trustProxy: config.trustProxy.join(',') } : {}),
     // Checked in frontHooks, so that the refusal is an envelope.
-    http: { requireHostHeader: false },
+    // Node checks the timeouts only this often (30 s by default, which let a dripping body run
+    // on for up to twice its bound).
+    http: { requireHostHeader: false, connectionsCheckingInterval: 500 },
     // Wrong JSON types are refused, never converted; unknown fields are ignored, never stripped.
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
     },
   });
+  app.server.headersTimeout = config.headersTimeoutMs;
   const shutDownConnections = guardConnections(app.server);
   const { state: drainState, drain } = drainOf(app);
   app.decorate('drain', drain);

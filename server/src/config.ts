@@ -62,6 +62,10 @@ export interface Config {
   rateLimits: RateLimits;
   /** Proxies whose X-Forwarded-For and X-Forwarded-Proto are believed (addresses or CIDRs). */
   trustProxy: string[];
+  /** A whole request (headers and body) must arrive within this, in ms. */
+  requestTimeoutMs: number;
+  /** The headers of a request must arrive within this, in ms. */
+  headersTimeoutMs: number;
 }
 
 export interface DatabaseTimeouts {
@@ -270,6 +274,8 @@ export function loadConfig(env: Env = process.env): Config {
       searchPerMinute: integer(env, 'RATE_LIMIT_SEARCHES', 120, 0, 1_000_000, problems),
       badTokensPerMinute: integer(env, 'RATE_LIMIT_BAD_TOKENS', 30, 0, 1_000_000, problems),
     },
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 3_600_000, problems),
+    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 1000, 3_600_000, problems),
     trustProxy: (value(env, 'TRUST_PROXY') ?? '')
       .split(',')
       .map((s) => s.trim())
@@ -286,6 +292,8 @@ export function loadConfig(env: Env = process.env): Config {
     // Its codes and access tokens live in the memory of one process.
     if (config.workers > 1) problems.push('WECHAT_STANDIN=1 needs WORKERS=1');
   }
+  if (config.headersTimeoutMs > config.requestTimeoutMs)
+    problems.push('HEADERS_TIMEOUT_MS must not be above REQUEST_TIMEOUT_MS');
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
 }
