@@ -2,7 +2,14 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { EntryKind } from '../src/db/schema.js';
 import { Limits } from '../src/routes/limits.js';
-import { addEntryRows, DB_KINDS, type Service, startService } from './helpers.js';
+import {
+  addEntryRows,
+  DB_KINDS,
+  freshDatabase,
+  type Service,
+  startService,
+  TEST_DATABASE_URL,
+} from './helpers.js';
 
 // Requests that arrive at once, as from several devices or processes: the per-user limits and
 // "the same text once" hold all the same.
@@ -147,5 +154,39 @@ describe.each(DB_KINDS)('requests at once (%s)', (kind) => {
       ),
     );
     expect(codes(answers)).toEqual([...Array(Limits.feedbackPerDay).fill(200), ...Array(8).fill(429)]);
+  });
+});
+
+describe.skipIf(!TEST_DATABASE_URL)('requests at once through two processes on one PostgreSQL', () => {
+  test.each([
+    ['newCollection', 'collection', Limits.collectionsPerUser],
+    ['newLayout', 'document', Limits.documentsPerUser],
+  ] as const)('%s never passes the limit', { timeout: 60_000 }, async (path, kindOf, limit) => {
+    const db = await freshDatabase('postgres');
+    const one = await startService({ db });
+    const two = await startService({ db });
+    try {
+      for (let round = 0; round < 4; round++) {
+        const { token } = await one.login();
+        const userId = (await one.post('userInfo', null, token)).json.data.bid as number;
+        await addEntryRows(one, userId, kindOf, limit - 3, 'old');
+        const answers = await Promise.all(
+          Array.from({ length: 24 }, (_, i) =>
+            (i % 2 ? one : two).post(path, { contont: `new ${i}` }, token),
+          ),
+        );
+        const rows = await one.app.ctx.db
+          .selectFrom('entries')
+          .select('id')
+          .where('user_id', '=', userId)
+          .execute();
+        expect(rows.length).toBe(limit);
+        expect(answers.filter((a) => a.json.code === 200)).toHaveLength(3);
+      }
+    } finally {
+      await one.close();
+      await two.close();
+      await db.drop();
+    }
   });
 });
