@@ -237,6 +237,22 @@ function weChatWeb(
   };
 }
 
+/**
+ * Requests per minute. Stand-in runs (this machine's own tests, every login from one address) have
+ * none unless set.
+ */
+function rateLimits(env: Env, problems: string[]): RateLimits {
+  const off = value(env, 'WECHAT_STANDIN') === '1';
+  const limit = (name: string, fallback: number) =>
+    integer(env, name, off ? 0 : fallback, 0, 1_000_000, problems);
+  return {
+    loginPerMinute: limit('RATE_LIMIT_LOGINS', 30),
+    writesPerMinute: limit('RATE_LIMIT_WRITES', 120),
+    searchPerMinute: limit('RATE_LIMIT_SEARCHES', 120),
+    badTokensPerMinute: limit('RATE_LIMIT_BAD_TOKENS', 30),
+  };
+}
+
 /** Reads and checks the settings; throws a ConfigError that lists every problem. */
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
@@ -268,12 +284,7 @@ export function loadConfig(env: Env = process.env): Config {
       statementMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5000, 100, 3_600_000, problems),
       sqliteBusyMs: integer(env, 'SQLITE_BUSY_TIMEOUT_MS', 5000, 0, 600_000, problems),
     },
-    rateLimits: {
-      loginPerMinute: integer(env, 'RATE_LIMIT_LOGINS', 30, 0, 1_000_000, problems),
-      writesPerMinute: integer(env, 'RATE_LIMIT_WRITES', 120, 0, 1_000_000, problems),
-      searchPerMinute: integer(env, 'RATE_LIMIT_SEARCHES', 120, 0, 1_000_000, problems),
-      badTokensPerMinute: integer(env, 'RATE_LIMIT_BAD_TOKENS', 30, 0, 1_000_000, problems),
-    },
+    rateLimits: rateLimits(env, problems),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 3_600_000, problems),
     headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 1000, 3_600_000, problems),
     trustProxy: (value(env, 'TRUST_PROXY') ?? '')
