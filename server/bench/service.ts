@@ -1,9 +1,3 @@
-// Throughput and latency of the service beside a bare node:http server that answers the same
-// bytes, in the same run: on SQLite, on PostgreSQL (a throw-away cluster where installed), and two
-// service processes on one PostgreSQL against one. The load runs in a worker thread, on 127.0.0.1
-// only, for a bounded time.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,7 +8,8 @@ import { accessTokenQuery, WeChatPaths } from '@mzw/protocol';
 import pg from 'pg';
 import { spawnService } from '../scripts/spawnService.js';
 import { buildApp } from '../src/app.js';
-import { DEFAULT_WECHAT_APP_ID, loadConfig, REPO_ROOT } from '../src/config.js';
+import { DEFAULT_WECHAT_APP_ID, loadConfig } from '../src/config.js';
+import { freshDatabase, postgresServer } from './lib/postgres.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
@@ -329,32 +324,6 @@ async function twoProcesses(databaseUrl: string) {
   }
 }
 
-/**
- * A PostgreSQL server: BENCH_DATABASE_URL, or a throw-away cluster on loopback where installed,
- * with PostgreSQL's own durability (every commit flushed), as a production server has it.
- */
-function postgresServer(): { url: string; stop(): void } | undefined {
-  if (process.env.BENCH_DATABASE_URL) return { url: process.env.BENCH_DATABASE_URL, stop() {} };
-  const env = {
-    ...process.env,
-    PG_TEST_DIR: process.env.BENCH_PG_DIR ?? join(tmpdir(), 'mzw-pg-bench'),
-    PG_TEST_PORT: process.env.BENCH_PG_PORT ?? '55433',
-    PG_TEST_DURABLE: '1',
-  };
-  const script = join(REPO_ROOT, 'server/scripts/pgTestCluster.sh');
-  const ours = !existsSync(join(env.PG_TEST_DIR, 'data/PG_VERSION'));
-  try {
-    const url = execFileSync('sh', [script], {
-      env,
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    }).trim();
-    return { url, stop: () => ours && execFileSync('sh', [script, 'stop'], { env, stdio: 'ignore' }) };
-  } catch {
-    return undefined;
-  }
-}
-
 /** The server's settings that decide what a commit costs. */
 async function durability(serverUrl: string): Promise<string> {
   const client = new pg.Client({ connectionString: serverUrl });
@@ -366,25 +335,6 @@ async function durability(serverUrl: string): Promise<string> {
   } finally {
     await client.end();
   }
-}
-
-/** A new database on the server, dropped again by the caller. */
-async function freshDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `mzw_bench_${process.pid}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: serverUrl });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`drop database if exists ${name} with (force)`);
-  await admin(`create database ${name}`);
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => admin(`drop database if exists ${name} with (force)`) };
 }
 
 async function main(): Promise<void> {
