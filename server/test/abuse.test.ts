@@ -81,8 +81,8 @@ describe.each(DB_KINDS)('limits on abuse (%s)', (kind) => {
       expect(statuses.slice(0, LIMIT)).not.toContain(429);
       for (const a of answers.slice(LIMIT)) expectTooMany(a);
       expect(c.wechatCalls(wechat.calls)).toBeLessThanOrEqual(LIMIT);
-      if (c.name !== 'bad tokens')
-        expect(answers[LIMIT]?.headers.get('x-ratelimit-limit')).toBe(String(LIMIT));
+      expect(answers[LIMIT]?.headers.get('x-ratelimit-limit')).toBe(String(LIMIT));
+      expect(answers[LIMIT]?.headers.get('x-ratelimit-remaining')).toBe('0');
       // Security headers on the refusal as on any API answer.
       expect(answers[LIMIT]?.headers.get('x-content-type-options')).toBe('nosniff');
     } finally {

@@ -52,7 +52,15 @@ function loginCheck(ctx: Ctx) {
     }
     const wait = bad.blockedFor(req.ip, now);
     if (wait > 0) {
-      reply.code(Codes.tooMany).header('retry-after', wait).send(fail(Codes.tooMany, Messages.tooMany));
+      reply
+        .code(Codes.tooMany)
+        .headers({
+          'retry-after': wait,
+          'x-ratelimit-limit': bad.max,
+          'x-ratelimit-remaining': 0,
+          'x-ratelimit-reset': wait,
+        })
+        .send(fail(Codes.tooMany, Messages.tooMany));
       return;
     }
     userOfToken(ctx.db, token, now).then((userId) => {

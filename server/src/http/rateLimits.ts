@@ -138,7 +138,7 @@ export async function installRateLimits(
 export class BadTokens {
   private readonly counts = new Map<string, { count: number; resetAt: number }>();
 
-  constructor(private readonly max: number) {}
+  constructor(readonly max: number) {}
 
   /** Seconds until the address may try again, or 0 when it may now. */
   blockedFor(address: string, now: number): number {
