@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type AppleConfig, appleConfig } from './apple/config.js';
-import type { RateLimits } from './http/rateLimits.js';
 
 /** The repository root (server/src/ → ../..). */
 export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
@@ -66,6 +65,17 @@ export interface Config {
   requestTimeoutMs: number;
   /** The headers of a request must arrive within this, in ms. */
   headersTimeoutMs: number;
+}
+
+export interface RateLimits {
+  /** Per address and route: logins, the code exchange, the web login pages. */
+  loginPerMinute: number;
+  /** Per account and route: writes and feedback. */
+  writesPerMinute: number;
+  /** Per address: phrase searches (open to callers without an account). */
+  searchPerMinute: number;
+  /** Per address and process: requests with a token the service does not know. */
+  badTokensPerMinute: number;
 }
 
 export interface DatabaseTimeouts {
@@ -281,7 +291,7 @@ export function loadConfig(env: Env = process.env): Config {
     databasePool: integer(env, 'DATABASE_POOL', 20, 1, 1000, problems),
     databaseTimeouts: {
       connectMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 3000, 100, 600_000, problems),
-      statementMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5000, 100, 3_600_000, problems),
+      statementMs: integer(env, 'DATABASE_QUERY_TIMEOUT_MS', 5000, 100, 3_600_000, problems),
       sqliteBusyMs: integer(env, 'SQLITE_BUSY_TIMEOUT_MS', 5000, 0, 600_000, problems),
     },
     rateLimits: rateLimits(env, problems),

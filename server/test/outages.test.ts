@@ -11,7 +11,7 @@ import { type Answer, type Service, startService } from './helpers.js';
 // bound, and the service is back by itself when the database is.
 
 const BUSY = { code: 503, msg: '服务繁忙，请稍后再试' };
-const TIMEOUTS = { DATABASE_CONNECT_TIMEOUT_MS: '1000', DATABASE_STATEMENT_TIMEOUT_MS: '1000' };
+const TIMEOUTS = { DATABASE_CONNECT_TIMEOUT_MS: '1000', DATABASE_QUERY_TIMEOUT_MS: '1000' };
 // Connection wait, statement timeout and the client's grace, with room for a busy machine.
 const BOUND_MS = 4500;
 

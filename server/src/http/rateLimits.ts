@@ -2,6 +2,7 @@ import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
 import { Codes, Endpoints, WeChatPaths } from '@mzw/protocol';
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import { sql } from 'kysely';
+import type { RateLimits } from '../config.js';
 import type { Db, Dialect } from '../db/index.js';
 import { executorOf } from '../db/statements.js';
 import { Messages, ServiceError } from './envelope.js';
@@ -10,17 +11,6 @@ import { Messages, ServiceError } from './envelope.js';
 // the web login pages, the search), per account on what costs the database or a person's time
 // (writes, feedback). With PostgreSQL the counts live in a table that every process of the
 // database shares; with SQLite (one machine, usually one process) in memory.
-
-export interface RateLimits {
-  /** Per address and route: logins, the code exchange, the web login pages. */
-  loginPerMinute: number;
-  /** Per account and route: writes and feedback. */
-  writesPerMinute: number;
-  /** Per address: phrase searches (open to callers without an account). */
-  searchPerMinute: number;
-  /** Per address and process: requests with a token the service does not know. */
-  badTokensPerMinute: number;
-}
 
 const MINUTE_MS = 60_000;
 
