@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
+import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -51,6 +52,18 @@ function cluster(dir: string, port: number) {
   };
 }
 
+/** A port nothing listens on just now (PostgreSQL takes it a moment later). */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
 async function timed(f: () => Promise<Answer>): Promise<{ ms: number; status: number; json: unknown }> {
   const t0 = Date.now();
   const a = await f();
@@ -74,11 +87,11 @@ describe.skipIf(!PG_BIN || process.getuid?.() !== 0)('PostgreSQL away', () => {
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'mzw-pg-outage-'));
     rmSync(dir, { recursive: true });
-    pg = cluster(dir, 56000 + (process.pid % 1000));
+    pg = cluster(dir, await freePort());
     url = pg.start();
   }, 60_000);
   afterAll(() => {
-    pg?.signal('SIGCONT');
+    if (existsSync(join(dir, 'data/postmaster.pid'))) pg.signal('SIGCONT');
     pg?.remove();
   });
 

@@ -174,7 +174,7 @@ describe('a stop under kept-alive load', () => {
           ),
         };
         console.log(
-          `WORKERS=${c.workers} ${c.signal}: ${figures.ok}×200, ${figures.unavailable}×503, ${figures.refused} refused new connections, exit ${code} after ${took} ms`,
+          `WORKERS=${c.workers} ${c.signal}: ${figures.ok}×200, ${figures.unavailable}×503, ${figures.refused} refused new connections, exit ${code} after ${took} ms${figures.other.length ? `; others: ${JSON.stringify(figures.other.slice(0, 5))}` : ''}`,
         );
         expect(figures.other).toEqual([]);
         expect(figures.ok).toBeGreaterThan(0);
