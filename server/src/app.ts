@@ -72,17 +72,21 @@ const FRAMED_FILE_HEADERS = { ...FILE_HEADERS, 'x-frame-options': 'SAMEORIGIN' }
 /**
  * The one hook in front of every request (the common headers, the Host rule, the answer while the
  * service shuts down) and the one behind every answer (compression, the close while shutting
- * down). While shutting down, answers under way close their connection (a kept-alive one would
- * hold the shutdown up until it idles out), and requests that arrive get a 503 envelope.
+ * down). While draining, requests that arrive get a 503 envelope and their connection closes;
+ * answers under way keep theirs, so that the client's next request hears the 503 rather than
+ * opening a new connection (which a stop of several workers may reset). Once closing, every answer
+ * closes its connection: a kept-alive one would hold the close up until it idles out.
  */
 function frontHooks(app: FastifyInstance, drain: DrainState): void {
   app.addHook('preClose', (done) => {
     drain.draining = true;
+    drain.closing = true;
     done();
   });
   app.addHook('onRequest', (req, reply, done) => {
     if (drain.draining) {
-      reply.header('connection', 'close');
+      // Another process (or this one, restarted) takes the retry.
+      reply.header('connection', 'close').header('retry-after', '1');
       reply.code(Codes.unavailable).send(fail(Codes.unavailable, Messages.unavailable));
       return;
     }
@@ -108,7 +112,7 @@ function frontHooks(app: FastifyInstance, drain: DrainState): void {
   });
   // The only onSend hook: each hook more is a step of Fastify's for every answer.
   app.addHook('onSend', (req, reply, payload, done) => {
-    if (drain.draining) reply.header('connection', 'close');
+    if (drain.closing) reply.header('connection', 'close');
     compressAnswer(req, reply, payload, done);
   });
 }

@@ -53,8 +53,11 @@ function load(origin: string, loops: number, keepAlive: boolean, until: () => bo
       while (!until()) {
         const o = await once(origin, agent);
         outcomes.push(o);
-        // A refused connection means the port is closed: this client's part is over.
-        if (o.error === 'ECONNREFUSED') break;
+        // A refused connection means the port is closed, and a 503 asks to come back later:
+        // this client's part is over. (A connection opened in the last moments of a stop of
+        // several workers can still be reset: node:cluster's first process closes the ones it
+        // holds for workers that are gone.)
+        if (o.error === 'ECONNREFUSED' || o.status === 503) break;
       }
       agent.destroy();
     }),
@@ -178,7 +181,8 @@ describe('a stop under kept-alive load', () => {
         );
         expect(figures.other).toEqual([]);
         expect(figures.ok).toBeGreaterThan(0);
-        expect(figures.unavailable).toBeGreaterThan(0);
+        // Each kept-alive connection heard the 503 on its next request.
+        expect(figures.unavailable).toBe(50);
         expect(code).toBe(0);
         expect(took).toBeLessThan(10_000);
       } finally {

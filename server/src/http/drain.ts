@@ -10,7 +10,10 @@ const IDLE_GRACE_MS = 1000;
 const POLL_MS = 50;
 
 export interface DrainState {
+  /** New requests are refused (503). */
   draining: boolean;
+  /** The app is closing: every answer closes its connection. */
+  closing: boolean;
 }
 
 /** Counts the open connections of `app`'s server; yields the drain's state and its start. */
@@ -18,7 +21,7 @@ export function drainOf(app: FastifyInstance): {
   state: DrainState;
   drain: (boundMs: number) => Promise<void>;
 } {
-  const state: DrainState = { draining: false };
+  const state: DrainState = { draining: false, closing: false };
   const open = new Set<Socket>();
   app.server.on('connection', (socket: Socket) => {
     open.add(socket);
