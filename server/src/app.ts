@@ -2,7 +2,7 @@ import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import { Codes } from '@mzw/protocol';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { registerAppleRoutes } from './apple/routes.js';
+import { ApplePaths, registerAppleRoutes } from './apple/routes.js';
 import { schedulePurge } from './auth/tokens.js';
 import type { Config } from './config.js';
 import { type ContentSource, loadContent } from './contentSource.js';
@@ -185,7 +185,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     });
     installErrorHandling(app);
     frontHooks(app, drainState);
-    await installRateLimits(app, db.db, db.dialect, config.rateLimits);
+    await installRateLimits(app, db.db, db.dialect, config.rateLimits, [ApplePaths.login]);
     if (config.corsOrigins.length > 0) {
       await app.register(cors, {
         origin: config.corsOrigins,

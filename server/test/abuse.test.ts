@@ -66,6 +66,16 @@ describe.each(DB_KINDS)('limits on abuse (%s)', (kind) => {
       wechatCalls: (c: ReturnType<typeof countingWeChat>['calls']) => c.exchangeCode,
     },
     {
+      name: 'forged Apple logins',
+      send: (s: Awaited<ReturnType<typeof startService>>) =>
+        s.raw('/api/appleLogin', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ identityToken: 'forged.token.here', nonce: 'n'.repeat(32) }),
+        }),
+      wechatCalls: () => 0,
+    },
+    {
       name: 'bad tokens',
       send: (s: Awaited<ReturnType<typeof startService>>) =>
         s.post('myCollectionList', null, `bad${Math.random()}`),

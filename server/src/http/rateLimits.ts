@@ -17,11 +17,15 @@ const MINUTE_MS = 60_000;
 const apiPath = (name: keyof typeof Endpoints) => `/api/${Endpoints[name].path}`;
 
 /** Which rule each route falls under; routes not named here are not limited. */
-function rules(limits: RateLimits): Map<string, { max: number; byAccount: boolean }> {
+function rules(
+  limits: RateLimits,
+  otherLogins: readonly string[],
+): Map<string, { max: number; byAccount: boolean }> {
   const byAddress = (max: number) => ({ max, byAccount: false });
   const byAccount = { max: limits.writesPerMinute, byAccount: true };
   return new Map([
     [apiPath('wechatLoginOpenId'), byAddress(limits.loginPerMinute)],
+    ...otherLogins.map((path) => [path, byAddress(limits.loginPerMinute)] as const),
     [WeChatPaths.accessToken, byAddress(limits.loginPerMinute)],
     [WeChatPaths.webAuthorize, byAddress(limits.loginPerMinute)],
     [WeChatPaths.qrConnect, byAddress(limits.loginPerMinute)],
@@ -90,14 +94,16 @@ const tooMany = () => new ServiceError(Codes.tooMany, Messages.tooMany);
 
 /**
  * Registers the limits; must run before the routes are added (it sets their limits as they come).
+ * `otherLogins`: the paths of further login endpoints, limited as the WeChat login is.
  */
 export async function installRateLimits(
   app: FastifyInstance,
   db: Db,
   dialect: Dialect,
   limits: RateLimits,
+  otherLogins: readonly string[] = [],
 ): Promise<void> {
-  const byRoute = rules(limits);
+  const byRoute = rules(limits, otherLogins);
   app.addHook('onRoute', (route: RouteOptions) => {
     const rule = byRoute.get(route.url);
     if (!rule || rule.max === 0) return;
