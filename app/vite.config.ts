@@ -4,8 +4,10 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import prefresh from '@prefresh/vite';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from '../tools/build/contentSecurityPolicy.js';
 import { precompress } from '../tools/build/precompress.js';
+import { workerOptions } from '../tools/build/webManifest.js';
 import { inlineWire } from './inlineWire';
 import { preactCompat } from './preactCompat';
 
@@ -108,6 +110,8 @@ export default defineConfig({
     preloadPlatformChunks(),
     eagerEntryCompile(),
     contentSecurityPolicy(),
+    // The installable web app: its manifest and the service worker that keeps it whole offline.
+    VitePWA(workerOptions),
     precompress(),
   ],
   define: {

@@ -2,24 +2,14 @@
 // @capacitor/assets reads. Run: npx tsx tools/genShellArt.ts <out dir>
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Resvg } from '@resvg/resvg-js';
-import { BRAND, brandGradient, heart, linear, sparkle, svg, text } from './images/svg';
+import { iconGlyphs, iconTile, renderSquarePng } from './images/appIcon';
+import { BRAND, brandGradient, linear, text } from './images/svg';
 
 const WHITE = '#FFFFFF';
 const ICON = 1024;
 const SPLASH = 2732;
-
-// The glyphs of the app mark without its tile: the launcher draws the tile's shape itself.
-function glyphs(scale: number): string {
-  const shift = 40 * (1 - scale);
-  return `<g transform="translate(${shift} ${shift}) scale(${scale})">
-${text(40, 55, 38, '萌', { fill: WHITE, weight: 700, anchor: 'middle' })}
-${heart(61, 21, 13, '#FFB3CB')}
-${sparkle(19, 20, 5, WHITE, 0.9)}
-</g>`;
-}
-
-const tile = `<defs>${brandGradient('g')}</defs><rect width="80" height="80" fill="url(#g)"/>`;
+const glyphs = iconGlyphs;
+const tile = iconTile();
 
 // The launch page's card: a white tile holding the brand tile, the name below.
 function splash(): string {
@@ -52,19 +42,10 @@ const SHELL_ART: { file: string; units: number; pixels: number; body: string }[]
   { file: 'splash.png', units: SPLASH, pixels: SPLASH, body: splash() },
 ];
 
-const FONTS = [
-  '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc',
-  '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
-];
-
 const out = process.argv[2];
 if (!out) throw new Error('usage: tsx tools/genShellArt.ts <out dir>');
 mkdirSync(out, { recursive: true });
 for (const art of SHELL_ART) {
-  const resvg = new Resvg(svg(art.units, art.units, art.body), {
-    fitTo: { mode: 'width', value: art.pixels },
-    font: { loadSystemFonts: false, fontFiles: FONTS, defaultFontFamily: 'Noto Sans CJK SC' },
-  });
-  writeFileSync(join(out, art.file), resvg.render().asPng());
+  writeFileSync(join(out, art.file), renderSquarePng(art.units, art.pixels, art.body));
   console.log(`${art.file}  ${art.pixels}×${art.pixels}`);
 }

@@ -9,7 +9,9 @@ import { weChatSdk } from '../platform/wechat/chooseWeChatSdk';
 import { appState } from '../state/appState';
 import { textState } from '../state/textState';
 import { App } from './App';
+import { registerWorkerAfterLaunch } from './serviceWorker';
 import { setConfig } from './setConfig';
+import { takeSharedText } from './shareTarget';
 import { initServiceClient } from './startup';
 import { webPlatform } from './webPlatform';
 
@@ -41,6 +43,8 @@ export function buildConfig(): GlobalConfig {
 export async function startMain(container: HTMLElement): Promise<void> {
   // First of all: a web login's answer (its code) leaves the address bar at once.
   weChatSdk();
+  // Then a text shared to the installed web app, for the font screen.
+  takeSharedText();
   // The first screen styles a text: its table and the styles' names are read while the rest
   // starts up, so that its rows are drawn once, named.
   const text = textState();
@@ -54,5 +58,6 @@ export async function startMain(container: HTMLElement): Promise<void> {
   appState()
     .getAppInfo()
     .catch(() => undefined);
+  registerWorkerAfterLaunch();
   createRoot(container).render(<App />);
 }

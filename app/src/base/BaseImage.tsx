@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { debugLog } from '../config/debugLog';
 import { BaseLoading } from './BaseLoading';
 import { PICTURE_TABLE } from './pictureTable';
@@ -18,6 +18,31 @@ function sources(path: string) {
   return { src: `${base}${x2}`, srcSet: `${base}${x2} 2x, ${base}${x3} 3x`, width, height };
 }
 
+// Kept, so that the document keeps their files: an <img> of the same file then draws at once,
+// also when the network has gone since.
+const warmed = new Map<string, HTMLImageElement>();
+
+/** Loads pictures a screen is about to show (a tab bar's other forms), so they show offline too. */
+export function warmPictures(paths: readonly string[]): void {
+  for (const path of paths) {
+    if (warmed.has(path)) continue;
+    const { src, srcSet } = sources(path);
+    const img = new Image();
+    if (srcSet) img.srcset = srcSet;
+    img.src = src;
+    warmed.set(path, img);
+  }
+}
+
+/** A picture that failed (the network gone) tries again once the browser is back online. */
+function useRetryWhenOnline(failed: boolean, retry: () => void): void {
+  useEffect(() => {
+    if (!failed) return;
+    globalThis.addEventListener('online', retry, { once: true });
+    return () => globalThis.removeEventListener('online', retry);
+  }, [failed, retry]);
+}
+
 /** An image from the packaged assets, named by its path ("assets/x.png"). */
 export function BaseImage({
   path,
@@ -32,13 +57,21 @@ export function BaseImage({
   style?: CSSProperties;
   alt?: string;
 }) {
-  const [status, setStatus] = useState<{ path: string; state: 'loading' | 'loaded' | 'failed' }>({
-    path,
-    state: 'loading',
-  });
+  const [status, setStatus] = useState<{
+    path: string;
+    state: 'loading' | 'loaded' | 'failed';
+    /** A new element for each try, so that the browser asks for the file again. */
+    attempt: number;
+  }>({ path, state: 'loading', attempt: 0 });
   // A new path after a failure tries again; after a load the old picture stays until the new one is in.
   const state = status.state === 'failed' && status.path !== path ? 'loading' : status.state;
-  const setState = (next: 'loaded' | 'failed') => setStatus({ path, state: next });
+  const setState = (next: 'loaded' | 'failed') =>
+    setStatus((s) => ({ path, state: next, attempt: s.attempt }));
+  const [retry] = useState(
+    () => () =>
+      setStatus((s) => (s.state === 'failed' ? { ...s, state: 'loading', attempt: s.attempt + 1 } : s)),
+  );
+  useRetryWhenOnline(state === 'failed', retry);
   const source = sources(path);
   // A free side takes the picture's proportions before it has loaded, so nothing moves when it comes.
   const free = width === undefined || height === undefined;
@@ -62,6 +95,7 @@ export function BaseImage({
         <ImageFailed />
       ) : (
         <img
+          key={status.attempt}
           src={source.src}
           srcSet={source.srcSet}
           width={source.width}

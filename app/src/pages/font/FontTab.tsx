@@ -14,6 +14,7 @@ import { DecorationTab } from './DecorationTab';
 import { FontFirstPage } from './FontFirstPage';
 import styles from './FontTab.module.css';
 import type { FontSubPageProps } from './fontSubPage';
+import { FONT_INPUT_MAX, useSharedText } from './showSharedText';
 
 export interface FontTabProps {
   /** true inside the typesetting editor's picker: no header, results offer "输入" */
@@ -75,14 +76,17 @@ export function FontTab({ isSelect = false }: FontTabProps) {
   const [initialTab] = useState(() => (isSelect ? 0 : (restoredPlace(FONT_PLACE) ?? 0)));
   const tabs = useTabs(fontSubTabs.length, initialTab);
   useMarkedPlace(isSelect ? undefined : FONT_PLACE, tabs);
+  const shared = useSharedText(!isSelect, onChanged, tabs);
 
   const input = (
     <BaseTextField
+      key={shared?.id}
+      initialText={shared?.text}
       hint="输入纯英文或数字效果更佳哦~"
       searchIcon
       maxLines={1}
       minLines={1}
-      maxLength={100}
+      maxLength={FONT_INPUT_MAX}
       fillColor={isSelect ? 0xfff6f6fa : 0xffffffff}
       onChange={onChanged}
       className={styles.input}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { BaseImage } from '../../base/BaseImage';
+import { BaseImage, warmPictures } from '../../base/BaseImage';
 import { BaseScaffold } from '../../base/BaseScaffold';
 import { whenIdle } from '../../base/idle';
 import { markPlace, restoredPlace } from '../../base/place';
@@ -7,6 +7,7 @@ import { BaseText } from '../../base/text';
 import { Global } from '../../config/global';
 import { useNotifier } from '../../config/useNotifier';
 import { appState } from '../../state/appState';
+import { sharedText } from '../font/showSharedText';
 import { resumeWebLogin } from '../login/resumeWebLogin';
 import { MainBottomBar } from './MainBottomBar';
 import { mainTabs, prefetchTabs } from './mainTabs';
@@ -26,10 +27,17 @@ export function MainTabPage() {
   const [shown, setShown] = useState(restoredTab);
   const [selected, setSelected] = useState(shown);
   useEffect(() => markPlace(MAIN_PLACE, shown), [shown]);
+  // A text shared in shows on the font tab.
+  const shared = useNotifier(sharedText).value;
+  useEffect(() => {
+    if (shared) setShown(0);
+  }, [shared]);
   // After the tabs' own effects (a page that asks for a login at once has asked by now).
   useEffect(() => resumeWebLogin(), []);
   const onPageChanged = useCallback((i: number) => setSelected(i), []);
   useEffect(() => whenIdle(prefetchTabs), []);
+  // Both forms of every tab's icon, now: a tab tapped offline still has its icons.
+  useEffect(() => warmPictures(mainTabs.flatMap((t) => [t.icon, t.unIcon])), []);
   useEffect(startGlyphCheck, []);
   const tap = (i: number) => {
     // Taking the focus away closes an open keyboard.
