@@ -49,8 +49,7 @@ export const NOT_THE_APP = [/^\/api\//, /^\/pages\//, /^\/dev\//, /^\/sns\//, /^
 /**
  * The service worker: every file of the build kept ahead (the hashed bundle, the page, the table
  * and its names, the templates, every picture and icon), the page for every navigation of the
- * app, nothing kept at run time, so that service answers always come from the service. A new
- * worker waits until the app starts again (see the app's serviceWorker module).
+ * app, nothing kept at run time, so that service answers always come from the service.
  */
 /** The worker's own part that lets a starting page take a waiting build (app/public). */
 export const WORKER_START = 'sw-start.js';
@@ -76,8 +75,12 @@ export const workerOptions: Partial<VitePWAOptions> = {
     navigateFallbackAllowlist: [/^[^?]*\/(?:index\.html)?(?:\?.*)?$/],
     navigateFallbackDenylist: NOT_THE_APP,
     cleanupOutdatedCaches: true,
+    // A new build's worker waits (the app's serviceWorker module lets it take over at a start).
     skipWaiting: false,
-    clientsClaim: false,
+    // Takes the page of the first visit at once, so it keeps its pictures if the network goes.
+    // Later workers activate only when no window runs the older build, or at a start, just before
+    // the page starts again from them: their claim never reaches a page of another build.
+    clientsClaim: true,
     runtimeCaching: [],
   },
 };
