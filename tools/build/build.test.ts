@@ -5,10 +5,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import sharp from 'sharp';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { CS } from '../../app/src/config/colors';
+import { argbToCss } from '../../app/src/config/global';
 import { appContentSecurityPolicy } from './contentSecurityPolicy';
 import { ENCODINGS, TEXT_FILE } from './precompress';
+import {
+  APP_NAVIGATION,
+  NOT_THE_APP,
+  WEB_ICONS,
+  WORKER_FILE,
+  WORKER_START,
+  webManifest,
+} from './webManifest';
 
 const APP = fileURLToPath(new URL('../../app/', import.meta.url));
 let out: string;
@@ -80,7 +91,9 @@ describe('the build', () => {
     expect(bundled.some((f) => f.endsWith('.js'))).toBe(true);
     for (const f of bundled) expect(f).toMatch(/-[\w-]{8}\.(js|css)$/);
     const outside = files.filter((f) => !f.startsWith('bundle/') && /\.(js|css)$/.test(f));
-    expect(outside).toEqual([]);
+    // Only the service worker's files, which must sit beside the page to serve all of it.
+    expect(outside.filter((f) => !isWorkerFile(f))).toEqual([]);
+    expect(outside.filter(isWorkerFile).length).toBe(3);
   });
 
   test('the page: its policy first, zoom allowed, a description, the first screen in it and the table preloaded', async () => {
@@ -137,4 +150,65 @@ describe('the policy follows the build settings', () => {
       expect(() => appContentSecurityPolicy({ VITE_API_BASE: value })).toThrow(/VITE_API_BASE/);
     },
   );
+});
+
+/** The worker's own script, its Workbox runtime and its part from the public folder. */
+const isWorkerFile = (f: string) => f === WORKER_FILE || f === WORKER_START || /^workbox-[\w-]+\.js$/.test(f);
+
+describe('the installable web app', () => {
+  test('the worker keeps every file the app is served from, once, and nothing else', async () => {
+    const worker = await readFile(join(out, WORKER_FILE), 'utf8');
+    const kept = [...worker.matchAll(/\burl:"([^"]+)"/g)].map((m) => m[1]);
+    const served = files.filter((f) => !/\.(br|gz)$/.test(f) && !isWorkerFile(f));
+    expect(new Set(kept).size).toBe(kept.length);
+    expect([...kept].sort()).toEqual([...served].sort());
+    for (const f of [
+      'index.html',
+      'assets/allText.json',
+      'assets/allTextNames.json',
+      'assets/tab/un_font.svg',
+    ])
+      expect(kept).toContain(f);
+  });
+
+  test.each([
+    ['/', true],
+    ['/?text=Hello', true],
+    ['/index.html?title=a&text=b', true],
+    ['/api/userInfo', false],
+    ['/pages/agreement.html', false],
+    ['/pages/', false],
+    ['/connect/oauth2/authorize?appid=x', false],
+    ['/sns/oauth2/access_token', false],
+    ['/dev/wechat', false],
+  ])('a navigation to %s is answered with the kept page: %s', (path, answered) => {
+    expect(APP_NAVIGATION.test(path) && !NOT_THE_APP.some((r) => r.test(path))).toBe(answered);
+  });
+
+  test("the page names the manifest, whose colours are the palette's and whose icons are drawn at their sizes", async () => {
+    const html = await readFile(join(out, 'index.html'), 'utf8');
+    expect(html).toContain('<link rel="manifest" href="./manifest.webmanifest">');
+    const manifest = JSON.parse(await readFile(join(out, 'manifest.webmanifest'), 'utf8'));
+    expect(manifest).toMatchObject({
+      name: '萌字屋文字',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+    });
+    const rgb = (hex: string) =>
+      `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+    expect(rgb(manifest.theme_color)).toBe(argbToCss(CS.homeTopColors[0]));
+    expect(manifest.theme_color).toBe(html.match(/<meta name="theme-color" content="([^"]+)"/)?.[1]);
+    expect(manifest.background_color).toBe('#ffffff');
+    expect(manifest.share_target).toEqual(webManifest.share_target);
+    for (const icon of WEB_ICONS) {
+      const { width, height, format } = await sharp(join(out, icon.src)).metadata();
+      expect({ src: icon.src, width, height, format }).toEqual({
+        src: icon.src,
+        width: icon.size,
+        height: icon.size,
+        format: 'png',
+      });
+    }
+  });
 });

@@ -58,7 +58,7 @@ export async function precompressDir(dir: string): Promise<PrecompressReport> {
   return report;
 }
 
-/** Vite plugin: precompresses the written build, public files included. */
+/** Vite plugin: precompresses the written build, public files and the service worker included. */
 export function precompress(): Plugin {
   let outDir = '';
   return {
@@ -67,7 +67,8 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    writeBundle: {
+    // At the very end: the service worker's files are written when the bundle closes.
+    closeBundle: {
       order: 'post',
       sequential: true,
       async handler() {

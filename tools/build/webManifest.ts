@@ -40,6 +40,9 @@ export const webManifest = {
   share_target: SHARE_TARGET,
 } satisfies Partial<VitePWAOptions['manifest']>;
 
+/** Navigations the app's own page answers: its address, with or without the page's name and a query. */
+export const APP_NAVIGATION = /^[^?]*\/(?:index\.html)?(?:\?.*)?$/;
+
 /**
  * Paths the app's own page never stands in for, offline or not: the service, its web pages and
  * the login stand-in's pages.
@@ -57,6 +60,8 @@ export const WORKER_START = 'sw-start.js';
 export const WORKER_FILE = 'sw.js';
 
 export const workerOptions: Partial<VitePWAOptions> = {
+  // The worker as it ships, also when a test builds the app.
+  mode: 'production',
   registerType: 'prompt',
   injectRegister: false,
   manifest: webManifest,
@@ -72,7 +77,7 @@ export const workerOptions: Partial<VitePWAOptions> = {
     dontCacheBustURLsMatching: /^bundle\//,
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: 'index.html',
-    navigateFallbackAllowlist: [/^[^?]*\/(?:index\.html)?(?:\?.*)?$/],
+    navigateFallbackAllowlist: [APP_NAVIGATION],
     navigateFallbackDenylist: NOT_THE_APP,
     cleanupOutdatedCaches: true,
     // A new build's worker waits (the app's serviceWorker module lets it take over at a start).
