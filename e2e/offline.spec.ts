@@ -1,9 +1,10 @@
 import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, type Page } from '@playwright/test';
 import { loginFromMineTab } from './fixtures/login';
+import { type OwnService, startOwnService } from './fixtures/ownService';
 import { expectToast, openAndConsent, openDiscover, test, variants } from './helpers';
 
 /** Every picture in the document has been drawn, and none shows the failed box. */
@@ -154,6 +155,56 @@ test.describe('the installed web app', () => {
     await expect(page.getByTestId('variant-row').first()).not.toBeEmpty();
     await everyTab(page);
     expect(fetched.filter((path) => !/^\/(?:api|pages)\//.test(path) && path !== '/sw.js')).toEqual([]);
+  });
+});
+
+test.describe('a new build', () => {
+  let service: OwnService;
+  test.beforeAll(async () => {
+    service = await startOwnService();
+  });
+  test.afterAll(() => service?.stop());
+
+  test('is taken at the next start, and not while another window runs the older one', async ({
+    page,
+    context,
+  }) => {
+    await page.goto(`${service.origin}/`);
+    await page.getByRole('button', { name: '同意' }).click();
+    await expect(page.getByTestId('main-tab-page')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state), { timeout: 30_000 })
+      .toBe('activated');
+    // The next build is deployed: its worker differs from the one in place.
+    const worker = join(service.staticDir, 'sw.js');
+    writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n// the next build\n`);
+    for (const copy of ['.br', '.gz']) rmSync(worker + copy, { force: true });
+    // Asked again while the page starts again.
+    const waiting = () =>
+      page
+        .evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none')
+        .catch(() => 'starting');
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect.poll(waiting, { timeout: 30_000 }).toBe('installed');
+
+    // Another window of the app is open: the new build waits on.
+    const other = await context.newPage();
+    await other.goto(`${service.origin}/`);
+    await expect(other.getByTestId('main-tab-page')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('main-tab-page')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await waiting()).toBe('installed');
+
+    // The app's one window starts again: the new build takes over, and the page starts from it.
+    await other.close();
+    let starts = 0;
+    page.on('load', () => starts++);
+    await page.reload();
+    await expect.poll(waiting).toBe('none');
+    await expect(page.getByTestId('main-tab-page')).toBeVisible();
+    expect(starts).toBe(2);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
   });
 });
 
