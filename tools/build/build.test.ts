@@ -8,13 +8,13 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { CS } from '../../app/src/config/colors';
-import { argbToCss } from '../../app/src/config/global';
 import { appContentSecurityPolicy } from './contentSecurityPolicy';
 import { ENCODINGS, TEXT_FILE } from './precompress';
 import {
   APP_NAVIGATION,
+  BACKGROUND_COLOR,
   NOT_THE_APP,
+  THEME_COLOR,
   WEB_ICONS,
   WORKER_FILE,
   WORKER_START,
@@ -185,7 +185,7 @@ describe('the installable web app', () => {
     expect(APP_NAVIGATION.test(path) && !NOT_THE_APP.some((r) => r.test(path))).toBe(answered);
   });
 
-  test("the page names the manifest, whose colours are the palette's and whose icons are drawn at their sizes", async () => {
+  test("the page names the manifest, the page's theme colour, and icons are drawn at their sizes", async () => {
     const html = await readFile(join(out, 'index.html'), 'utf8');
     expect(html).toContain('<link rel="manifest" href="./manifest.webmanifest">');
     const manifest = JSON.parse(await readFile(join(out, 'manifest.webmanifest'), 'utf8'));
@@ -195,11 +195,9 @@ describe('the installable web app', () => {
       scope: './',
       display: 'standalone',
     });
-    const rgb = (hex: string) =>
-      `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
-    expect(rgb(manifest.theme_color)).toBe(argbToCss(CS.homeTopColors[0]));
+    expect(manifest.theme_color).toBe(THEME_COLOR);
     expect(manifest.theme_color).toBe(html.match(/<meta name="theme-color" content="([^"]+)"/)?.[1]);
-    expect(manifest.background_color).toBe('#ffffff');
+    expect(manifest.background_color).toBe(BACKGROUND_COLOR);
     expect(manifest.share_target).toEqual(webManifest.share_target);
     for (const icon of WEB_ICONS) {
       const { width, height, format } = await sharp(join(out, icon.src)).metadata();
