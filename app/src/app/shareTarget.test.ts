@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { sharedFromQuery } from './shareTarget';
+import { sharedText } from '../pages/font/showSharedText';
+import { NativeToolsInstance } from '../platform/nativeTools';
+import { followNativeSharedText, sharedFromQuery } from './shareTarget';
 
 describe('text shared to the web app, from the query of its address', () => {
   test.each([
@@ -16,4 +18,17 @@ describe('text shared to the web app, from the query of its address', () => {
   ])('%s gives %s', (query, shared) => {
     expect(sharedFromQuery(new URLSearchParams(query))).toBe(shared);
   });
+});
+
+// The native shell's side of the channel is an edge this machine cannot run: a stand-in plugin.
+test('a text shared through the shell, at start and while running, goes to the font screen', async () => {
+  const tools = new NativeToolsInstance({
+    exitApp: async () => undefined,
+    takeLaunchSharedText: async () => ({ text: 'from the launch' }),
+    addListener: async () => ({ remove: async () => undefined }),
+  } as unknown as ConstructorParameters<typeof NativeToolsInstance>[0]);
+  followNativeSharedText(tools);
+  await expect.poll(() => sharedText.value?.text).toBe('from the launch');
+  tools.handle('sharedText', 'while running');
+  expect(sharedText.value?.text).toBe('while running');
 });

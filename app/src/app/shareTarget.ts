@@ -1,4 +1,7 @@
+import { debugLog } from '../config/debugLog';
 import { showSharedText } from '../pages/font/showSharedText';
+import { NativeTools, type NativeToolsInstance } from '../platform/nativeTools';
+import { onSharedText, takeLaunchSharedText } from '../platform/sharedText';
 
 /** The query keys the web app manifest's share target gives the shared parts. */
 const SHARE_KEYS = ['title', 'text', 'url'] as const;
@@ -25,4 +28,14 @@ export function takeSharedText(): void {
   for (const k of SHARE_KEYS) url.searchParams.delete(k);
   history.replaceState(history.state, '', url.href);
   if (shared !== '') showSharedText(shared);
+}
+
+/** Text shared through the native shell: the one the app was started with, and each one after. */
+export function followNativeSharedText(tools: NativeToolsInstance = NativeTools()): void {
+  onSharedText(showSharedText, tools);
+  takeLaunchSharedText(tools)
+    .then((text) => {
+      if (text) showSharedText(text);
+    })
+    .catch((error) => debugLog('sharedText', error));
 }

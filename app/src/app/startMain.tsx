@@ -11,7 +11,7 @@ import { textState } from '../state/textState';
 import { App } from './App';
 import { registerWorkerAfterLaunch } from './serviceWorker';
 import { setConfig } from './setConfig';
-import { takeSharedText } from './shareTarget';
+import { followNativeSharedText, takeSharedText } from './shareTarget';
 import { initServiceClient } from './startup';
 import { webPlatform } from './webPlatform';
 
@@ -43,8 +43,9 @@ export function buildConfig(): GlobalConfig {
 export async function startMain(container: HTMLElement): Promise<void> {
   // First of all: a web login's answer (its code) leaves the address bar at once.
   weChatSdk();
-  // Then a text shared to the installed web app, for the font screen.
+  // Then a text shared in, for the font screen: to the installed web app, or through the shell.
   takeSharedText();
+  followNativeSharedText();
   // The first screen styles a text: its table and the styles' names are read while the rest
   // starts up, so that its rows are drawn once, named.
   const text = textState();
