@@ -196,6 +196,7 @@ describe('the installable web app', () => {
       display: 'standalone',
     });
     expect(manifest.theme_color).toBe(THEME_COLOR);
+    expect(manifest.description).toBe(html.match(/<meta name="description" content="([^"]+)"/)?.[1]);
     expect(manifest.theme_color).toBe(html.match(/<meta name="theme-color" content="([^"]+)"/)?.[1]);
     expect(manifest.background_color).toBe(BACKGROUND_COLOR);
     expect(manifest.share_target).toEqual(webManifest.share_target);

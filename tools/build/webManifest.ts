@@ -22,8 +22,11 @@ export const SHARE_TARGET = {
 export const webManifest = {
   id: './',
   name: '萌字屋文字',
-  short_name: '萌字屋',
-  description: '输入英文或数字，一键生成各种花样字体、装饰文字和颜文字。',
+  // The launcher's label: the name fits under an icon.
+  short_name: '萌字屋文字',
+  // As the page's own description says it.
+  description:
+    '萌字屋文字：输入英文或数字，一键生成各种花样字体、装饰文字和颜文字，还有短句、排版、字符日历和昵称装饰，复制分享即用。',
   lang: 'zh-CN',
   start_url: './',
   scope: './',
@@ -49,16 +52,16 @@ export const APP_NAVIGATION = /^[^?]*\/(?:index\.html)?(?:\?.*)?$/;
  */
 export const NOT_THE_APP = [/^\/api\//, /^\/pages\//, /^\/dev\//, /^\/sns\//, /^\/connect\//];
 
-/**
- * The service worker: every file of the build kept ahead (the hashed bundle, the page, the table
- * and its names, the templates, every picture and icon), the page for every navigation of the
- * app, nothing kept at run time, so that service answers always come from the service.
- */
 /** The worker's own part that lets a starting page take a waiting build (app/public). */
 export const WORKER_START = 'sw-start.js';
 /** The worker's file, as the app registers it. */
 export const WORKER_FILE = 'sw.js';
 
+/**
+ * The service worker: every file of the build kept ahead (the hashed bundle, the page, the table
+ * and its names, the templates, every picture and icon), the page for every navigation of the
+ * app, nothing kept at run time, so that service answers always come from the service.
+ */
 export const workerOptions: Partial<VitePWAOptions> = {
   // The worker as it ships, also when a test builds the app.
   mode: 'production',
