@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 import { WEB_ICONS } from './build/webManifest';
 import { ICON_UNITS, iconGlyphs, iconTile, renderSquarePng } from './images/appIcon';
 
@@ -18,6 +19,12 @@ const BODY = {
 for (const icon of WEB_ICONS) {
   const file = join(OUT, icon.src);
   mkdirSync(join(file, '..'), { recursive: true });
-  writeFileSync(file, renderSquarePng(ICON_UNITS, icon.size, BODY[icon.purpose]));
+  // A palette keeps the gradient smooth at a third of the bytes: the browser fetches an icon while
+  // the first screen loads.
+  const png = renderSquarePng(ICON_UNITS, icon.size, BODY[icon.purpose]);
+  writeFileSync(
+    file,
+    await sharp(png).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer(),
+  );
   console.log(`${icon.src}  ${icon.size}×${icon.size} ${icon.purpose}`);
 }
