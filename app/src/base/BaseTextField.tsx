@@ -3,17 +3,36 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   type Ref,
+  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { ChangeNotifier } from '../config/changeNotifier';
 import { type Argb, argbToCss, Global } from '../config/global';
 import { graphemeClusters } from '../text/graphemes';
 import styles from './BaseTextField.module.css';
 import type { FontType } from './text';
+import { showToast } from './toast';
+
+/** Said when a paste (or a drop, or a text from the keyboard's suggestions) was cut to the limit. */
+export const cutMessage = (max: number) => `已截取前${max}个字`;
+
+/** From this share of the limit on, the field shows how many characters it holds. */
+const COUNT_FROM = 0.8;
+
+/** The characters the field holds once they come near the limit ("98/100"); undefined below that. */
+export function nearLimitCount(text: string, max: number | undefined): number | undefined {
+  if (max === undefined) return undefined;
+  const from = Math.ceil(max * COUNT_FROM);
+  // No more UTF-16 units than that cannot be more characters either.
+  if (text.length < from) return undefined;
+  const count = graphemeClusters(text).length;
+  return count >= from ? count : undefined;
+}
 
 export interface TextSelection {
   start: number;
@@ -158,6 +177,7 @@ export function BaseTextField(props: BaseTextFieldProps) {
   useInitialText(controller, props.initialText);
   useValue(controller, props.value);
   useElementSync(controller, element, multiLine);
+  const count = useNearLimitCount(controller, props.maxLength);
 
   const autofocus = useRef(props.autofocus);
   useEffect(() => {
@@ -173,6 +193,11 @@ export function BaseTextField(props: BaseTextFieldProps) {
     // An input method's unfinished text is limited once it is committed.
     const value = composing ? target.value : limitLength(controller.text, target.value, props.maxLength);
     const caret = value === target.value ? undefined : value.length;
+    if (caret !== undefined && props.maxLength !== undefined) {
+      // One character typed at the limit shows in the count; a longer text cut short is said.
+      const lost = graphemeClusters(target.value).length - graphemeClusters(value).length;
+      if (lost > 1) showToast(cutMessage(props.maxLength)).catch(() => undefined);
+    }
     if (caret !== undefined) target.value = value;
     controller.setValue(value, {
       start: caret ?? target.selectionStart ?? 0,
@@ -254,8 +279,28 @@ export function BaseTextField(props: BaseTextFieldProps) {
     >
       {props.searchIcon && <SearchIcon color={colours ? argbToCss(greyText) : undefined} />}
       {multiLine ? <textarea {...common} rows={minLines} /> : <input type="text" {...common} />}
+      {count !== undefined && (
+        <span
+          className={`${styles.count} ${count >= (props.maxLength ?? 0) ? styles.countFull : ''}`}
+          data-testid="field-count"
+        >
+          {`${count}/${props.maxLength}`}
+        </span>
+      )}
     </div>
   );
+}
+
+/** The count near the limit, drawn again only when it changes. */
+function useNearLimitCount(controller: FieldText, max: number | undefined): number | undefined {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  return useSyncExternalStore(subscribe, () => nearLimitCount(controller.text, max));
 }
 
 /** A value from the page that differs from the field's text replaces it (the caret goes to its end). */

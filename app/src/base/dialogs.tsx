@@ -96,16 +96,23 @@ export interface AlertCountSelectOptions {
   options: string[];
   /** What a screen reader calls the sheet (not shown): what its options act on. */
   label?: string;
+  /** Runs at the tap on an option, before the sheet has slid away (an answer the user sees at once). */
+  onPick?: (index: number) => void;
 }
 
 /** An action sheet from the bottom; yields the chosen index, or undefined for cancel, outside tap or back. */
 export const AlertCountSelect = {
-  async show({ cancelText, options, label }: AlertCountSelectOptions): Promise<number | undefined> {
+  async show({ cancelText, options, label, onPick }: AlertCountSelectOptions): Promise<number | undefined> {
     const actionSheetController = await loadActionSheetController();
     const sheet = await actionSheetController.create({
       mode: 'ios',
       buttons: [
-        ...options.map((text, index) => ({ text, role: OPTION, data: { index } })),
+        ...options.map((text, index) => ({
+          text,
+          role: OPTION,
+          data: { index },
+          handler: () => onPick?.(index),
+        })),
         { text: cancelText, role: 'cancel' },
       ],
       cssClass: 'mzw-count-select',

@@ -9,6 +9,7 @@ import {
 import { useClosePage } from '../base/navigator';
 import { TextDefault } from '../base/text';
 import { debugLog } from '../config/debugLog';
+import { useCollected } from '../state/collectionState';
 import styles from './ListItem.module.css';
 import { showListItemMenu } from './listItemActions';
 
@@ -75,6 +76,8 @@ export const ListItem = memo(function ListItem({
     showMenu();
   };
   const plain = decoration === undefined;
+  // The collection's own rows need no mark.
+  const collected = useCollected(text) && onDelete === undefined;
   return (
     <div
       role="button"
@@ -98,6 +101,17 @@ export const ListItem = memo(function ListItem({
       >
         {children}
       </TextDefault>
+      {collected && (
+        <svg
+          className={styles.collected}
+          viewBox="0 0 24 24"
+          role="img"
+          aria-label="已收藏"
+          data-testid="collected-mark"
+        >
+          <path d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z" />
+        </svg>
+      )}
     </div>
   );
 });

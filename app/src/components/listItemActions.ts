@@ -2,10 +2,10 @@
 import { AlertCountSelect } from '../base/dialogs';
 import { showToast } from '../base/toast';
 import { debugLog } from '../config/debugLog';
-import { addToCollection } from '../net/api/collections';
 import { copyText } from '../platform/clipboard';
 import { shareText } from '../platform/share';
 import { appState } from '../state/appState';
+import { collectionState } from '../state/collectionState';
 
 export type ListItemAction = '收藏' | '删除' | '复制' | '分享' | '输入';
 
@@ -13,6 +13,7 @@ export const listItemTexts = {
   cancel: '取消',
   copied: '已复制',
   collected: '收藏成功',
+  alreadyCollected: '已收藏',
   copyFailed: '复制失败，请长按文字复制',
 } as const;
 
@@ -42,11 +43,12 @@ export function shareItemText(text: string): void {
   shareText(text).catch((e) => debugLog('分享失败', e));
 }
 
-/** Keeps the text in the user's collection, asking for a login first. */
+/** Keeps the text in the user's collection, asking for a login first; a text kept already is not sent again. */
 export async function collectItemText(text: string): Promise<boolean> {
   if (!(await appState().checkLogin({ kind: 'collect', text }))) return false;
-  if (!(await addToCollection(text))) return false;
-  toast(listItemTexts.collected);
+  const outcome = await collectionState().collect(text);
+  if (outcome === 'failed') return false;
+  toast(outcome === 'already' ? listItemTexts.alreadyCollected : listItemTexts.collected);
   return true;
 }
 
@@ -69,11 +71,16 @@ export async function showListItemMenu(target: ListItemMenuTarget): Promise<List
   const options = listItemOptions(target.onDelete !== undefined, target.isSelect);
   menuOpen = true;
   let index: number | undefined;
+  // The copy starts at the tap, so that "已复制" shows while the sheet slides away.
+  let copied: Promise<boolean> | undefined;
   try {
     index = await AlertCountSelect.show({
       cancelText: listItemTexts.cancel,
       options,
       label: target.label ?? target.text,
+      onPick: (picked) => {
+        if (options[picked] === '复制') copied = copyItemText(target.text);
+      },
     });
   } finally {
     menuOpen = false;
@@ -87,7 +94,7 @@ export async function showListItemMenu(target: ListItemMenuTarget): Promise<List
       await target.onDelete?.();
       break;
     case '复制':
-      await copyItemText(target.text);
+      await (copied ?? copyItemText(target.text));
       break;
     case '分享':
       shareItemText(target.text);

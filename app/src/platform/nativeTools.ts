@@ -83,6 +83,12 @@ export class NativeToolsInstance {
     }
   }
 
+  /** Whether the app can end itself: a browser tab cannot be closed by its page. */
+  get canExitApp(): boolean {
+    const platform = Capacitor.getPlatform();
+    return platform === 'android' || platform === 'ios';
+  }
+
   async exitApp(): Promise<void> {
     const platform = Capacitor.getPlatform();
     if (platform === 'android' || platform === 'ios') {

@@ -82,7 +82,11 @@ export function nativeUrlSystem(
 }
 
 export class UrlLauncherInstance {
-  constructor(private readonly system: UrlSystem) {}
+  /** `hasAppStore`: whether the system has an app store to open (a browser tab has none). */
+  constructor(
+    private readonly system: UrlSystem,
+    readonly hasAppStore = true,
+  ) {}
 
   /** Opens the address in the system's default way; false when the system cannot or will not. */
   async openUrl(url: string): Promise<boolean> {
@@ -105,6 +109,7 @@ export class UrlLauncherInstance {
 let instance: UrlLauncherInstance | undefined;
 
 export function UrlLauncher(): UrlLauncherInstance {
-  instance ??= new UrlLauncherInstance(Capacitor.isNativePlatform() ? nativeUrlSystem() : webUrlSystem());
+  const native = Capacitor.isNativePlatform();
+  instance ??= new UrlLauncherInstance(native ? nativeUrlSystem() : webUrlSystem(), native);
   return instance;
 }

@@ -41,6 +41,7 @@ export class AppState extends ChangeNotifier {
   userInfo?: UserModel;
   packageInfo?: PackageInfo;
   readonly #deps: AppStateDeps;
+  readonly #accountData = new Set<() => void>();
 
   constructor(deps: Partial<AppStateDeps> = {}) {
     super();
@@ -90,8 +91,20 @@ export class AppState extends ChangeNotifier {
     if (revoke && this.token !== undefined) this.#revoke();
     this.token = undefined;
     this.userInfo = undefined;
+    // On a shared phone the next person must find nothing of this account.
+    dropLoginResume();
+    for (const clear of this.#accountData) clear();
     this.notifyListeners();
     await this.#deps.prefs().remove(TOKEN_KEY);
+  }
+
+  /**
+   * Registers what a store keeps of the logged-in account (documents, collected texts): `clear`
+   * runs on every logout, before the observers hear of it. Yields the way to unregister.
+   */
+  holdsAccountData(clear: () => void): () => void {
+    this.#accountData.add(clear);
+    return () => this.#accountData.delete(clear);
   }
 
   // The request takes the login header while the token is still held.

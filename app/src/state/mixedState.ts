@@ -75,6 +75,13 @@ export class MixedState extends ChangeNotifier {
     if (await deleteDocument(ixId, { dio: this.#deps.dio })) this.reload();
   }
 
+  /** Forgets the documents (a logout): a reload started before it is not taken either. */
+  clear(): void {
+    this.#loads++;
+    this.layoutList = [];
+    this.notifyListeners();
+  }
+
   // Started, not waited for: the caller's save or delete is done once the service said yes.
   private reload(): void {
     this.getData().catch((error) => debugLog('myTypographyList', error));
@@ -84,6 +91,10 @@ export class MixedState extends ChangeNotifier {
 let instance: MixedState | undefined;
 
 export function mixedState(): MixedState {
-  instance ??= new MixedState();
+  if (!instance) {
+    const store = new MixedState();
+    appState().holdsAccountData(() => store.clear());
+    instance = store;
+  }
   return instance;
 }

@@ -8,9 +8,9 @@ import { ListItem } from '../../components/ListItem';
 import { debugLog } from '../../config/debugLog';
 import { useNotifier } from '../../config/useNotifier';
 import type { LayoutModel } from '../../model/layoutModel';
-import { fetchCollection, removeFromCollection } from '../../net/api/collections';
 import { BaseDio } from '../../net/baseDio';
 import { appState } from '../../state/appState';
+import { collectionState } from '../../state/collectionState';
 
 export const collectTexts = {
   deleted: '删除成功',
@@ -32,13 +32,13 @@ export async function loadCollection(pulled = false): Promise<LayoutModel[] | un
   const dio = BaseDio();
   if (pulled) dio.refreshing = true;
   // A pull-down reload shows its own indicator instead of the overlay.
-  return fetchCollection({ loading: !dio.refreshing });
+  return collectionState().load({ loading: !dio.refreshing });
 }
 
 /** Deletes one entry; true when the service confirmed it. */
 export async function deleteCollectionEntry(entry: LayoutModel): Promise<boolean> {
   if (!(await appState().checkLogin())) return false;
-  if (!(await removeFromCollection(entry.ixId))) return false;
+  if (!(await collectionState().remove(entry))) return false;
   showToast(collectTexts.deleted).catch((e) => debugLog('toast 失败', e));
   return true;
 }
@@ -49,16 +49,16 @@ export async function deleteCollectionEntry(entry: LayoutModel): Promise<boolean
  * says to log in and offers the login page; a login from anywhere then loads the collection.
  */
 export function CollectTab() {
-  const [entries, setEntries] = useState<LayoutModel[]>([]);
+  // The store's entries: a logout empties them under the page too.
+  const entries = useNotifier(collectionState()).entries;
   const [needsLogin, setNeedsLogin] = useState(false);
   const alive = useRef(true);
   const loggedIn = useNotifier(appState()).isLogin;
 
   const getData = useCallback(async (pulled = false) => {
-    const list = await loadCollection(pulled);
+    await loadCollection(pulled);
     if (!alive.current) return;
     setNeedsLogin(!appState().isLogin);
-    if (list) setEntries(list);
   }, []);
   const run = useCallback(
     (pulled = false) => getData(pulled).catch((e) => debugLog('收藏加载失败', e)),
@@ -72,6 +72,13 @@ export function CollectTab() {
       alive.current = false;
     };
   }, [run]);
+
+  // A logout elsewhere: the page asks for a login again.
+  const wasLoggedIn = useRef(loggedIn);
+  useEffect(() => {
+    if (wasLoggedIn.current && !loggedIn) setNeedsLogin(true);
+    wasLoggedIn.current = loggedIn;
+  }, [loggedIn]);
 
   // A login elsewhere (the Mine tab, a web login coming back) while the page asks for one.
   useEffect(() => {

@@ -32,8 +32,40 @@ export class UserPrivacyAlert {
       return;
     }
     // A popup on the navigator, so the policy pages can open above it.
-    await navigator.push(<PrivacyDialog options={this.options} />, { popup: true });
+    // Where the app cannot end itself (a browser tab), a refusal says why the app waits and how on.
+    while ((await navigator.push(<PrivacyDialog options={this.options} />, { popup: true })) === REFUSED) {
+      await navigator.push(<PrivacyDeclinedPage name={this.options.name} />);
+    }
   }
+}
+
+const REFUSED = 'refused';
+
+export const declinedTexts = {
+  title: '需要你的同意',
+  text: (name: string) =>
+    `${name}需要你同意《用户协议》和《隐私政策》后才能运行。不同意时，我们不会收集你的任何信息。`,
+  again: '重新阅读并同意',
+} as const;
+
+/** Shown on a refusal where the app cannot close: no blank page, and the way back to the terms. */
+function PrivacyDeclinedPage({ name }: { name: string }) {
+  const close = useClosePage();
+  useBackHandler(useCallback(() => runBackGuard({ doubleBackToExit: true }), []));
+  return (
+    <div className="mzw-privacy-declined" data-testid="privacy-declined">
+      <TextLarge text={declinedTexts.title} />
+      <TextDefault maxLines={0} text={declinedTexts.text(name)} className="mzw-privacy-declined-text" />
+      <button
+        type="button"
+        className="mzw-privacy-agree"
+        style={{ background: Global().mainTextColorCss }}
+        onClick={() => close()}
+      >
+        {declinedTexts.again}
+      </button>
+    </div>
+  );
 }
 
 function PrivacyDialog({ options }: { options: UserPrivacyAlertOptions }) {
@@ -49,6 +81,10 @@ function PrivacyDialog({ options }: { options: UserPrivacyAlertOptions }) {
     close();
     BHP().setBool('isPrivacy', true);
     options.onConsent();
+  };
+  const refuse = () => {
+    if (NativeTools().canExitApp) NativeTools().exitApp().catch(() => undefined);
+    else close(REFUSED);
   };
   const link = { color: Global().mainTextColorCss };
   return (
@@ -69,7 +105,7 @@ function PrivacyDialog({ options }: { options: UserPrivacyAlertOptions }) {
           />
         </div>
         <div className="mzw-privacy-buttons">
-          <button type="button" className="mzw-privacy-refuse" onClick={() => NativeTools().exitApp()}>
+          <button type="button" className="mzw-privacy-refuse" onClick={refuse}>
             {options.refuseText}
           </button>
           <button

@@ -3,6 +3,7 @@ import { BaseScaffold } from '../../base/BaseScaffold';
 import { navigator } from '../../base/navigator';
 import { TextDefault, TextLarge, TextSmall } from '../../base/text';
 import { useNotifier } from '../../config/useNotifier';
+import { UrlLauncher } from '../../platform/urlLauncher';
 import { appState } from '../../state/appState';
 import { installLoginGate, openLoginPage } from '../login/loginGate';
 import { ForwardArrow } from './ForwardArrow';
@@ -26,10 +27,17 @@ interface Entry {
   title: string;
   subtitle?: string;
   onTap: () => void;
+  /** Offered only where it leads somewhere. */
+  shown?: () => boolean;
 }
 
 const entries: Entry[] = [
-  { icon: 'assets/mine/start.png', title: '给我们评分', onTap: () => quietly(giveStart()) },
+  {
+    icon: 'assets/mine/start.png',
+    title: '给我们评分',
+    onTap: () => quietly(giveStart()),
+    shown: () => UrlLauncher().hasAppStore,
+  },
   {
     icon: 'assets/mine/share.png',
     title: '分享给朋友',
@@ -103,7 +111,7 @@ export function MineTab() {
           </div>
         </div>
         <div className="mzw-mine-entries">
-          {entries.map((entry) => (
+          {entries.filter((entry) => entry.shown?.() ?? true).map((entry) => (
             <EntryRow key={entry.title} entry={entry} />
           ))}
         </div>

@@ -1,0 +1,112 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { ChangeNotifier } from '../config/changeNotifier';
+import type { LayoutModel } from '../model/layoutModel';
+import { addToCollection, fetchCollection, removeFromCollection } from '../net/api/collections';
+import type { CallOptions } from '../net/call';
+import { appState } from './appState';
+
+export type CollectOutcome = 'collected' | 'already' | 'failed';
+
+export interface CollectionCalls {
+  fetch: typeof fetchCollection;
+  add: typeof addToCollection;
+  remove: typeof removeFromCollection;
+}
+
+/**
+ * The logged-in user's collection as last read from the service, and which texts it holds, so
+ * that a row can show it is collected and a second "收藏" writes nothing. Forgotten at logout.
+ */
+export class CollectionState extends ChangeNotifier {
+  entries: LayoutModel[] = [];
+  readonly #texts = new Set<string>();
+  /** Whether the texts are the service's whole collection (read once since the login). */
+  #known = false;
+  /** Bumped by clear: an answer that arrives after a logout is not taken. */
+  #epoch = 0;
+
+  constructor(private readonly calls: CollectionCalls = defaultCalls) {
+    super();
+  }
+
+  has(text: string): boolean {
+    return this.#texts.has(text);
+  }
+
+  /** Reads the collection; undefined (and nothing changed) when the call failed. */
+  async load(options?: CallOptions): Promise<LayoutModel[] | undefined> {
+    const epoch = this.#epoch;
+    const list = await this.calls.fetch(options);
+    if (!list || epoch !== this.#epoch) return undefined;
+    this.entries = list;
+    this.#texts.clear();
+    for (const entry of list) if (entry.contont) this.#texts.add(entry.contont);
+    this.#known = true;
+    this.notifyListeners();
+    return list;
+  }
+
+  /** Keeps the text unless the collection already holds it; the caller has passed the login gate. */
+  async collect(text: string): Promise<CollectOutcome> {
+    // Without a read of the collection the text may be there already: look first, write once.
+    if (!this.#known) await this.load({ quiet: true });
+    if (this.has(text)) return 'already';
+    const epoch = this.#epoch;
+    if (!(await this.calls.add(text))) return 'failed';
+    if (epoch === this.#epoch) {
+      this.#texts.add(text);
+      this.notifyListeners();
+    }
+    return 'collected';
+  }
+
+  /** Deletes one entry on the service; true when it confirmed. */
+  async remove(entry: LayoutModel): Promise<boolean> {
+    if (!(await this.calls.remove(entry.ixId))) return false;
+    this.entries = this.entries.filter((e) => e !== entry);
+    if (entry.contont && !this.entries.some((e) => e.contont === entry.contont)) {
+      this.#texts.delete(entry.contont);
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  clear(): void {
+    this.#epoch++;
+    this.#known = false;
+    this.entries = [];
+    this.#texts.clear();
+    this.notifyListeners();
+  }
+}
+
+const defaultCalls: CollectionCalls = {
+  fetch: fetchCollection,
+  add: addToCollection,
+  remove: removeFromCollection,
+};
+
+let instance: CollectionState | undefined;
+
+export function collectionState(): CollectionState {
+  if (!instance) {
+    const store = new CollectionState();
+    appState().holdsAccountData(() => store.clear());
+    instance = store;
+  }
+  return instance;
+}
+
+/** Whether the user's collection holds the text; redraws the caller when that changes. */
+export function useCollected(text: string): boolean {
+  const store = collectionState();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      store.addListener(onChange);
+      return () => store.removeListener(onChange);
+    },
+    [store],
+  );
+  // Only the rows whose answer changed draw again.
+  return useSyncExternalStore(subscribe, () => store.has(text));
+}
