@@ -6,6 +6,18 @@ import { fixtureContent } from './fixtureContent.js';
 import { DB_KINDS, freshDatabase, openOlderDatabase, type Service, startService } from './helpers.js';
 
 // Phrases whose text holds what LIKE would read as wildcards, the escape char, quotes and case.
+const goodNight = [
+  '晚安，好梦',
+  '100%开心',
+  'snake_case 的下划线',
+  'C:\\路径\\文件',
+  "it's ok",
+  'OK 收到',
+  'Ärger',
+  'ärger',
+  '全家👨‍👩‍👧出游',
+];
+
 function searchCategories(): PhraseCategory[] {
   const phrases = (type: string, writings: string[]) => writings.map((writing) => ({ type, writing }));
   return [
@@ -14,20 +26,7 @@ function searchCategories(): PhraseCategory[] {
       title: '短句',
       row: 1,
       groups: [
-        {
-          smallTitle: '晚安',
-          phrases: phrases('sentence', [
-            '晚安，好梦',
-            '100%开心',
-            'snake_case 的下划线',
-            'C:\\路径\\文件',
-            "it's ok",
-            'OK 收到',
-            'Ärger',
-            'ärger',
-            '全家👨‍👩‍👧出游',
-          ]),
-        },
+        { smallTitle: '晚安', phrases: phrases('sentence', goodNight) },
         { smallTitle: '早安', phrases: phrases('sentence', ['早安呀', '说"你好"']) },
       ],
     },
@@ -37,7 +36,14 @@ function searchCategories(): PhraseCategory[] {
       row: 3,
       groups: [
         { smallTitle: '困', phrases: phrases('kaomoji', ['晚安 (￣o￣) . z Z', '50% 的努力', 'abc']) },
+        { smallTitle: '开心 Happy', phrases: phrases('kaomoji', ['(＾▽＾)', '(◕‿◕)']) },
       ],
+    },
+    {
+      ename: '心情',
+      title: 'Mood 心情',
+      row: 1,
+      groups: [{ smallTitle: '日常', phrases: phrases('sentence', ['今天很开心', '有点累']) }],
     },
     {
       ename: '重复',
@@ -68,8 +74,8 @@ describe.each(DB_KINDS)('searchSentences (%s)', (kind) => {
     decodeList(Endpoints.searchSentences.data.items, (await search(keyword)).json.data).map((p) => p.writing);
 
   test.each([
-    ['晚安', ['晚安，好梦', '晚安 (￣o￣) . z Z']],
-    [' 晚安\n', ['晚安，好梦', '晚安 (￣o￣) . z Z']],
+    ['晚安', [...goodNight, '晚安 (￣o￣) . z Z']],
+    [' 晚安\n', [...goodNight, '晚安 (￣o￣) . z Z']],
     ['%', ['100%开心', '50% 的努力']],
     ['0%开', ['100%开心']],
     ['_', ['snake_case 的下划线']],
@@ -109,7 +115,8 @@ describe.each(DB_KINDS)('searchSentences (%s)', (kind) => {
     const reordered = searchCategories().reverse();
     await seedContent(s.app.ctx.db, fixtureContent(reordered));
     try {
-      expect(await writings('晚安')).toEqual(['晚安 (￣o￣) . z Z', '晚安，好梦']);
+      // A group so named still comes before texts, even of a category now ahead of it.
+      expect(await writings('晚安')).toEqual([...goodNight, '晚安 (￣o￣) . z Z']);
       expect(await writings('%')).toEqual(['50% 的努力', '100%开心']);
     } finally {
       await seedContent(s.app.ctx.db, fixtureContent(searchCategories()));
@@ -161,6 +168,31 @@ describe.each(DB_KINDS)('searchSentences (%s)', (kind) => {
     }
   });
 
+  // Names rank: a group's name first, then a category's, then the phrase's own text.
+  test.each([
+    ['开心', ['(＾▽＾)', '(◕‿◕)', '100%开心', '今天很开心']],
+    ['happy', ['(＾▽＾)', '(◕‿◕)']],
+    ['HAPPY', ['(＾▽＾)', '(◕‿◕)']],
+    ['心情', ['今天很开心', '有点累']],
+    ['mood', ['今天很开心', '有点累']],
+    ['心', ['(＾▽＾)', '(◕‿◕)', '今天很开心', '有点累', '100%开心']],
+    ['早安', ['早安呀', '说"你好"']],
+  ])('%j finds by the names of groups and categories: %j', async (keyword, expected) => {
+    expect(await writings(keyword)).toEqual(expected);
+  });
+
+  test('a category renamed is found by its new name only', async () => {
+    const renamed = searchCategories();
+    renamed[2].title = '感受';
+    await seedContent(s.app.ctx.db, fixtureContent(renamed));
+    try {
+      expect(await writings('感受')).toEqual(['今天很开心', '有点累']);
+      expect(await writings('mood')).toEqual([]);
+    } finally {
+      await seedContent(s.app.ctx.db, fixtureContent(searchCategories()));
+    }
+  });
+
   test('needs no login', async () => {
     const res = await s.post('searchSentences', { keyword: 'abc' });
     expect(res.json).toMatchObject({ code: 200, data: [{ writing: 'abc', type: 'kaomoji' }] });
@@ -171,10 +203,11 @@ describe.each(DB_KINDS)('a database from before the search column (%s)', (kind) 
   test('is upgraded: its phrases are found, ignoring the case of ASCII letters only', async () => {
     const db = await freshDatabase(kind);
     const old = await openOlderDatabase(db, '0001_init');
+    let writings: string[] = [];
     try {
       const { id: category } = await old.db
         .insertInto('categories')
-        .values({ ename: '旧', title: '旧', grid_columns: 1, sort: 0 })
+        .values({ ename: '旧', title: 'Old 旧', grid_columns: 1, sort: 0 })
         .returning('id')
         .executeTakeFirstOrThrow();
       const { id: group } = await old.db
@@ -182,7 +215,7 @@ describe.each(DB_KINDS)('a database from before the search column (%s)', (kind) 
         .values({ category_id: category, small_title: '旧组', sort: 0 })
         .returning('id')
         .executeTakeFirstOrThrow();
-      const writings = ['Sunny Day', 'ÄRGER', '晚安 ZZZ'];
+      writings = ['Sunny Day', 'ÄRGER', '晚安 ZZZ'];
       // biome-ignore lint/suspicious/noExplicitAny: the old schema has no search column in its type
       await (old.db as any)
         .insertInto('phrases')
@@ -201,6 +234,9 @@ describe.each(DB_KINDS)('a database from before the search column (%s)', (kind) 
       expect(await found('zzz')).toEqual(['晚安 ZZZ']);
       expect(await found('RGER')).toEqual(['ÄRGER']);
       expect(await found('ärger')).toEqual([]);
+      // The names of its groups and categories too.
+      expect(await found('旧组')).toEqual(writings);
+      expect(await found('old')).toEqual(writings);
     } finally {
       await s.app.close();
       await db.drop();

@@ -115,16 +115,31 @@ function init(dialect: Dialect): Migration {
 function phraseSearchText(dialect: Dialect): Migration {
   return {
     async up(db: AnyDb) {
-      await db.schema
-        .alterTable('phrases')
-        .addColumn('search_text', 'text', (c) => c.notNull().defaultTo(''))
-        .execute();
-      // SQLite's built-in lower() changes ASCII letters only, as translate() does here on PostgreSQL.
-      const folded =
-        dialect === 'postgres'
-          ? sql`translate(writing, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz')`
-          : sql`lower(writing)`;
-      await sql`update phrases set search_text = ${folded}`.execute(db);
+      await addFoldedColumn(db, dialect, 'phrases', 'search_text', 'writing');
+    },
+  };
+}
+
+/** A column that holds `from` with A-Z lowered and nothing else, filled for the rows already there. */
+async function addFoldedColumn(db: AnyDb, dialect: Dialect, table: string, column: string, from: string) {
+  await db.schema
+    .alterTable(table)
+    .addColumn(column, 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
+  // SQLite's built-in lower() changes ASCII letters only, as translate() does here on PostgreSQL.
+  const folded =
+    dialect === 'postgres'
+      ? sql`translate(${sql.ref(from)}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz')`
+      : sql`lower(${sql.ref(from)})`;
+  await sql`update ${sql.table(table)} set ${sql.ref(column)} = ${folded}`.execute(db);
+}
+
+/** The search also finds phrases by the names of their groups and categories, folded alike. */
+function titleSearchText(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      await addFoldedColumn(db, dialect, 'categories', 'search_title', 'title');
+      await addFoldedColumn(db, dialect, 'phrase_groups', 'search_title', 'small_title');
     },
   };
 }
@@ -172,6 +187,7 @@ function provider(dialect: Dialect): MigrationProvider {
       '0005_grouped_inserts': groupedInserts(dialect),
       '0006_sqlite_entry_counts': sqliteCounts(dialect),
       '0007_apple_nonces': appleNonces,
+      '0008_title_search_text': titleSearchText(dialect),
     }),
   };
 }

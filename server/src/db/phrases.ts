@@ -83,15 +83,28 @@ export function searchTextOf(writing: string): string {
   return writing.replace(/[A-Z]+/g, (s) => s.toLowerCase());
 }
 
+const like = (column: string, pattern: string) =>
+  sql<boolean>`${sql.ref(column)} like ${pattern} escape ${sql.lit(ESCAPE)}`;
+
 // A search reads the whole phrase table; being a read, on SQLite it runs on a reader thread, so that
-// other requests need not wait for it.
+// other requests need not wait for it. Phrases whose group is named by the keyword come first, then
+// those of a category so named, then those whose own text holds it.
 const searchQuery = prepare((db, a: { pattern: string; limit: number }) =>
   db
     .selectFrom('phrases as p')
     .innerJoin('phrase_groups as g', 'g.id', 'p.group_id')
     .innerJoin('categories as c', 'c.id', 'g.category_id')
     .select(['c.id as categoryId', 'p.id', 'p.sort', 'p.type', 'p.writing'])
-    .where(sql<boolean>`p.search_text like ${a.pattern} escape ${sql.lit(ESCAPE)}`)
+    .where((eb) =>
+      eb.or([
+        like('g.search_title', a.pattern),
+        like('c.search_title', a.pattern),
+        like('p.search_text', a.pattern),
+      ]),
+    )
+    .orderBy(
+      sql`case when ${like('g.search_title', a.pattern)} then 0 when ${like('c.search_title', a.pattern)} then 1 else 2 end`,
+    )
     .orderBy('c.sort')
     .orderBy('c.id')
     .orderBy('g.sort')
@@ -101,8 +114,9 @@ const searchQuery = prepare((db, a: { pattern: string; limit: number }) =>
 );
 
 /**
- * Phrases of every category whose text contains the keyword, in the categories' order and then
- * the phrases' own.
+ * Phrases of every category whose text, group name or category name contains the keyword: those
+ * of a group so named first, then of a category so named, then by their text; within each in the
+ * categories' order and then the phrases' own.
  */
 export async function searchPhrases(db: Db, keyword: string, limit: number): Promise<SentencesSubsetModel[]> {
   const rows = await searchQuery.all(db, { pattern: containsPattern(searchTextOf(keyword)), limit });

@@ -47,6 +47,8 @@ export interface CategoriesTable {
   title: string;
   grid_columns: number;
   sort: number;
+  /** `title` with A-Z lowered: the search finds a category's phrases by its name. */
+  search_title: Generated<string>;
 }
 
 export interface PhraseGroupsTable {
@@ -54,6 +56,8 @@ export interface PhraseGroupsTable {
   category_id: number;
   small_title: string;
   sort: number;
+  /** `small_title` with A-Z lowered: the search finds a group's phrases by its name. */
+  search_title: Generated<string>;
 }
 
 export interface PhrasesTable {

@@ -19,10 +19,13 @@ async function seedCategory(
   tx: Tx,
   cat: ContentSource['phraseCategories'][number],
   sort: number,
-  existing: Map<string, { id: number; title: string; grid_columns: number; sort: number }>,
+  existing: Map<
+    string,
+    { id: number; title: string; search_title: string; grid_columns: number; sort: number }
+  >,
 ): Promise<{ id: number; changed: number }> {
   const found = existing.get(cat.ename);
-  const values = { title: cat.title, grid_columns: cat.row, sort };
+  const values = { title: cat.title, search_title: searchTextOf(cat.title), grid_columns: cat.row, sort };
   if (!found) {
     const row = await tx
       .insertInto('categories')
@@ -31,7 +34,12 @@ async function seedCategory(
       .executeTakeFirstOrThrow();
     return { id: row.id, changed: 1 };
   }
-  if (found.title === cat.title && found.grid_columns === cat.row && found.sort === sort) {
+  if (
+    found.title === cat.title &&
+    found.search_title === values.search_title &&
+    found.grid_columns === cat.row &&
+    found.sort === sort
+  ) {
     return { id: found.id, changed: 0 };
   }
   await tx.updateTable('categories').set(values).where('id', '=', found.id).execute();
@@ -99,7 +107,12 @@ async function seedGroups(
     if (!found) {
       const row = await tx
         .insertInto('phrase_groups')
-        .values({ category_id: categoryId, small_title: g.smallTitle, sort })
+        .values({
+          category_id: categoryId,
+          small_title: g.smallTitle,
+          search_title: searchTextOf(g.smallTitle),
+          sort,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       found = { id: row.id, small_title: g.smallTitle, sort };
@@ -137,7 +150,7 @@ export async function seedContent(db: Db, content: ContentSource): Promise<SeedR
     let changed = 0;
     const rows = await tx
       .selectFrom('categories')
-      .select(['id', 'ename', 'title', 'grid_columns', 'sort'])
+      .select(['id', 'ename', 'title', 'search_title', 'grid_columns', 'sort'])
       .execute();
     const existing = new Map(rows.map((r) => [r.ename, r]));
     const keep = new Set<number>();
