@@ -35,13 +35,30 @@ test.describe('launch and consent', () => {
     await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
   });
 
-  test('refusing leaves the app and the dialog comes back next start', async ({ page }) => {
+  test('refusing on the web says why and leads back to the terms; nothing is kept for the next start', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.getByRole('button', { name: '暂不使用' }).click();
-    await expect(page.locator('body')).toHaveAttribute('data-app-exited', 'true');
-    await expect(page.getByTestId('launch-page')).toHaveCount(0);
+    const declined = page.getByTestId('privacy-declined');
+    await expect(declined).toBeVisible();
+    await expect(declined).toContainText('需要你同意《用户协议》和《隐私政策》后才能运行');
+    await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
+    await expect(page.locator('body')).not.toHaveAttribute('data-app-exited', 'true');
+    await page.screenshot({ path: `${screenshotDir}privacy-declined.png` });
     await page.goto('/');
     await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+    await page.getByRole('button', { name: '暂不使用' }).click();
+    await declined.getByRole('button', { name: '重新阅读并同意' }).click();
+    await expect(declined).toHaveCount(0);
+    const dialog = page.getByTestId('privacy-dialog');
+    await expect(dialog.getByText('个人隐私保护指引')).toBeVisible();
+    await dialog.getByRole('button', { name: '同意' }).click();
+    await expect(page.getByTestId('main-tab-page')).toBeVisible();
+    // No store to open in a browser: no way to rate the app there.
+    await page.getByTestId('tab-我的').click();
+    await expect(page.getByTestId('mine-建议反馈')).toBeVisible();
+    await expect(page.getByTestId('mine-给我们评分')).toHaveCount(0);
   });
 
   test('the user agreement opens above the dialog and back shows the dialog again', async ({ page }) => {

@@ -6,8 +6,14 @@ const searchField = (page: Page) => page.getByTestId('search-input');
 const found = (page: Page) => page.getByTestId('search-results').getByTestId('list-item-text');
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
+interface Listed {
+  writing: string;
+  group: string;
+  category: string;
+}
+
 /** Every phrase of every category, in display order, as the service lists them. */
-async function allPhrases(page: Page): Promise<string[]> {
+async function allPhrases(page: Page): Promise<Listed[]> {
   const post = async (path: string, data: unknown) => {
     const answer = await page.request.post(`/api/${path}`, {
       headers: { 'content-type': 'application/json' },
@@ -15,13 +21,27 @@ async function allPhrases(page: Page): Promise<string[]> {
     });
     return (await answer.json()).data;
   };
-  const out: string[] = [];
+  const out: Listed[] = [];
   for (const category of await post('getClassification', null)) {
     for (const group of await post('getTheListAccordingToTheCategory', { id: category.id })) {
-      out.push(...group.smkWriting.map((p: { writing: string }) => p.writing));
+      for (const p of group.smkWriting as Array<{ writing: string }>) {
+        out.push({ writing: p.writing, group: group.smallTitle, category: category.title });
+      }
     }
   }
   return out;
+}
+
+/** What a search should find: phrases of a group so named, of a category so named, then by text. */
+function expectedFinds(all: Listed[], keyword: string): string[] {
+  const rank = (p: Listed) =>
+    p.group.includes(keyword) ? 0 : p.category.includes(keyword) ? 1 : p.writing.includes(keyword) ? 2 : 3;
+  return all
+    .map((p, i) => ({ p, i, r: rank(p) }))
+    .filter((x) => x.r < 3)
+    .sort((a, b) => a.r - b.r || a.i - b.i)
+    .map((x) => x.p.writing)
+    .slice(0, 100);
 }
 
 test.describe('phrase search', () => {
@@ -30,8 +50,13 @@ test.describe('phrase search', () => {
     context,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const expected = (await allPhrases(page)).filter((p) => p.includes('晚安')).slice(0, 100);
-    expect(expected.length).toBeGreaterThan(1);
+    const all = await allPhrases(page);
+    const expected = expectedFinds(all, '晚安');
+    // The whole "晚安" group is found, not only the phrases that spell the word.
+    const group = all.filter((p) => p.group === '晚安').map((p) => p.writing);
+    expect(group.length).toBeGreaterThan(1);
+    expect(expected.slice(0, group.length)).toEqual(group);
+    expect(expected.length).toBeGreaterThan(all.filter((p) => p.writing.includes('晚安')).length);
     const searches: string[] = [];
     page.on('request', (req) => {
       if (req.url().endsWith('/api/searchSentences')) searches.push(req.postDataJSON().keyword);
@@ -52,6 +77,9 @@ test.describe('phrase search', () => {
     await sheet(page).getByRole('button', { name: '复制' }).click();
     await expectToast(page, '已复制');
     expect(await clipboard(page)).toBe(expected[1]);
+
+    await searchField(page).fill('开心');
+    await expect(found(page)).toHaveText(expectedFinds(all, '开心'));
 
     await searchField(page).fill('没有这个词呀');
     await expect(page.getByTestId('base-placeholder')).toHaveText('没有找到相关短句');
