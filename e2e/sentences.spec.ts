@@ -152,12 +152,18 @@ test.describe('sentence screen', () => {
     await showCategory(page, '图案');
     await expect(shownTexts(page)).toHaveText(writings(groups[0]));
     await expect(shownCategory(page).getByTestId('sub-tab-bar')).toHaveCount(0);
+    // Dots say that there are more pages, and which one is shown.
+    const dots = shownCategory(page).getByTestId('page-dots');
+    await expect(dots).toHaveAttribute('aria-label', `第1页，共${groups.length}页`);
+    await expect(dots).toBeVisible();
     await idle(page);
 
     await swipe(page, -250);
     await expect(shownTexts(page)).toHaveText(writings(groups[1]));
+    await expect(dots).toHaveAttribute('aria-label', `第2页，共${groups.length}页`);
     await swipe(page, 250);
     await expect(shownTexts(page)).toHaveText(writings(groups[0]));
+    await expect(dots).toHaveAttribute('aria-label', `第1页，共${groups.length}页`);
 
     // At the first sub-category a swipe to the right carries on into the category before.
     await swipe(page, 250);
@@ -178,6 +184,7 @@ test.describe('sentence screen', () => {
     await openSentences(page);
     await showCategory(page, barred.ename);
     await expect(shownTexts(page)).toHaveText(writings(groups[0]));
+    await expect(shownCategory(page).getByTestId('page-dots')).toHaveCount(0);
     await idle(page);
     await swipe(page, -250);
     await expect(shownTexts(page)).toHaveText(writings(groups[1]));
@@ -361,4 +368,29 @@ test.describe('sentence screen', () => {
       });
     });
   }
+
+  test('the category strip fades out before the search icon instead of being cut under it', async ({
+    page,
+  }) => {
+    await openSentences(page);
+    const fade = await categoryBar(page).evaluate((bar) => {
+      const slot = bar.parentElement!;
+      const search = document.querySelector('[data-testid="sentences-search-button"]')!;
+      return {
+        mask: getComputedStyle(slot).maskImage || getComputedStyle(slot).webkitMaskImage,
+        // The strip ends where the icon begins: the icon is not faded with it.
+        stripRight: Math.round(slot.getBoundingClientRect().right),
+        iconLeft: Math.round(search.getBoundingClientRect().left),
+        iconInside: slot.contains(search),
+      };
+    });
+    // Opaque, then clear at the right end.
+    expect(fade.mask).toMatch(/^linear-gradient\(90deg, rgb\(0, 0, 0\) .*, rgba\(0, 0, 0, 0\)\)$/);
+    expect(fade.stripRight).toBe(fade.iconLeft);
+    expect(fade.iconInside).toBe(false);
+    await page.screenshot({
+      path: `${screenshotDir}category-strip-fade.png`,
+      clip: { x: 0, y: 0, width: 390, height: 100 },
+    });
+  });
 });

@@ -83,7 +83,10 @@ function PrivacyDialog({ options }: { options: UserPrivacyAlertOptions }) {
     options.onConsent();
   };
   const refuse = () => {
-    if (NativeTools().canExitApp) NativeTools().exitApp().catch(() => undefined);
+    if (NativeTools().canExitApp)
+      NativeTools()
+        .exitApp()
+        .catch(() => undefined);
     else close(REFUSED);
   };
   const link = { color: Global().mainTextColorCss };

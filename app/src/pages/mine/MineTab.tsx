@@ -111,9 +111,11 @@ export function MineTab() {
           </div>
         </div>
         <div className="mzw-mine-entries">
-          {entries.filter((entry) => entry.shown?.() ?? true).map((entry) => (
-            <EntryRow key={entry.title} entry={entry} />
-          ))}
+          {entries
+            .filter((entry) => entry.shown?.() ?? true)
+            .map((entry) => (
+              <EntryRow key={entry.title} entry={entry} />
+            ))}
         </div>
       </div>
     </BaseScaffold>

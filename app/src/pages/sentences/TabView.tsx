@@ -26,6 +26,23 @@ export interface TabViewProps {
   visit: number;
 }
 
+/** Without a sub-category bar, where the other pages are: one dot per page, the shown one filled. */
+function PageDots({ count, index }: { count: number; index: number }) {
+  return (
+    <div
+      className={styles.dots}
+      role="img"
+      aria-label={`第${index + 1}页，共${count}页`}
+      data-testid="page-dots"
+    >
+      {Array.from({ length: count }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the dots are the pages' positions
+        <span key={i} className={i === index ? styles.dotOn : styles.dot} />
+      ))}
+    </div>
+  );
+}
+
 /** One category: its sub-category bar and the swipeable phrase pages. */
 export const TabView = memo(function TabView({ category, index, isSelect, columns, visit }: TabViewProps) {
   const [subs, setSubs] = useState<SentencesModel[]>(() => textState().sentencesList[index] ?? []);
@@ -97,6 +114,7 @@ export const TabView = memo(function TabView({ category, index, isSelect, column
         testId="sub-pager"
         renderPage={(i) => <PhraseList phrases={subs[i].smkWriting} columns={columns} isSelect={isSelect} />}
       />
+      {!withBar && subs.length > 1 && <PageDots count={subs.length} index={sub} />}
     </div>
   );
 });
