@@ -7,6 +7,7 @@ import { NavigatorHost, navigator } from '../base/navigator';
 import { Global } from '../config/global';
 import { UserModel } from '../model/userModel';
 import { appState, setLoginPageOpener } from '../state/appState';
+import { collectionState } from '../state/collectionState';
 import {
   cannedServiceUrl,
   type SeenRequest,
@@ -39,6 +40,7 @@ beforeEach(async () => {
   requests = await useService(unreachableServiceUrl, isLoadingShown);
   appState().token = undefined;
   appState().userInfo = undefined;
+  collectionState().clear();
 });
 
 afterEach(async () => {
@@ -200,14 +202,35 @@ describe('ListItem "收藏"', () => {
       appState().userInfo = new UserModel({});
     });
 
-  test('logging in on the opened page sends "newCollection" with "contont", under the overlay', async () => {
+  test('logging in on the opened page looks into the collection, then sends "newCollection" with "contont", under the overlay', async () => {
     requests = await useService(cannedServiceUrl, isLoadingShown);
     logInOnOpen();
     const screen = await render(<ListItem text="♡ 你好 ♡" />);
     await screen.getByTestId('list-item').click();
     await choose('收藏');
     await expect.poll(toasts).toEqual(['收藏成功']);
-    expect(requests).toEqual([{ path: Paths.newCollection, fields: { contont: '♡ 你好 ♡' }, overlay: true }]);
+    expect(requests).toEqual([
+      { path: Paths.myCollectionList, fields: null, overlay: true },
+      { path: Paths.newCollection, fields: { contont: '♡ 你好 ♡' }, overlay: true },
+    ]);
+    // Kept now: the row says so, and a second "收藏" sends nothing.
+    await expect.element(screen.getByRole('img', { name: '已收藏' })).toBeVisible();
+    await screen.getByTestId('list-item').click();
+    await choose('收藏');
+    await expect.poll(toasts).toEqual(['已收藏']);
+    expect(requests).toHaveLength(2);
+  });
+
+  test('a text the collection holds already: "已收藏" and no write at all', async () => {
+    requests = await useService(cannedServiceUrl, isLoadingShown);
+    logInOnOpen();
+    const screen = await render(<ListItem text="꧁你好꧂" />);
+    expect(screen.container.querySelector('[data-testid="collected-mark"]')).toBeNull();
+    await screen.getByTestId('list-item').click();
+    await choose('收藏');
+    await expect.poll(toasts).toEqual(['已收藏']);
+    expect(requests.map((r) => r.path)).toEqual([Paths.myCollectionList]);
+    await expect.element(screen.getByRole('img', { name: '已收藏' })).toBeVisible();
   });
 
   test('an unreachable service: the client reports it, and no success is claimed', async () => {
@@ -215,7 +238,8 @@ describe('ListItem "收藏"', () => {
     const screen = await render(<ListItem text="♡ 你好 ♡" />);
     await screen.getByTestId('list-item').click();
     await choose('收藏');
-    await expect.poll(() => requests.length).toBe(1);
+    // The look into the collection fails quietly; the write then says what went wrong.
+    await expect.poll(() => requests.length).toBe(2);
     await expect.poll(toasts).toEqual(['无法连接服务器']);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { UserModel } from '../model/userModel';
 import { BaseDio } from '../net/baseDio';
 import { BasePackageInfoInstance } from '../platform/packageInfo';
@@ -7,6 +7,7 @@ import { MemoryBoxBackend } from '../storage/memoryBackend';
 import { type AnswerServer, json, type Seen, startAnswerServer } from '../testing/answerServer';
 import { type PlatformLog, recordingPlatform } from '../testing/recordingPlatform';
 import { AppState, setLoginPageOpener } from './appState';
+import { keepLoginResume } from './loginResume';
 
 let server: AnswerServer;
 let log: PlatformLog;
@@ -118,6 +119,30 @@ test('signOut clears the login, notifies, and the next start finds no token', as
   expect([state.token, state.userInfo, state.isLogin, notified]).toEqual([undefined, undefined, false, 1]);
   await new Promise((r) => setTimeout(r, 10));
   expect(await nextStartToken()).toBeUndefined();
+});
+
+test('signOut forgets what the stores keep of the account, and the kept login action, before observers hear', async () => {
+  const session = new Map<string, string>();
+  vi.stubGlobal('sessionStorage', {
+    getItem: (k: string) => session.get(k) ?? null,
+    setItem: (k: string, v: string) => session.set(k, v),
+    removeItem: (k: string) => session.delete(k),
+  });
+  try {
+    state.setToken('t1', true);
+    state.userInfo = new UserModel(profile);
+    keepLoginResume({ kind: 'document', text: '我的排版' });
+    const cleared: string[] = [];
+    state.holdsAccountData(() => cleared.push(`documents, ${notified} told`));
+    const stop = state.holdsAccountData(() => cleared.push('gone'));
+    stop();
+    state.holdsAccountData(() => cleared.push(`collection, ${session.size} kept`));
+    await state.signOut(false);
+    expect(cleared).toEqual(['documents, 0 told', 'collection, 0 kept']);
+    expect(notified).toBe(1);
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });
 
 describe('leaving', () => {

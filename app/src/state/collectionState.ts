@@ -20,28 +20,37 @@ export interface CollectionCalls {
 export class CollectionState extends ChangeNotifier {
   entries: LayoutModel[] = [];
   readonly #texts = new Set<string>();
-  /** Whether the texts are the service's whole collection (read once since the login). */
-  #known = false;
+  /** The login whose whole collection the texts are (read once since that login); none before. */
+  #knownFor?: string;
   /** Bumped by clear: an answer that arrives after a logout is not taken. */
   #epoch = 0;
 
-  constructor(private readonly calls: CollectionCalls = defaultCalls) {
+  constructor(
+    private readonly calls: CollectionCalls = defaultCalls,
+    private readonly token: () => string | undefined = () => appState().token,
+  ) {
     super();
   }
 
-  has(text: string): boolean {
-    return this.#texts.has(text);
+  /** Whether the texts are those of the login now held: another login knows nothing of them. */
+  get #current(): boolean {
+    return this.#knownFor !== undefined && this.#knownFor === this.token();
   }
 
-  /** Reads the collection; undefined (and nothing changed) when the call failed. */
+  has(text: string): boolean {
+    return this.#current && this.#texts.has(text);
+  }
+
+  /** Reads the collection; undefined when the call failed. An answer for a login gone changes nothing. */
   async load(options?: CallOptions): Promise<LayoutModel[] | undefined> {
     const epoch = this.#epoch;
+    const token = this.token();
     const list = await this.calls.fetch(options);
-    if (!list || epoch !== this.#epoch) return undefined;
+    if (!list || epoch !== this.#epoch || token !== this.token()) return list;
     this.entries = list;
     this.#texts.clear();
     for (const entry of list) if (entry.contont) this.#texts.add(entry.contont);
-    this.#known = true;
+    this.#knownFor = token;
     this.notifyListeners();
     return list;
   }
@@ -49,11 +58,11 @@ export class CollectionState extends ChangeNotifier {
   /** Keeps the text unless the collection already holds it; the caller has passed the login gate. */
   async collect(text: string): Promise<CollectOutcome> {
     // Without a read of the collection the text may be there already: look first, write once.
-    if (!this.#known) await this.load({ quiet: true });
+    if (!this.#current) await this.load({ quiet: true });
     if (this.has(text)) return 'already';
     const epoch = this.#epoch;
     if (!(await this.calls.add(text))) return 'failed';
-    if (epoch === this.#epoch) {
+    if (epoch === this.#epoch && this.#current) {
       this.#texts.add(text);
       this.notifyListeners();
     }
@@ -73,7 +82,7 @@ export class CollectionState extends ChangeNotifier {
 
   clear(): void {
     this.#epoch++;
-    this.#known = false;
+    this.#knownFor = undefined;
     this.entries = [];
     this.#texts.clear();
     this.notifyListeners();

@@ -49,16 +49,16 @@ export async function deleteCollectionEntry(entry: LayoutModel): Promise<boolean
  * says to log in and offers the login page; a login from anywhere then loads the collection.
  */
 export function CollectTab() {
-  // The store's entries: a logout empties them under the page too.
-  const entries = useNotifier(collectionState()).entries;
+  const [entries, setEntries] = useState<LayoutModel[]>([]);
   const [needsLogin, setNeedsLogin] = useState(false);
   const alive = useRef(true);
   const loggedIn = useNotifier(appState()).isLogin;
 
   const getData = useCallback(async (pulled = false) => {
-    await loadCollection(pulled);
+    const list = await loadCollection(pulled);
     if (!alive.current) return;
     setNeedsLogin(!appState().isLogin);
+    if (list) setEntries(list);
   }, []);
   const run = useCallback(
     (pulled = false) => getData(pulled).catch((e) => debugLog('收藏加载失败', e)),
@@ -73,10 +73,13 @@ export function CollectTab() {
     };
   }, [run]);
 
-  // A logout elsewhere: the page asks for a login again.
+  // A logout elsewhere: nothing of that account stays listed, and the page asks for a login again.
   const wasLoggedIn = useRef(loggedIn);
   useEffect(() => {
-    if (wasLoggedIn.current && !loggedIn) setNeedsLogin(true);
+    if (wasLoggedIn.current && !loggedIn) {
+      setEntries([]);
+      setNeedsLogin(true);
+    }
     wasLoggedIn.current = loggedIn;
   }, [loggedIn]);
 
