@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Global } from '../config/global';
-import { BaseTextField, type BaseTextFieldProps } from './BaseTextField';
+import { toasts } from '../testing/overlays';
+import { BaseTextField, type BaseTextFieldProps, nearLimitCount } from './BaseTextField';
 
 const main = 'rgb(133, 133, 255)';
 const grey = 'rgba(230, 230, 230, 0.376)';
@@ -67,6 +68,39 @@ describe('BaseTextField', () => {
     await userEvent.fill(input, typed);
     expect(element.value).toBe(kept);
     expect(onChange).toHaveBeenLastCalledWith(kept);
+  });
+
+  test.each([
+    { text: 'x'.repeat(79), max: 100, count: undefined },
+    { text: 'x'.repeat(80), max: 100, count: 80 },
+    { text: '𝓪'.repeat(50), max: 100, count: undefined },
+    { text: '𝓪'.repeat(98), max: 100, count: 98 },
+    { text: 'x'.repeat(15), max: 20, count: undefined },
+    { text: 'x'.repeat(16), max: 20, count: 16 },
+    { text: 'x'.repeat(500), max: undefined, count: undefined },
+  ])('near the limit the count shows: $max, $count', ({ text, max, count }) => {
+    expect(nearLimitCount(text, max)).toBe(count);
+  });
+
+  test('shows the count from 80 % of the limit; a paste cut short is said, a key at the limit is not', async () => {
+    // The cuts of the tests above said so too.
+    for (const t of document.querySelectorAll<HTMLIonToastElement>('ion-toast')) await t.dismiss();
+    await expect.poll(toasts).toEqual([]);
+    const { input, box } = await field({ maxLength: 10 });
+    const count = () => box.querySelector('[data-testid="field-count"]')?.textContent;
+    await userEvent.fill(input, 'abcdefg');
+    expect(count()).toBeUndefined();
+    await userEvent.type(input, 'h');
+    await expect.poll(count).toBe('8/10');
+    await userEvent.type(input, 'ijk');
+    await expect.poll(count).toBe('10/10');
+    expect(toasts()).toEqual([]);
+
+    await userEvent.clear(input);
+    await expect.poll(count).toBeUndefined();
+    await userEvent.fill(input, '0123456789abcdef');
+    await expect.poll(toasts).toEqual(['已截取前10个字']);
+    expect(count()).toBe('10/10');
   });
 
   test('a character typed into a full field in the middle has no effect', async () => {
