@@ -117,10 +117,16 @@ describe('logged in through the stand-in', () => {
 
   test('phrase search through the text store: found, none, refused without the overlay', async () => {
     const texts = new TextState();
+    const categories = await texts.getSentencesTab();
+    const groups = (await Promise.all(categories.map((_, i) => texts.getSentencesModel(i)))).flat();
     const shownBefore = log.shown;
     const found = await texts.searchSentences('晚安');
-    expect(found?.length).toBeGreaterThan(0);
-    expect(found?.every((p) => p.writing?.includes('晚安'))).toBe(true);
+    // The "晚安" group first, whole, then the phrases that spell the word elsewhere.
+    const group = groups.find((g) => g.smallTitle === '晚安')?.smkWriting?.map((p) => p.writing) ?? [];
+    expect(group.length).toBeGreaterThan(1);
+    const writings = found?.map((p) => p.writing) ?? [];
+    expect(writings.slice(0, group.length)).toEqual(group);
+    expect(writings.slice(group.length).every((w) => w?.includes('晚安'))).toBe(true);
     // LIKE wildcards are plain text: nothing of ours holds them.
     expect(await texts.searchSentences('%_%')).toEqual([]);
     log.toasts.length = 0;
