@@ -45,6 +45,7 @@ test.describe('launch and consent', () => {
     await expect(declined).toContainText('需要你同意《用户协议》和《隐私政策》后才能运行');
     await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
     await expect(page.locator('body')).not.toHaveAttribute('data-app-exited', 'true');
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
     await page.screenshot({ path: `${screenshotDir}privacy-declined.png` });
     await page.goto('/');
     await expect(page.getByTestId('privacy-dialog')).toBeVisible();
