@@ -102,11 +102,13 @@ for (const [how, leaveAccount] of leave) {
     await page.getByTestId('mixed-page').getByRole('button', { name: '返回' }).click();
     await page.getByTestId('tab-字体').click();
     await page.getByPlaceholder('输入纯英文或数字效果更佳哦~').fill('Tom');
-    const row = page.getByTestId('variant-row').nth(1);
-    await expect(row).not.toHaveText('');
-    const collected = (await row.innerText()).trim();
-    await row.click();
-    await page.getByTestId('alert-count-select').getByRole('button', { name: '收藏' }).click();
+    await page.getByTestId('variant-row').nth(1).click();
+    // What was kept, as sent: the rows may still be sorting themselves while the test reads them.
+    const [sent] = await Promise.all([
+      page.waitForRequest((r) => r.url().endsWith('/api/newCollection')),
+      page.getByTestId('alert-count-select').getByRole('button', { name: '收藏' }).click(),
+    ]);
+    const collected: string = sent.postDataJSON().contont;
     await expectToast(page, '收藏成功');
     await page.getByTestId('sub-tab-收藏').click();
     await expect(page.getByTestId('collect-row')).toHaveText([collected]);

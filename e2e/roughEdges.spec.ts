@@ -86,17 +86,21 @@ test.describe('answers that tell the truth, at the right time and place', () => 
     page.on('request', (r) => {
       if (r.url().endsWith('/api/newCollection')) writes.push(r.postDataJSON().contont);
     });
-    const row = (await fontRows(page)).nth(2);
-    await expect(row.getByTestId('collected-mark')).toHaveCount(0);
-    await row.click();
+    const rows = await fontRows(page);
+    const marked = rows.filter({ has: page.getByTestId('collected-mark') });
+    await expect(rows.nth(2)).toBeVisible();
+    await expect(marked).toHaveCount(0);
+    await rows.nth(2).click();
     await menu(page).getByRole('button', { name: '收藏' }).click();
     await loginOnPage(page);
     await expectToast(page, '收藏成功');
-    await expect(row.getByTestId('collected-mark')).toBeVisible();
-    await expect(row.getByRole('img', { name: '已收藏' })).toBeVisible();
     expect(writes).toHaveLength(1);
+    // The one row of that text shows it is kept.
+    await expect(marked).toHaveCount(1);
+    await expect(marked.getByRole('img', { name: '已收藏' })).toBeVisible();
+    await expect(marked.getByTestId('list-item-text')).toHaveText(writes[0]);
 
-    await row.click();
+    await marked.click();
     await menu(page).getByRole('button', { name: '收藏' }).click();
     await expectToast(page, '已收藏');
     expect(writes).toHaveLength(1);
