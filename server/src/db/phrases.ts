@@ -88,30 +88,36 @@ const like = (column: string, pattern: string) =>
 
 // A search reads the whole phrase table; being a read, on SQLite it runs on a reader thread, so that
 // other requests need not wait for it. Phrases whose group is named by the keyword come first, then
-// those of a category so named, then those whose own text holds it.
-const searchQuery = prepare((db, a: { pattern: string; limit: number }) =>
-  db
+// those of a category so named, then those whose own text holds it. The few names are matched once,
+// in subqueries of group ids, so that the filter reads the phrase row alone and only the phrases
+// found are joined to their groups and categories.
+const searchQuery = prepare((db, a: { pattern: string; limit: number }) => {
+  const namedCategories = db.selectFrom('categories').select('id').where(like('search_title', a.pattern));
+  const groupsNamed = db.selectFrom('phrase_groups').select('id').where(like('search_title', a.pattern));
+  const groupsOfNamedCategories = db
+    .selectFrom('phrase_groups')
+    .select('id')
+    .where('category_id', 'in', namedCategories);
+  const groupsNamedOrInNamed = db
+    .selectFrom('phrase_groups')
+    .select('id')
+    .where((eb) => eb.or([like('search_title', a.pattern), eb('category_id', 'in', namedCategories)]));
+  return db
     .selectFrom('phrases as p')
     .innerJoin('phrase_groups as g', 'g.id', 'p.group_id')
     .innerJoin('categories as c', 'c.id', 'g.category_id')
     .select(['c.id as categoryId', 'p.id', 'p.sort', 'p.type', 'p.writing'])
-    .where((eb) =>
-      eb.or([
-        like('g.search_title', a.pattern),
-        like('c.search_title', a.pattern),
-        like('p.search_text', a.pattern),
-      ]),
-    )
+    .where((eb) => eb.or([eb('p.group_id', 'in', groupsNamedOrInNamed), like('p.search_text', a.pattern)]))
     .orderBy(
-      sql`case when ${like('g.search_title', a.pattern)} then 0 when ${like('c.search_title', a.pattern)} then 1 else 2 end`,
+      sql`case when p.group_id in (${groupsNamed}) then 0 when p.group_id in (${groupsOfNamedCategories}) then 1 else 2 end`,
     )
     .orderBy('c.sort')
     .orderBy('c.id')
     .orderBy('g.sort')
     .orderBy('g.id')
     .orderBy('p.sort')
-    .limit(a.limit),
-);
+    .limit(a.limit);
+});
 
 /**
  * Phrases of every category whose text, group name or category name contains the keyword: those
