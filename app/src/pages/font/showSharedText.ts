@@ -1,15 +1,12 @@
 import { useLayoutEffect } from 'react';
 import type { Tabs } from '../../base/BaseTabBar';
-import { limitLength } from '../../base/BaseTextField';
+import { cutMessage, limitLength } from '../../base/BaseTextField';
 import { showToast } from '../../base/toast';
 import { ValueNotifier } from '../../config/changeNotifier';
 import { useNotifier } from '../../config/useNotifier';
 
 /** The font screen's field takes this many characters. */
 export const FONT_INPUT_MAX = 100;
-
-/** Said when a shared text was longer than the field takes, as a paste cut to the limit is. */
-export const sharedCutMessage = (max: number) => `已截取前${max}个字`;
 
 export interface SharedText {
   /** One more for each text shared in. */
@@ -53,7 +50,8 @@ export function useSharedText(
     tabs.animateTo(0);
     if (taken.cut && !taken.told) {
       taken.told = true;
-      showToast(sharedCutMessage(FONT_INPUT_MAX)).catch(() => undefined);
+      // Said as for a paste cut to the limit.
+      showToast(cutMessage(FONT_INPUT_MAX)).catch(() => undefined);
     }
   }, [taken, setText, tabs]);
   return taken;
