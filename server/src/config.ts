@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type AppleConfig, appleConfig } from './apple/config.js';
+import { type AppleConfig, appleConfig } from './appleConfig.js';
 
 /** The repository root (server/src/ → ../..). */
 export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');

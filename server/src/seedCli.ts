@@ -1,6 +1,6 @@
 import { ConfigError, loadConfig } from './config.js';
 import { loadContent } from './contentSource.js';
-import { openDatabase } from './db/index.js';
+import { openDatabase } from './db/engine/index.js';
 import { seedContent } from './db/seed.js';
 
 // npm run seed -w server: loads the shipped content into the configured database.

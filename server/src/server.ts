@@ -2,8 +2,8 @@ import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import { type Config, ConfigError, loadConfig } from './config.js';
 import { loadContent } from './contentSource.js';
-import { openDatabase } from './db/index.js';
-import { connectionBudget } from './db/postgres.js';
+import { openDatabase } from './db/engine/index.js';
+import { connectionBudget } from './db/engine/postgres.js';
 import { seedContent } from './db/seed.js';
 
 // A stop drains first (see drain.ts), then closes; past the bound the process ends regardless.

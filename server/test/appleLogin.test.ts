@@ -2,9 +2,9 @@ import { createHmac, generateKeyPairSync, type KeyObject, randomBytes, sign } fr
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { ApplePaths } from '../src/apple/routes.js';
 import { nonceHashOf } from '../src/apple/verify.js';
 import { ConfigError, loadConfig } from '../src/config.js';
+import { ApplePaths } from '../src/routes/apple.js';
 import { DB_KINDS, type Service, startService } from './helpers.js';
 
 const BUNDLE_ID = 'com.mengziwu.app';

@@ -8,11 +8,11 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { type BuildOptions, buildApp } from '../src/app.js';
 import { DEFAULT_WECHAT_APP_ID, loadConfig } from '../src/config.js';
+import type { DbHandle } from '../src/db/engine/index.js';
+import { migrate } from '../src/db/engine/migrations.js';
+import { openPostgres } from '../src/db/engine/postgres.js';
+import { openSqlite } from '../src/db/engine/sqlite.js';
 import { contentHash } from '../src/db/entries.js';
-import type { DbHandle } from '../src/db/index.js';
-import { migrate } from '../src/db/migrations.js';
-import { openPostgres } from '../src/db/postgres.js';
-import { openSqlite } from '../src/db/sqlite.js';
 import { fixtureContent } from './fixtureContent.js';
 
 /** PostgreSQL server for the tests, when the environment offers one. */

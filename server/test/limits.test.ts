@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { EntryKind } from '../src/db/schema.js';
+import type { EntryKind } from '../src/db/engine/schema.js';
 import { Limits } from '../src/routes/limits.js';
 import {
   addEntryRows,

@@ -2,8 +2,8 @@ import { chmodSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
 import { describe, expect, test } from 'vitest';
+import { SQLITE_FILE } from '../src/db/engine/sqlite.js';
 import { contentHash } from '../src/db/entries.js';
-import { SQLITE_FILE } from '../src/db/sqlite.js';
 import { Limits } from '../src/routes/limits.js';
 import { DB_KINDS, freshDatabase, openOlderDatabase, startService, TEST_DATABASE_URL } from './helpers.js';
 

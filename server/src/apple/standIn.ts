@@ -1,7 +1,7 @@
 // Plays Apple for this machine's runs: its own key pair, served as a key set, and identity tokens
 // signed with it, so that a login here goes through the very verification Apple's tokens meet.
 import { generateKeyPairSync, type KeyObject, randomBytes, sign } from 'node:crypto';
-import { APPLE_ISSUER } from './config.js';
+import { APPLE_ISSUER } from '../appleConfig.js';
 
 const TOKEN_LIFE_SECONDS = 600;
 

@@ -1,7 +1,7 @@
 // Checks an identity token from Sign in with Apple: RS256 signature against Apple's published key
 // set, issuer, audience (our bundle id), expiry, and the nonce the app asked Apple to include.
 import { createHash, createPublicKey, type JsonWebKey, type KeyObject, verify } from 'node:crypto';
-import { APPLE_ISSUER } from './config.js';
+import { APPLE_ISSUER } from '../appleConfig.js';
 
 /** A token refused, with the reason for the log (the user only learns that it was refused). */
 export class AppleTokenRefused extends Error {

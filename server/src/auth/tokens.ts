@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/index.js';
-import { prepare } from '../db/statements.js';
+import type { Db } from '../db/engine/index.js';
+import { prepare } from '../db/engine/statements.js';
 
 // Tokens are 256 random bits handed out once; only their SHA-256 is stored, so a copy of the
 // database holds no usable login.

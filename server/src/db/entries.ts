@@ -2,12 +2,12 @@ import * as crypto from 'node:crypto';
 import { Codes } from '@mzw/protocol';
 import { sql } from 'kysely';
 import { Messages, ServiceError } from '../http/envelope.js';
-import { Batched, Grouped } from './batched.js';
-import { countOf } from './entryCounts.js';
-import type { Db, Dialect } from './index.js';
-import { whileFewer } from './limited.js';
-import type { EntryKind } from './schema.js';
-import { executorOf, prepare } from './statements.js';
+import { Batched, Grouped } from './engine/batched.js';
+import { countOf } from './engine/entryCounts.js';
+import type { Db, Dialect } from './engine/index.js';
+import { whileFewer } from './engine/limited.js';
+import type { EntryKind } from './engine/schema.js';
+import { executorOf, prepare } from './engine/statements.js';
 
 export interface Entry {
   id: number;

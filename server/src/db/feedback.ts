@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
-import type { Db } from './index.js';
-import { whileFewer } from './limited.js';
-import { prepare } from './statements.js';
+import type { Db } from './engine/index.js';
+import { whileFewer } from './engine/limited.js';
+import { prepare } from './engine/statements.js';
 
 interface NewFeedback {
   userId: number;

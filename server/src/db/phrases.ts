@@ -1,7 +1,7 @@
 import type { ClassModel, SentencesModel, SentencesSubsetModel } from '@mzw/protocol';
 import { sql } from 'kysely';
-import type { Db } from './index.js';
-import { prepare } from './statements.js';
+import type { Db } from './engine/index.js';
+import { prepare } from './engine/statements.js';
 
 const categoriesQuery = prepare((db, _a: Record<string, never>) =>
   db.selectFrom('categories').select(['id', 'ename', 'title', 'grid_columns']).orderBy('sort').orderBy('id'),

@@ -1,5 +1,5 @@
 import type { ContentSource } from '../contentSource.js';
-import type { Db } from './index.js';
+import type { Db } from './engine/index.js';
 import { searchTextOf } from './phrases.js';
 
 export interface SeedReport {

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import { forgetUser, revokeAllTokensOfUser } from '../auth/tokens.js';
-import type { Db } from './index.js';
-import type { UserRow } from './schema.js';
-import { executorOf, prepare } from './statements.js';
+import type { Db } from './engine/index.js';
+import type { UserRow } from './engine/schema.js';
+import { executorOf, prepare } from './engine/statements.js';
 
 export interface WeChatProfile {
   openId: string;

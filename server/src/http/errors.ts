@@ -1,7 +1,7 @@
 import { Codes } from '@mzw/protocol';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Incidents, troubleOf } from '../db/trouble.js';
 import { fail, Messages, ServiceError } from './envelope.js';
+import { Incidents, troubleOf } from './trouble.js';
 
 interface ValidationItem {
   instancePath?: string;

@@ -2,10 +2,10 @@ import { Codes } from '@mzw/protocol';
 import type { FastifyInstance } from 'fastify';
 import { issueToken, revokeToken, tokenFromHeader } from '../auth/tokens.js';
 import { deleteUserAndData, findUser, upsertWeChatUser } from '../db/users.js';
-import type { Ctx } from '../http/context.js';
-import { endpoint, userOf } from '../http/endpoint.js';
 import { badRequest, forbidden, Messages, ServiceError } from '../http/envelope.js';
 import { WeChatUnavailable } from '../wechat/api.js';
+import type { Ctx } from './context.js';
+import { endpoint, userOf } from './endpoint.js';
 
 export const accountOf = (id: number) => `mzw${String(id).padStart(6, '0')}`;
 

@@ -2,9 +2,9 @@ import { SEARCH_KEYWORD_MAX, SEARCH_RESULTS_MAX } from '@mzw/protocol';
 import type { FastifyInstance } from 'fastify';
 import { isRowId } from '../db/entries.js';
 import { categoryExists, listCategories, listGroups, searchPhrases } from '../db/phrases.js';
-import type { Ctx } from '../http/context.js';
-import { endpoint } from '../http/endpoint.js';
 import { badRequest, notFound } from '../http/envelope.js';
+import type { Ctx } from './context.js';
+import { endpoint } from './endpoint.js';
 import { checkText } from './limits.js';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { addEntry, deleteEntry, listEntries, updateDocument } from '../db/entries.js';
-import type { Ctx } from '../http/context.js';
-import { endpoint, userOf } from '../http/endpoint.js';
 import { badRequest, JsonData, notFound } from '../http/envelope.js';
+import type { Ctx } from './context.js';
+import { endpoint, userOf } from './endpoint.js';
 import { checkText, Limits } from './limits.js';
 
 const asLayout = (e: { id: number; content: string }) => ({ ixId: e.id, contont: e.content });

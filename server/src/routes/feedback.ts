@@ -1,9 +1,9 @@
 import { Codes } from '@mzw/protocol';
 import type { FastifyInstance } from 'fastify';
 import { addFeedback } from '../db/feedback.js';
-import type { Ctx } from '../http/context.js';
-import { endpoint, userOf } from '../http/endpoint.js';
 import { ServiceError } from '../http/envelope.js';
+import type { Ctx } from './context.js';
+import { endpoint, userOf } from './endpoint.js';
 import { checkText, Limits } from './limits.js';
 
 const DAY_MS = 24 * 3600 * 1000;

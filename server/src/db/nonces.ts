@@ -1,7 +1,7 @@
 // Each nonce logs in once: a token caught on its way (or sent twice) is refused the second time,
 // by every process of the service, as the record sits in the database.
 import type { Kysely, Migration } from 'kysely';
-import type { Db } from '../db/handle.js';
+import type { Db } from './engine/handle.js';
 
 export const appleNonces: Migration = {
   // biome-ignore lint/suspicious/noExplicitAny: migrations work on the untyped schema

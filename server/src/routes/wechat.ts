@@ -1,10 +1,10 @@
 import { WeChatPaths } from '@mzw/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WeChatConfig } from '../config.js';
-import type { Ctx } from '../http/context.js';
-import { FORWARD_HEADER, WeChatUnavailable } from './api.js';
-import { WeChatStandIn, WxErrors } from './standIn.js';
-import { registerWebLoginRoutes } from './webRoutes.js';
+import { FORWARD_HEADER, WeChatUnavailable } from '../wechat/api.js';
+import { WeChatStandIn, WxErrors } from '../wechat/standIn.js';
+import type { Ctx } from './context.js';
+import { registerWebLoginRoutes } from './wechatWeb.js';
 
 function param(source: unknown, name: string): string {
   const v = (source as Record<string, unknown> | null)?.[name];

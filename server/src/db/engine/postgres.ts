@@ -1,6 +1,6 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
-import type { DatabaseTimeouts } from '../config.js';
+import type { DatabaseTimeouts } from '../../config.js';
 import type { DbHandle, Executor, QueryResult } from './handle.js';
 import type { Database } from './schema.js';
 

@@ -1,9 +1,9 @@
 import { Codes } from '@mzw/protocol';
 import type { FastifyInstance } from 'fastify';
-import { executorOf } from '../db/statements.js';
+import { executorOf } from '../db/engine/statements.js';
+import type { DrainState } from '../http/drain.js';
+import { fail, Messages, ok } from '../http/envelope.js';
 import type { Ctx } from './context.js';
-import type { DrainState } from './drain.js';
-import { fail, Messages, ok } from './envelope.js';
 
 // For load balancers and supervisors, outside /api/: liveness says the process answers at all;
 // readiness says it should be sent requests (not while it drains, not while its database is away).

@@ -1,9 +1,9 @@
 import { type WebLoginRoad, WeChatPaths, webAuthorizeQuery } from '@mzw/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WeChatWebConfig } from '../config.js';
-import type { WeChatStandIn } from './standIn.js';
-import { consentPage, refusalPage } from './standInPages.js';
-import { checkWebRequest, returnAddress } from './webLogin.js';
+import type { WeChatStandIn } from '../wechat/standIn.js';
+import { consentPage, refusalPage } from '../wechat/standInPages.js';
+import { checkWebRequest, returnAddress } from '../wechat/webLogin.js';
 
 // WeChat's web authorisation and QR login pages at WeChat's own paths on this service: the
 // stand-in serves its own pages there; otherwise the service checks the request and sends the

@@ -3,9 +3,9 @@ import { Codes, Endpoints, WeChatPaths } from '@mzw/protocol';
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import { sql } from 'kysely';
 import type { RateLimits } from '../config.js';
-import type { Db, Dialect } from '../db/index.js';
-import { executorOf } from '../db/statements.js';
-import { Messages, ServiceError } from './envelope.js';
+import type { Db, Dialect } from '../db/engine/index.js';
+import { executorOf } from '../db/engine/statements.js';
+import { Messages, ServiceError } from '../http/envelope.js';
 
 // Limits on abuse: per address where nobody is logged in yet (the logins, WeChat's code exchange,
 // the web login pages, the search), per account on what costs the database or a person's time

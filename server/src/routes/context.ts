@@ -1,6 +1,6 @@
 import type { Config } from '../config.js';
 import type { ContentSource } from '../contentSource.js';
-import type { Db, Dialect } from '../db/index.js';
+import type { Db, Dialect } from '../db/engine/index.js';
 import type { WeChatApi } from '../wechat/api.js';
 
 /** What route handlers work with; one per app instance. */

@@ -1,4 +1,4 @@
-import type { Config } from '../config.js';
+import type { Config } from '../../config.js';
 import type { Db, DbHandle } from './handle.js';
 import { migrate } from './migrations.js';
 import { openPostgres } from './postgres.js';

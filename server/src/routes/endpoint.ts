@@ -8,8 +8,8 @@ import {
 } from '@mzw/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { cachedUserOfToken, tokenFromHeader, userOfToken } from '../auth/tokens.js';
+import { fail, JsonData, Messages, ok, okJson } from '../http/envelope.js';
 import type { Ctx } from './context.js';
-import { fail, JsonData, Messages, ok, okJson } from './envelope.js';
 import { BadTokens } from './rateLimits.js';
 
 export type Handler<K extends EndpointName> = (

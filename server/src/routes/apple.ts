@@ -1,14 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { Codes } from '@mzw/protocol';
 import type { FastifyInstance } from 'fastify';
+import { AppleStandIn } from '../apple/standIn.js';
+import { AppleTokenRefused, AppleUnavailable, createAppleVerifier } from '../apple/verify.js';
 import { issueToken } from '../auth/tokens.js';
+import { claimNonce } from '../db/nonces.js';
 import { upsertWeChatUser } from '../db/users.js';
-import type { Ctx } from '../http/context.js';
 import { forbidden, ok, ServiceError } from '../http/envelope.js';
-import { accountOf } from '../routes/account.js';
-import { claimNonce } from './nonces.js';
-import { AppleStandIn } from './standIn.js';
-import { AppleTokenRefused, AppleUnavailable, createAppleVerifier } from './verify.js';
+import { accountOf } from './account.js';
+import type { Ctx } from './context.js';
 
 export const ApplePaths = {
   login: '/api/appleLogin',
