@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/engine/index.js';
-import { prepare } from '../db/engine/statements.js';
+import { deleteToken, findToken, purgeExpiredTokens, storeToken } from '../db/tokens.js';
 
 // Tokens are 256 random bits handed out once; only their SHA-256 is stored, so a copy of the
 // database holds no usable login.
@@ -56,15 +56,9 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-const insertToken = prepare((db, a: { hash: string; userId: number; expiresAt: number; now: number }) =>
-  db
-    .insertInto('tokens')
-    .values({ token_hash: a.hash, user_id: a.userId, expires_at: a.expiresAt, created_at: a.now }),
-);
-
 export async function issueToken(db: Db, userId: number, ttlSeconds: number, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await insertToken.run(db, { hash: hashToken(token), userId, expiresAt: now + ttlSeconds * 1000, now });
+  await storeToken(db, { hash: hashToken(token), userId, expiresAt: now + ttlSeconds * 1000, now });
   return token;
 }
 
@@ -77,14 +71,6 @@ export function cachedUserOfToken(db: Db, token: string, now: number): number | 
   return hit && hit.until > now ? hit.userId : undefined;
 }
 
-const tokenQuery = prepare((db, a: { hash: string; now: number }) =>
-  db
-    .selectFrom('tokens')
-    .select(['user_id', 'expires_at'])
-    .where('token_hash', '=', a.hash)
-    .where('expires_at', '>', a.now),
-);
-
 /** The user a token belongs to, when it exists and has not expired. */
 export async function userOfToken(db: Db, token: string, now: number): Promise<number | undefined> {
   if (!plausible(token)) return undefined;
@@ -93,7 +79,7 @@ export async function userOfToken(db: Db, token: string, now: number): Promise<n
   if (hit && hit.until > now) return hit.userId;
   const hash = hashToken(token);
   const forgotten = forgets.get(db);
-  const row = await tokenQuery.first(db, { hash, now });
+  const row = await findToken(db, hash, now);
   drop(cache, token);
   if (!row) return undefined;
   if (forgets.get(db) !== forgotten) return row.user_id;
@@ -124,32 +110,11 @@ export function forgetUser(db: Db, userId: number): void {
   for (const [token, entry] of cache.byToken) if (entry.userId === userId) drop(cache, token);
 }
 
-const revokeQuery = prepare((db, a: { hash: string }) =>
-  db.deleteFrom('tokens').where('token_hash', '=', a.hash),
-);
-
 /** Ends one token (logout): in the database, and in this process's cache at once. */
 export async function revokeToken(db: Db, token: string): Promise<void> {
   const hash = hashToken(token);
-  await revokeQuery.run(db, { hash });
+  await deleteToken(db, hash);
   forgetToken(db, hash);
-}
-
-/**
- * Ends every token of a user in the database (account deletion, inside its transaction); once
- * that has committed, `forgetUser` drops them from the cache.
- */
-export async function revokeAllTokensOfUser(db: Db, userId: number): Promise<void> {
-  await db.deleteFrom('tokens').where('user_id', '=', userId).execute();
-}
-
-const purgeQuery = prepare((db, a: { now: number }) =>
-  db.deleteFrom('tokens').where('expires_at', '<=', a.now),
-);
-
-/** Deletes the expired tokens; yields how many. */
-export async function purgeExpiredTokens(db: Db, now: number): Promise<number> {
-  return (await purgeQuery.run(db, { now })).changes;
 }
 
 export const TOKEN_PURGE_MS = 60 * 60 * 1000;

@@ -1,7 +1,5 @@
 import * as crypto from 'node:crypto';
-import { Codes } from '@mzw/protocol';
 import { sql } from 'kysely';
-import { Messages, ServiceError } from '../http/envelope.js';
 import { Batched, Grouped } from './engine/batched.js';
 import { countOf } from './engine/entryCounts.js';
 import type { Db, Dialect } from './engine/index.js';
@@ -145,7 +143,8 @@ const sameTextQuery = prepare((db, a: { userId: number; hash: string }) =>
     .where('content_hash', '=', a.hash),
 );
 
-export type AddResult = { added: Entry } | { same: true } | { full: true };
+/** `gone`: the user was deleted meanwhile (an account deletion raced the write). */
+export type AddResult = { added: Entry } | { same: true } | { full: true } | { gone: true };
 
 // PostgreSQL: the entries added while others are under way go in one call (pgFunctions.ts), a
 // commit for all of them.
@@ -187,7 +186,7 @@ function laneOf(db: Db, kind: EntryKind, userId: number): Grouped<Added, AddResu
   return all[userId % all.length] as Grouped<Added, AddResult>;
 }
 
-async function addGroup(db: Db, kind: EntryKind, items: Added[]): Promise<Array<AddResult | Error>> {
+async function addGroup(db: Db, kind: EntryKind, items: Added[]): Promise<AddResult[]> {
   const rows = await groupQuery[kind].all(db, {
     users: items.map((e) => e.userId),
     contents: items.map((e) => e.content),
@@ -195,11 +194,11 @@ async function addGroup(db: Db, kind: EntryKind, items: Added[]): Promise<Array<
     nows: items.map((e) => e.now),
     limits: items.map((e) => e.limit),
   });
-  const outcomes: Array<AddResult | Error> = [];
+  const outcomes: AddResult[] = [];
   for (const r of rows) {
     const e = items[r.at - 1] as Added;
     outcomes[r.at - 1] = r.gone
-      ? new ServiceError(Codes.unauthorized, Messages.loginExpired)
+      ? { gone: true }
       : r.id !== null
         ? { added: { id: r.id, content: e.content } }
         : r.same

@@ -1,19 +1,6 @@
 // Each nonce logs in once: a token caught on its way (or sent twice) is refused the second time,
 // by every process of the service, as the record sits in the database.
-import type { Kysely, Migration } from 'kysely';
 import type { Db } from './engine/handle.js';
-
-export const appleNonces: Migration = {
-  // biome-ignore lint/suspicious/noExplicitAny: migrations work on the untyped schema
-  async up(db: Kysely<any>) {
-    await db.schema
-      .createTable('apple_nonces')
-      .addColumn('nonce_hash', 'text', (c) => c.primaryKey())
-      .addColumn('expires_at', 'bigint', (c) => c.notNull())
-      .execute();
-    await db.schema.createIndex('apple_nonces_expiry').on('apple_nonces').column('expires_at').execute();
-  },
-};
 
 /**
  * Records the nonce of a token good until `expiresAt`; false when it was used before. Records of

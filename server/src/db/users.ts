@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
-import { forgetUser, revokeAllTokensOfUser } from '../auth/tokens.js';
 import type { Db } from './engine/index.js';
 import type { UserRow } from './engine/schema.js';
 import { executorOf, prepare } from './engine/statements.js';
+import { revokeAllTokensOfUser } from './tokens.js';
 
 export interface WeChatProfile {
   openId: string;
@@ -52,11 +52,12 @@ export async function findUser(db: Db, id: number): Promise<UserRow | undefined>
 
 /**
  * Deletes a user with everything that belongs to them (tokens, collection, documents, feedback),
- * all or nothing. False when there was no such user.
+ * all or nothing. False when there was no such user. The caller then drops the user's tokens from
+ * auth's cache (forgetUser).
  */
 export async function deleteUserAndData(db: Db, id: number): Promise<boolean> {
   const postgres = executorOf(db).dialect === 'postgres';
-  const deleted = await db.transaction().execute(async (tx) => {
+  return db.transaction().execute(async (tx) => {
     // The user's row first: an insert under way holds it and then needs the user's count, which
     // deleting the entries takes.
     if (postgres) await tx.selectFrom('users').select('id').where('id', '=', id).forUpdate().execute();
@@ -66,7 +67,4 @@ export async function deleteUserAndData(db: Db, id: number): Promise<boolean> {
     const result = await tx.deleteFrom('users').where('id', '=', id).executeTakeFirst();
     return Number(result.numDeletedRows) > 0;
   });
-  // Only now: a lookup between the forgetting and the commit would have cached the token again.
-  forgetUser(db, id);
-  return deleted;
 }

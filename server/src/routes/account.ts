@@ -1,6 +1,6 @@
 import { Codes } from '@mzw/protocol';
 import type { FastifyInstance } from 'fastify';
-import { issueToken, revokeToken, tokenFromHeader } from '../auth/tokens.js';
+import { forgetUser, issueToken, revokeToken, tokenFromHeader } from '../auth/tokens.js';
 import { deleteUserAndData, findUser, upsertWeChatUser } from '../db/users.js';
 import { badRequest, forbidden, Messages, ServiceError } from '../http/envelope.js';
 import { WeChatUnavailable } from '../wechat/api.js';
@@ -64,9 +64,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'deleteAccount', async (_body, req) => {
-    if (!(await deleteUserAndData(ctx.db, userOf(req)))) {
-      throw new ServiceError(Codes.unauthorized, Messages.loginExpired);
-    }
+    const userId = userOf(req);
+    const deleted = await deleteUserAndData(ctx.db, userId);
+    // Only now: a lookup between the forgetting and the commit would have cached the token again.
+    forgetUser(ctx.db, userId);
+    if (!deleted) throw new ServiceError(Codes.unauthorized, Messages.loginExpired);
     return true;
   });
 }

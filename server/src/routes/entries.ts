@@ -1,6 +1,7 @@
+import { Codes } from '@mzw/protocol';
 import type { FastifyInstance } from 'fastify';
 import { addEntry, deleteEntry, listEntries, updateDocument } from '../db/entries.js';
-import { badRequest, JsonData, notFound } from '../http/envelope.js';
+import { badRequest, JsonData, Messages, notFound, ServiceError } from '../http/envelope.js';
 import type { Ctx } from './context.js';
 import { endpoint, userOf } from './endpoint.js';
 import { checkText, Limits } from './limits.js';
@@ -21,12 +22,16 @@ const documentText = (v: string | null | undefined) =>
     tooLong: `文档内容过长，最多 ${Limits.documentChars} 字`,
   });
 
+// The account was deleted while the write was under way: the login has ended.
+const loginEnded = () => new ServiceError(Codes.unauthorized, Messages.loginExpired);
+
 /** Collection entries and typesetting documents: every query is scoped to the caller. */
 export function registerEntryRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'newCollection', async (body, req) => {
     const userId = userOf(req);
     const text = collectionText(body.contont);
     const result = await addEntry(ctx.db, userId, 'collection', text, Limits.collectionsPerUser, ctx.now());
+    if ('gone' in result) throw loginEnded();
     // Collecting the same text again keeps the one entry.
     if ('full' in result) {
       throw badRequest(`收藏已达上限（${Limits.collectionsPerUser} 条），请先删除一些`);
@@ -57,6 +62,7 @@ export function registerEntryRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const createDocument = async (userId: number, text: string) => {
     const result = await addEntry(ctx.db, userId, 'document', text, Limits.documentsPerUser, ctx.now());
+    if ('gone' in result) throw loginEnded();
     if (!('added' in result)) {
       throw badRequest(`文档数量已达上限（${Limits.documentsPerUser} 篇），请先删除一些`);
     }

@@ -6,7 +6,7 @@ import {
   Migrator,
   sql,
 } from 'kysely';
-import { appleNonces } from '../nonces.js';
+import { appleNonces } from './appleNonces.js';
 import { sqliteCounts } from './entryCounts.js';
 import type { Dialect } from './handle.js';
 import { groupedInserts, limitedInserts } from './pgFunctions.js';
