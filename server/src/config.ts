@@ -57,7 +57,7 @@ export interface Config {
   databasePool: number;
   /** Bounds on waits for the database, in ms: a request never waits on it for longer. */
   databaseTimeouts: DatabaseTimeouts;
-  /** Requests per minute (0: no limit); see http/rateLimits.ts. */
+  /** Requests per minute (0: no limit); see routes/rateLimits.ts. */
   rateLimits: RateLimits;
   /** Proxies whose X-Forwarded-For and X-Forwarded-Proto are believed (addresses or CIDRs). */
   trustProxy: string[];
