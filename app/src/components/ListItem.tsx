@@ -3,7 +3,6 @@ import {
   createContext,
   type KeyboardEvent,
   memo,
-  type ReactNode,
   useContext,
 } from 'react';
 import { useClosePage } from '../base/navigator';
@@ -36,8 +35,6 @@ export interface ListItemProps {
   margin?: CSSProperties['margin'];
   /** Given by the collection: "删除" takes the place of "收藏". */
   onDelete?: () => unknown;
-  /** Drawn in place of the text, which is still what the actions take. */
-  children?: ReactNode;
   testId?: string;
   className?: string;
 }
@@ -61,7 +58,6 @@ export const ListItem = memo(function ListItem({
   padding,
   margin,
   onDelete,
-  children,
   testId = 'list-item',
   className,
 }: ListItemProps) {
@@ -90,17 +86,16 @@ export const ListItem = memo(function ListItem({
       data-testid={testId}
     >
       {columns < 2 && <span className={styles.dot} aria-hidden="true" />}
+      {/* The very text the actions take, in the phone's fonts: what is seen is what is copied. */}
       <TextDefault
-        text={children === undefined ? text : undefined}
+        text={text}
         fontSize={columns <= 1 ? 14 : 12}
         maxLines={100}
         textAlign={columns < 3 ? 'start' : 'center'}
         className={styles.text}
         testId="list-item-text"
         ariaHidden={label !== undefined}
-      >
-        {children}
-      </TextDefault>
+      />
       {collected && (
         <svg
           className={styles.collected}

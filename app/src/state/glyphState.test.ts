@@ -84,8 +84,9 @@ describe('GlyphState', () => {
       version: 'v1',
       device: 'phone 1',
       templates: expect.stringMatching(/^[0-9a-f]{8}$/),
-      checked: 'αⓐ𝓪βⓑ𝓫♡★꧁꧂',
-      missing: '𝓪ⓑ♡',
+      checked: [...'αⓐ𝓪βⓑ𝓫♡★꧁꧂'].join('\n'),
+      missing: [...'𝓪ⓑ♡'].join('\n'),
+      units: 'clusters',
     });
   });
 

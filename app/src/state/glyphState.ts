@@ -2,14 +2,16 @@ import { ChangeNotifier } from '../config/changeNotifier';
 import { debugLog, debugLogging } from '../config/debugLog';
 import {
   checkPageGlyphs,
+  type GlyphCheckOptions,
   type GlyphCheckRequest,
   type GlyphCheckResult,
   type TemplateAsset,
 } from '../platform/glyphs/glyphCheck';
+import { joinUnits, splitUnits } from '../platform/glyphs/workerMessages';
 import { nextIdle } from '../platform/idle';
 import { BHP, type BhpBox } from '../storage/bhp';
 import type { BoxValue } from '../storage/boxBackend';
-import { drawable, hiddenVariants, variantCount } from '../text/glyphs';
+import { drawable, drawnAsChecked, glyphUnits, hiddenVariants, variantCount } from '../text/glyphs';
 import type { AllText } from '../text/transform';
 
 /** Preference keys: what the last check found, and the settings switch "显示全部字体". */
@@ -25,15 +27,18 @@ interface GlyphRecord {
   device: string;
   /** the fingerprint of the template lines checked */
   templates: string;
-  /** every character checked, and those that drew as boxes, each as one string */
+  /** every unit checked, and those that drew as boxes, each joined by line breaks */
   checked: string;
   missing: string;
+  /** 'clusters': units are code points and marked clusters (older records held code points only) */
+  units: string;
 }
 
 function readRecord(value: BoxValue | undefined): GlyphRecord | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const { version, device, templates, checked, missing } = value;
+  const { version, device, templates, checked, missing, units } = value;
   if ([version, device, templates, checked, missing].some((v) => typeof v !== 'string')) return undefined;
+  if (units !== 'clusters') return undefined;
   return value as unknown as GlyphRecord;
 }
 
@@ -47,9 +52,13 @@ export interface GlyphSources {
 /** Reads the templates and checks what the request does not say was checked before. */
 export type GlyphChecker = (
   request: Omit<GlyphCheckRequest, 'fontFamily'>,
+  options?: GlyphCheckOptions,
 ) => Promise<Omit<GlyphCheckResult, 'where' | 'mainThreadMs' | 'longestTaskMs'> & Partial<GlyphCheckResult>>;
 
 const deviceOfPage = () => globalThis.navigator?.userAgent ?? '';
+
+// Fewer units than this are checked on the page in idle slices: starting a worker costs more.
+const PAGE_CHECK_UNITS = 48;
 
 /**
  * Which characters this device draws as boxes, and so which variants and templates the lists leave
@@ -59,6 +68,12 @@ const deviceOfPage = () => globalThis.navigator?.userAgent ?? '';
  */
 export class GlyphState extends ChangeNotifier {
   #missing: ReadonlySet<string> = new Set();
+  #checked: ReadonlySet<string> = new Set();
+  /** What the checks of texts found in this run, kept through a check of the table. */
+  #session = { checked: new Set<string>(), missing: new Set<string>() };
+  /** Units asked for and not checked yet; a text check runs while there are. */
+  #wanted = new Set<string>();
+  #checkingTexts = false;
   #hidden = new WeakMap<AllText, ReadonlySet<number>>();
   #running?: Promise<void>;
   showAll: boolean;
@@ -70,9 +85,13 @@ export class GlyphState extends ChangeNotifier {
   ) {
     super();
     const record = this.#record();
-    if (record?.device === this.device()) this.#missing = new Set(record.missing);
+    if (record?.device === this.device()) {
+      this.#missing = new Set(splitUnits(record.missing));
+      this.#checked = new Set(splitUnits(record.checked));
+    }
     this.showAll = box().getBool(SHOW_ALL_FONTS_KEY) ?? false;
     this.shows = this.#filter();
+    this.drawn = this.#drawnFilter();
   }
 
   /** The characters known to draw as boxes. */
@@ -105,10 +124,81 @@ export class GlyphState extends ChangeNotifier {
     return this.showAll ? () => true : (template) => drawable(template, missing);
   }
 
+  /**
+   * Whether a list shows this text: only once every unit of it is known to draw (a text not
+   * checked yet waits for `checkTexts`). A new function after every change, like `shows`.
+   */
+  drawn: (text: string) => boolean;
+
+  #drawnFilter(): (text: string) => boolean {
+    const checked = this.#checked;
+    const missing = this.#missing;
+    if (this.showAll) return () => true;
+    // Lists ask again at every redraw: what is known is kept until the next change.
+    const known = new Map<string, boolean>();
+    return (text) => {
+      let drawn = known.get(text);
+      if (drawn === undefined) {
+        const found = drawnAsChecked(text, checked, missing);
+        if (found === undefined) return false;
+        drawn = found;
+        known.set(text, drawn);
+      }
+      return drawn;
+    };
+  }
+
+  /**
+   * Has the units of these texts that were never checked checked, when the main thread is idle
+   * (a few on the page, many in the worker); the lists hear of it when it is done.
+   */
+  checkTexts(texts: readonly string[]): void {
+    for (const unit of glyphUnits(texts)) if (!this.#checked.has(unit)) this.#wanted.add(unit);
+    if (this.#wanted.size > 0 && !this.#checkingTexts) {
+      this.#checkingTexts = true;
+      this.#checkWanted()
+        .catch((error) => debugLog('字形检查失败', error))
+        .finally(() => {
+          this.#checkingTexts = false;
+        });
+    }
+  }
+
+  async #checkWanted(): Promise<void> {
+    while (this.#wanted.size > 0) {
+      await nextIdle();
+      const units = [...this.#wanted];
+      const result = await this.checker(
+        { texts: [joinUnits(units)], templates: [], checked: '', missing: '' },
+        { worker: units.length >= PAGE_CHECK_UNITS },
+      );
+      for (const unit of units) this.#wanted.delete(unit);
+      // Without a box to compare with nothing counts as missing: the units count as drawn.
+      const missing = result.reliable ? result.missing : [];
+      for (const unit of result.checked) this.#session.checked.add(unit);
+      for (const unit of missing) this.#session.missing.add(unit);
+      this.#use(new Set([...this.#missing, ...missing]), new Set([...this.#checked, ...units]));
+      await this.#keepSession();
+    }
+  }
+
+  /** Adds what the text checks found to the kept record of this table, when there is one. */
+  async #keepSession(): Promise<void> {
+    const record = this.#record();
+    if (!record || record.device !== this.device()) return;
+    await nextIdle();
+    await this.box().setObject(GLYPH_CHECK_KEY, {
+      ...record,
+      checked: joinUnits([...new Set([...splitUnits(record.checked), ...this.#session.checked])]),
+      missing: joinUnits([...new Set([...splitUnits(record.missing), ...this.#session.missing])]),
+    });
+  }
+
   async setShowAll(on: boolean): Promise<void> {
     if (on === this.showAll) return;
     this.showAll = on;
     this.shows = this.#filter();
+    this.drawn = this.#drawnFilter();
     this.notifyListeners();
     await this.box().setBool(SHOW_ALL_FONTS_KEY, on);
   }
@@ -148,19 +238,24 @@ export class GlyphState extends ChangeNotifier {
     }
     // Built-in operations over the thousand-odd characters: a loop of our own costs far more here.
     // Only characters not checked before were checked, so the boxes found are new ones.
-    const missing = new Set(kept ? [...kept.missing, ...result.missing] : result.missing);
+    const keptMissing = kept ? splitUnits(kept.missing) : [];
+    const keptChecked = kept ? splitUnits(kept.checked) : [];
+    const session = this.#session;
+    const missing = new Set([...keptMissing, ...result.missing, ...session.missing]);
+    const checked = new Set([...keptChecked, ...result.checked, ...session.checked]);
     // Used before it is kept: a write that fails costs this run nothing.
-    this.#use(missing, result.hiddenVariants && { table, hidden: new Set(result.hiddenVariants) });
+    this.#use(missing, checked, result.hiddenVariants && { table, hidden: new Set(result.hiddenVariants) });
     let note = '沿用上次结果';
-    if (!kept || kept.templates !== result.templatesPrint || result.checked.length > 0) {
+    if (!kept || kept.templates !== result.templatesPrint || checked.size > keptChecked.length) {
       note = `新查 ${result.checked.length} 个字符`;
       if (version !== undefined) {
         const found: GlyphRecord = {
           version,
           device,
           templates: result.templatesPrint,
-          checked: (kept?.checked ?? '') + result.checked.join(''),
-          missing: (kept?.missing ?? '') + result.missing.join(''),
+          checked: joinUnits([...checked]),
+          missing: joinUnits([...missing]),
+          units: 'clusters',
         };
         await nextIdle();
         await this.box().setObject(GLYPH_CHECK_KEY, { ...found });
@@ -177,13 +272,22 @@ export class GlyphState extends ChangeNotifier {
   }
 
   /** `known`: the variants of a table that the checker found hidden by these boxes. */
-  #use(missing: ReadonlySet<string>, known?: { table: AllText; hidden: ReadonlySet<number> }): void {
+  #use(
+    missing: ReadonlySet<string>,
+    checked: ReadonlySet<string>,
+    known?: { table: AllText; hidden: ReadonlySet<number> },
+  ): void {
     const same = missing.size === this.#missing.size && [...missing].every((c) => this.#missing.has(c));
-    if (same) return;
-    this.#missing = missing;
-    this.#hidden = new WeakMap();
-    if (known) this.#hidden.set(known.table, known.hidden);
-    this.shows = this.#filter();
+    const newlyChecked = [...checked].some((c) => !this.#checked.has(c));
+    this.#checked = checked;
+    if (same && !newlyChecked) return;
+    if (!same) {
+      this.#missing = missing;
+      this.#hidden = new WeakMap();
+      if (known) this.#hidden.set(known.table, known.hidden);
+      this.shows = this.#filter();
+    }
+    this.drawn = this.#drawnFilter();
     this.notifyListeners();
   }
 }

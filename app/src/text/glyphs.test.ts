@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import {
   BOX_PROBES,
   drawable,
+  drawnAsChecked,
   fingerprint,
   type GlyphProbe,
   GlyphScan,
@@ -15,7 +16,12 @@ describe('glyphUnits', () => {
   test.each([
     ['ASCII, spaces and line ends draw anywhere', 'ab 12!\r\n\t', []],
     ['each code point once, a surrogate pair whole', '𝓪b𝓪ⓒ', ['𝓪', 'ⓒ']],
-    ['a mark stands on its own, the letter before it is ASCII', 'a\u0336b\u0336', ['\u0336']],
+    [
+      'a mark once alone, then with each character it stands on, ASCII too',
+      'a\u0336简\u0336a\u0336',
+      ['\u0336', '简', 'a\u0336', '简\u0336'],
+    ],
+    ['a variation selector or keycap makes no cluster to check', '❤\ufe0f1\ufe0f\u20e3', ['❤', '\u20e3']],
     ['joiners and variation selectors draw nothing', '1\ufe0f\u20e3 \u200d\u3000\u00a0', ['\u20e3']],
     ['Chinese counts', '你好♡', ['你', '好', '♡']],
   ])('%s', (_, text, units) => {
@@ -75,6 +81,19 @@ describe('GlyphScan', () => {
     expect(mixed.missing).toEqual(['𝔞', 'ⓐ']);
   });
 
+  test('a mark is a box where it adds an advance to its character, whatever the character', () => {
+    const fonts = fakeFont({
+      a: { width: 9, ink: [1, 1] },
+      简: { width: 16, ink: [3, 3] },
+      'a\u0336': { width: 9, ink: [1, 2] },
+      // The mark comes from another font than the character: a box of its own beside it.
+      '简\u0336': { width: 24, ink: [3, 9] },
+    });
+    const scan = new GlyphScan(['a\u0336', '简\u0336'], fonts.probe);
+    scan.run();
+    expect(scan.missing).toEqual(['简\u0336']);
+  });
+
   test('slices: stopping after each character and going on gives what one run gives', () => {
     const units = ['𝔞', '𝓪', 'ⁿ', '\u0336', 'ⓐ'];
     const sliced = new GlyphScan(units, font.probe);
@@ -115,10 +134,27 @@ describe('hidden variants', () => {
   });
 
   test('the forms of the table give what a check must draw; drawable reads a template against the missing set', () => {
-    expect(glyphUnits([tableText(table)])).toEqual(['𝓪', 'ⓐ', '\u0336', '𝓫', 'ⓑ', '𝟏']);
+    expect(glyphUnits([tableText(table)])).toEqual(['𝓪', 'ⓐ', '\u0336', '𝓫', 'ⓑ', '𝟏', 'a\u0336']);
+    // Units joined by line breaks are the same units again: a kept record reads back whole.
+    const units = glyphUnits(['简\u0336 a\u0305', '♡']);
+    expect(glyphUnits([units.join('\n')]).sort()).toEqual(units.sort());
     const missing = new Set(['♡']);
     expect(drawable('♡中♡', missing)).toBe(false);
     expect(drawable('★中★', missing)).toBe(true);
     expect(drawable('♡', new Set())).toBe(true);
+    // A mark boxed after a Chinese character only: the cluster decides, not its parts.
+    const afterChinese = new Set(['简\u0336']);
+    expect(drawable('a\u0336b\u0336', afterChinese)).toBe(true);
+    expect(drawable('a\u0336简\u0336', afterChinese)).toBe(false);
+  });
+
+  test.each([
+    ['every unit checked and drawn', 'a\u0336♡', true],
+    ['a boxed unit', '简\u0336', false],
+    ['a unit never checked', '★', undefined],
+    ['plain ASCII needs no check', 'abc', true],
+  ])('drawnAsChecked: %s', (_, text, drawn) => {
+    const checked = new Set(['\u0336', 'a\u0336', '♡', '简', '简\u0336']);
+    expect(drawnAsChecked(text, checked, new Set(['简\u0336']))).toBe(drawn);
   });
 });

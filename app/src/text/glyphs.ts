@@ -1,4 +1,5 @@
 // Which characters this device draws as the missing-glyph box, and what that hides.
+import { graphemeClusters } from './graphemes';
 import type { AllText } from './transform';
 
 /** Code points no font maps: what they draw is the box a missing glyph gets. */
@@ -8,28 +9,54 @@ export const BOX_PROBES = ['\u0378', '\u{10FFFD}'] as const;
 // characters (joiners, variation selectors) draw nothing, so neither can be a box.
 const NOTHING_TO_CHECK = /^(?:[\x20-\x7e]|\s|\p{Cc}|\p{Default_Ignorable_Code_Point})$/u;
 
+// Marks drawn on the character before them: checked with it, since a mark another font holds
+// (one after a Chinese character, often) draws as a box of its own. Variation selectors and the
+// keycap choose an emoji's look instead.
+const PLACED_MARK = /(?![\ufe00-\ufe0f\u20e3\u{e0100}-\u{e01ef}])[\p{Mn}\p{Me}]/u;
+const PLACED_MARKS = new RegExp(PLACED_MARK.source, 'gu');
+
+/** The cluster without its placed marks: what it draws as when every mark draws on it. */
+export function markBase(cluster: string): string {
+  return cluster.replace(PLACED_MARKS, '');
+}
+
+/** The clusters of the text with a mark placed on some character: each needs its own check. */
+export function markedClusters(text: string): string[] {
+  if (!PLACED_MARK.test(text)) return [];
+  return graphemeClusters(text).filter((c) => {
+    const base = markBase(c);
+    return base !== '' && base !== c;
+  });
+}
+
 /**
- * The characters of the texts worth drawing to find boxes: each code point once, in order. Walks
- * code units rather than iterating strings: a table and its templates are some ten thousand
- * characters, and this runs on the main thread at every start.
+ * The units of the texts worth drawing to find boxes, each once, in order: every code point, and
+ * every cluster in which a mark stands on a character (after its code points). Walks code units
+ * rather than iterating strings: a table and its templates are some ten thousand characters.
+ * Units joined by line breaks give the same units again.
  */
 export function glyphUnits(texts: Iterable<string>): string[] {
-  const seen = new Set<number>();
+  const seen = new Set<string>();
   const units: string[] = [];
-  for (const text of texts)
+  const add = (u: string) => {
+    if (seen.has(u)) return;
+    seen.add(u);
+    units.push(u);
+  };
+  for (const text of texts) {
     for (let i = 0; i < text.length; i++) {
       const cp = text.codePointAt(i) ?? 0;
       if (cp > 0xffff) i++;
       else if (cp >= 0x20 && cp <= 0x7e) continue;
-      if (seen.has(cp)) continue;
-      seen.add(cp);
       const c = String.fromCodePoint(cp);
-      if (!NOTHING_TO_CHECK.test(c)) units.push(c);
+      if (!seen.has(c) && !NOTHING_TO_CHECK.test(c)) add(c);
     }
+    for (const cluster of markedClusters(text)) add(cluster);
+  }
   return units;
 }
 
-/** The characters of the texts still to check: those not in `checked` (a string of them). */
+/** The units of the texts still to check: those not in `checked` (units joined by line breaks). */
 export function uncheckedUnits(texts: Iterable<string>, checked: string): string[] {
   const done = new Set(glyphUnits([checked]));
   return glyphUnits(texts).filter((u) => !done.has(u));
@@ -58,6 +85,8 @@ export function samePixels(a: ArrayLike<number>, b: ArrayLike<number>): boolean 
 }
 
 const WIDTH_EPSILON = 1e-3;
+// In px at the probe's size: a box is half an em or more, a drawn mark has none.
+const MARK_ADVANCE = 0.5;
 
 /**
  * Steps through characters against the box, a few at a time, so a caller can stop between steps
@@ -101,6 +130,9 @@ export class GlyphScan {
   }
 
   #isBox(c: string): boolean {
+    const base = markBase(c);
+    // A mark drawn on its character adds no advance; a box does. Its character is a unit of its own.
+    if (base !== c && base !== '') return this.probe.width(c) - this.probe.width(base) > MARK_ADVANCE;
     const width = this.probe.width(c);
     if (width !== 0 && Math.abs(width - this.#boxWidth) >= WIDTH_EPSILON) return false;
     return samePixels(this.probe.pixels(c), this.#boxPixels);
@@ -114,7 +146,7 @@ export function variantCount(table: AllText): number {
   return count;
 }
 
-/** Whether every character of the text can be drawn; a character not yet checked counts as drawn. */
+/** Whether every unit of the text can be drawn; a unit not yet checked counts as drawn. */
 export function drawable(text: string, missing: ReadonlySet<string>): boolean {
   if (missing.size === 0) return true;
   for (let i = 0; i < text.length; i++) {
@@ -123,7 +155,24 @@ export function drawable(text: string, missing: ReadonlySet<string>): boolean {
     if (cp > 0xffff) i++;
     if (missing.has(String.fromCodePoint(cp))) return false;
   }
-  return true;
+  return markedClusters(text).every((c) => !missing.has(c));
+}
+
+/**
+ * Whether every unit of the text is known to draw: false when one is a box, undefined while one
+ * is not checked yet.
+ */
+export function drawnAsChecked(
+  text: string,
+  checked: ReadonlySet<string>,
+  missing: ReadonlySet<string>,
+): boolean | undefined {
+  let known = true;
+  for (const unit of glyphUnits([text])) {
+    if (missing.has(unit)) return false;
+    if (!checked.has(unit)) known = false;
+  }
+  return known || undefined;
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { CalendarStyles } from '@mzw/protocol';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BaseScaffold } from '../../base/BaseScaffold';
 import { BottomPadding, Button } from '../../base/Button';
 import { FontType, TextSmall, TextVeryLarge } from '../../base/text';
@@ -8,6 +8,7 @@ import { Watermark } from '../../components/Watermark';
 import { debugLog } from '../../config/debugLog';
 import { type Argb, Global } from '../../config/global';
 import { useNotifier } from '../../config/useNotifier';
+import { useDrawnItems } from '../font/useShownRows';
 import styles from './CalendarPage.module.css';
 import { CalendarModel } from './calendarModel';
 import { cardFontFamily, fitFontSize, isFramed, lineHeightOf, solidColor } from './cardText';
@@ -70,10 +71,33 @@ function buildContent(model: CalendarModel, w: number) {
   );
 }
 
+// The card's own font draws the frame lines: the phone's fonts need not.
+const ownFontLines = /[\u2500-\u257f]/g;
+
+/**
+ * The styles this phone draws without a box. When the chosen one is not among them, the first
+ * that is takes its place.
+ */
+function useDrawnStyles(model: CalendarModel): readonly string[] {
+  const styleText = useCallback(
+    (key: string) => (model.styles[key] ?? '').replace(ownFontLines, ' '),
+    [model],
+  );
+  const keys = useDrawnItems(model.keys, styleText);
+  const first = keys[0];
+  useEffect(() => {
+    const chosen = model.selectedKey;
+    if (first !== undefined && (chosen === undefined || !keys.includes(chosen)))
+      quietly(model.selectStyle(first), '日历样式');
+  }, [model, keys, first]);
+  return keys;
+}
+
 function StyleStrip({ model }: { model: CalendarModel }) {
+  const keys = useDrawnStyles(model);
   return (
     <div className={styles.strip} data-testid="calendar-styles">
-      {model.keys.map((key) => (
+      {keys.map((key) => (
         <button
           type="button"
           key={key}

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ListItem } from '../../components/ListItem';
 import { debugLog } from '../../config/debugLog';
-import { type ChineseEffect, type MarkEffect, offeredEffects } from '../../text/chineseEffects';
+import { offeredEffects } from '../../text/chineseEffects';
 import { loadedTraditional, loadTraditional } from '../../text/traditional';
 import type { FontSubPageProps } from './fontSubPage';
-import { MarkPreview } from './MarkPreview';
+import { useDrawnItems } from './useShownRows';
 
 /** The converter to traditional characters; fetched when the first Chinese text asks for it. */
 function useTraditional() {
@@ -23,26 +23,28 @@ function useTraditional() {
   return convert;
 }
 
-const isMarkEffect = (effect: ChineseEffect): effect is MarkEffect => 'cells' in effect;
+interface EffectRow {
+  name: string;
+  text: string;
+}
+
+const rowText = (row: EffectRow) => row.text;
 
 /**
  * Rows of the effects that work on any character and change this text, listed before the
- * ornaments of a Chinese text.
+ * ornaments of a Chinese text. Each row draws the very text it copies, in the phone's fonts; an
+ * effect whose marks this phone draws as boxes on these characters is left out.
  */
 export function ChineseEffectsList({ text, isSelect }: FontSubPageProps) {
   const convert = useTraditional();
   const rows = useMemo(
-    () =>
-      offeredEffects(text, convert).map(({ effect, text: result }) => ({
-        name: effect.name,
-        text: result,
-        preview: isMarkEffect(effect) ? <MarkPreview cells={effect.cells(text)} /> : undefined,
-      })),
+    () => offeredEffects(text, convert).map(({ effect, text: result }) => ({ name: effect.name, text: result })),
     [convert, text],
   );
+  const shown = useDrawnItems(rows, rowText);
   return (
     <div data-testid="effects">
-      {rows.map((row) => (
+      {shown.map((row) => (
         <div key={row.name} className="mzw-list-row">
           <ListItem
             text={row.text}
@@ -50,9 +52,7 @@ export function ChineseEffectsList({ text, isSelect }: FontSubPageProps) {
             columns={1}
             label={`${row.name}：${text}`}
             testId="effect-row"
-          >
-            {row.preview}
-          </ListItem>
+          />
         </div>
       ))}
     </div>

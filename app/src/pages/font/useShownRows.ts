@@ -59,3 +59,17 @@ export function useTemplateRows(
     [templates, shows, results, placeholder, plain],
   );
 }
+
+/**
+ * The items of a list whose text this device is known to draw. Texts with a unit never checked
+ * are checked when the main thread is idle and join the list then: a row comes a moment later,
+ * never first as a box. Everything while "显示全部字体" is on. `textOf` must stay the same.
+ */
+export function useDrawnItems<T>(items: readonly T[], textOf: (item: T) => string): readonly T[] {
+  const glyphs = useNotifier(glyphState());
+  const { drawn, showAll } = glyphs;
+  useEffect(() => {
+    if (!showAll) glyphs.checkTexts(items.map(textOf));
+  }, [glyphs, items, textOf, drawn, showAll]);
+  return useMemo(() => items.filter((item) => drawn(textOf(item))), [items, textOf, drawn]);
+}

@@ -3,6 +3,7 @@ import { BaseListWaterfall } from '../../base/BaseList';
 import { ListItem, type ListItemDecoration } from '../../components/ListItem';
 import type { SentencesSubsetModel } from '../../model/sentencesModel';
 import { graphemeClusters } from '../../text/graphemes';
+import { useDrawnItems } from '../font/useShownRows';
 import styles from './PhraseList.module.css';
 
 // The white comes from the class, not from here: an inline background would also cover the
@@ -70,14 +71,20 @@ export interface PhraseListProps {
   placeholder?: ReactNode;
 }
 
-/** One sub-category's phrases as white rounded rows, in a waterfall of the category's columns. */
+const noPhrases: SentencesSubsetModel[] = [];
+const phraseText = (phrase: SentencesSubsetModel) => phrase.writing ?? '';
+
+/**
+ * One sub-category's phrases as white rounded rows, in a waterfall of the category's columns;
+ * those this phone would draw with a box are left out.
+ */
 export const PhraseList = memo(function PhraseList({
   phrases,
   columns,
   isSelect,
   placeholder,
 }: PhraseListProps) {
-  const items = phrases ?? [];
+  const items = useDrawnItems(phrases ?? noPhrases, phraseText);
   return (
     <BaseListWaterfall
       crossAxisCount={columns}
@@ -85,7 +92,7 @@ export const PhraseList = memo(function PhraseList({
       placeholder={placeholder}
       // The picker's sheet reaches the bottom edge of the screen; the main tab stands above its bar.
       padding={isSelect ? '12px 12px calc(24px + env(safe-area-inset-bottom, 0px))' : '12px 12px 24px'}
-      itemBuilder={(i) => <PhraseRow text={items[i].writing ?? ''} columns={columns} isSelect={isSelect} />}
+      itemBuilder={(i) => <PhraseRow text={phraseText(items[i])} columns={columns} isSelect={isSelect} />}
     />
   );
 });

@@ -7,7 +7,7 @@ import {
   tableText,
   uncheckedUnits,
 } from '../../text/glyphs';
-import type { GlyphCheckRequest, GlyphFindings } from './workerMessages';
+import { type GlyphCheckRequest, type GlyphFindings, splitUnits } from './workerMessages';
 
 export type ReadLines = (url: string) => Promise<string[]>;
 
@@ -16,7 +16,8 @@ async function templateLines(request: GlyphCheckRequest, read: ReadLines): Promi
   const files = await Promise.all(
     request.templates.map(({ url, placeholder }) =>
       read(url).then(
-        (lines) => lines.map((line) => line.replaceAll(placeholder, '')),
+        // A line break keeps the two sides from joining into one cluster.
+        (lines) => lines.map((line) => line.replaceAll(placeholder, '\n')),
         () => [],
       ),
     ),
@@ -33,7 +34,7 @@ export async function prepareCheck(request: GlyphCheckRequest, read: ReadLines) 
   const all = table ? [...texts, tableText(table), ...lines] : [...texts, ...lines];
   const units = unchanged ? [] : uncheckedUnits(all, checked);
   const findings = (missing: string[], reliable: boolean): GlyphFindings => {
-    const boxes = new Set([...request.missing, ...missing]);
+    const boxes = new Set([...splitUnits(request.missing), ...missing]);
     return {
       ...(table && { hiddenVariants: [...hiddenVariants(table, boxes)] }),
       checked: units,

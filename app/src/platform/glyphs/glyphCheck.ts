@@ -3,7 +3,7 @@ import { nextIdle } from '../idle';
 import { readTextLines } from '../textLines';
 import { canvasGlyphProbe, documentContext } from './canvasProbe';
 import { prepareCheck } from './checkCore';
-import type { GlyphCheckRequest, GlyphFindings, WorkerAnswer } from './workerMessages';
+import { type GlyphCheckRequest, type GlyphFindings, splitUnits, type WorkerAnswer } from './workerMessages';
 
 export type { GlyphCheckRequest, TemplateAsset } from './workerMessages';
 
@@ -98,7 +98,7 @@ export async function checkGlyphs(
     const answer = await inWorker(request, clock);
     if (answer.ok) {
       const { ok: _, checked, missing, ...counts } = answer;
-      return { ...counts, checked: [...checked], missing: [...missing], where: 'worker', ...timing() };
+      return { ...counts, checked: splitUnits(checked), missing: splitUnits(missing), where: 'worker', ...timing() };
     }
   }
   const findings = await inSlices(request, clock, options.sliceMs ?? 8);
@@ -106,6 +106,9 @@ export async function checkGlyphs(
 }
 
 /** The check in the font family the result rows are drawn in (the page's). */
-export function checkPageGlyphs(request: Omit<GlyphCheckRequest, 'fontFamily'>): Promise<GlyphCheckResult> {
-  return checkGlyphs({ ...request, fontFamily: getComputedStyle(document.body).fontFamily });
+export function checkPageGlyphs(
+  request: Omit<GlyphCheckRequest, 'fontFamily'>,
+  options?: GlyphCheckOptions,
+): Promise<GlyphCheckResult> {
+  return checkGlyphs({ ...request, fontFamily: getComputedStyle(document.body).fontFamily }, options);
 }

@@ -4,7 +4,7 @@
 import { readTextLines } from '../textLines';
 import { canvasGlyphProbe, offscreenContext } from './canvasProbe';
 import { runCheck } from './checkCore';
-import type { GlyphCheckRequest, WorkerAnswer } from './workerMessages';
+import { type GlyphCheckRequest, joinUnits, type WorkerAnswer } from './workerMessages';
 
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<GlyphCheckRequest>) => void) | null;
@@ -26,7 +26,7 @@ scope.onmessage = ({ data }) => {
   }
   runCheck(data, readTextLines, canvasGlyphProbe(context, data.fontFamily)).then(
     ({ checked, missing, ...counts }) =>
-      answer({ ok: true, ...counts, checked: checked.join(''), missing: missing.join('') }),
+      answer({ ok: true, ...counts, checked: joinUnits(checked), missing: joinUnits(missing) }),
     () => answer({ ok: false }),
   );
 };

@@ -16,11 +16,11 @@ export interface GlyphCheckRequest {
   table?: AllText;
   /** the template files, read where the check runs */
   templates: TemplateAsset[];
-  /** characters already checked, left out */
+  /** units already checked, left out (joined by line breaks) */
   checked: string;
   /** the fingerprint of the templates last checked: the same again needs no check */
   templatesPrint?: string;
-  /** characters known to draw as boxes, for counting the templates they hide */
+  /** units known to draw as boxes, for counting the templates they hide (joined by line breaks) */
   missing: string;
   fontFamily: string;
 }
@@ -39,7 +39,11 @@ export interface GlyphFindings {
   hiddenVariants?: number[];
 }
 
-/** The findings as the worker posts them: the characters each in one string, a message of a few kB. */
+/** Units in one string and back: a line break never is one, nor joins two into one. */
+export const joinUnits = (units: readonly string[]): string => units.join('\n');
+export const splitUnits = (units: string): string[] => (units === '' ? [] : units.split('\n'));
+
+/** The findings as the worker posts them: the units each in one string, a message of a few kB. */
 export interface PostedFindings extends Omit<GlyphFindings, 'checked' | 'missing'> {
   checked: string;
   missing: string;
