@@ -1,10 +1,4 @@
-import {
-  type CSSProperties,
-  createContext,
-  type KeyboardEvent,
-  memo,
-  useContext,
-} from 'react';
+import { type CSSProperties, createContext, type KeyboardEvent, memo, useContext } from 'react';
 import { useClosePage } from '../base/navigator';
 import { TextDefault } from '../base/text';
 import { debugLog } from '../config/debugLog';
@@ -43,6 +37,10 @@ export interface ListItemProps {
  * What "输入" does with the text. The picker may provide its own; by default the page the row
  * stands in (the picker sheet) closes with the text as its result.
  */
+// Marks above the first line and below the last (overlines, stacked accents) reach past the
+// line boxes: the clamp's clip leaves them room instead of cutting them away.
+const markRoom: CSSProperties = { overflow: 'clip', overflowClipMargin: '0.6em' };
+
 export const ListItemInputContext = createContext<((text: string) => void) | undefined>(undefined);
 
 /**
@@ -93,6 +91,7 @@ export const ListItem = memo(function ListItem({
         maxLines={100}
         textAlign={columns < 3 ? 'start' : 'center'}
         className={styles.text}
+        style={markRoom}
         testId="list-item-text"
         ariaHidden={label !== undefined}
       />

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { debugLines } from '../config/debugLog';
 import { runCheck } from '../platform/glyphs/checkCore';
 import { type BhpBox, createBoxes } from '../storage/bhp';
@@ -24,10 +24,14 @@ const read = async (url: string) => {
  * This device's fonts as the canvas would report them: these characters are boxes. The check
  * around the canvas is the real one.
  */
-function device(boxes: string, reliable = true) {
+function device(boxes: string, reliable = true, boxedMarks: string[] = []) {
   const asked: string[][] = [];
   const isBox = (c: string) => boxes.includes(c) || c === BOX_PROBES[0] || (reliable && c === BOX_PROBES[1]);
-  const probe: GlyphProbe = { width: (c) => (isBox(c) ? 8 : 11), pixels: (c) => (isBox(c) ? [9] : [1]) };
+  // A mark drawn on its character adds nothing to its width; one boxed beside it adds the box.
+  const probe: GlyphProbe = {
+    width: (c) => (isBox(c) ? 8 : 11) + (boxedMarks.includes(c) ? 8 : 0),
+    pixels: (c) => (isBox(c) ? [9] : [1]),
+  };
   const checker: GlyphChecker = async (request) => {
     await new Promise((r) => setTimeout(r, 5));
     const findings = await runCheck({ ...request, fontFamily: 'test' }, read, probe);
@@ -155,6 +159,34 @@ describe('GlyphState', () => {
     await state.check({ table, templates });
     expect(sorted(state.hiddenVariants(table))).toEqual([1]);
     expect(box.containsKey(GLYPH_CHECK_KEY)).toBe(false);
+  });
+
+  test('a text shows once every cluster of it is checked and draws; each is checked once, and kept', async () => {
+    await (await run(device('ⓑ').checker)).state.check({ version: 'v1', table, templates });
+    const fonts = device('', true, ['晚\u0336']);
+    const { state, box, notified } = await run(fonts.checker);
+    const texts = ['晚\u0336安\u0336', 'h\u0336i\u0336', '晚安', 'abc'];
+    // Plain ASCII needs no check; the rest waits for one.
+    expect(texts.filter((t) => state.drawn(t))).toEqual(['abc']);
+    state.checkTexts(texts);
+    state.checkTexts(texts);
+    await vi.waitFor(() => expect(notified()).toBe(1));
+    expect(texts.filter((t) => state.drawn(t))).toEqual(['h\u0336i\u0336', '晚安', 'abc']);
+    expect(fonts.asked).toEqual([['晚', '\u0336', '安', '晚\u0336', '安\u0336', 'h\u0336', 'i\u0336']]);
+    state.checkTexts(texts);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fonts.asked).toHaveLength(1);
+    // The template check of this run keeps what the text check found.
+    await state.check({ version: 'v1', table, templates });
+    expect(state.drawn('晚\u0336')).toBe(false);
+    await vi.waitFor(() =>
+      expect(String(box.getObject(GLYPH_CHECK_KEY, 'object')?.missing)).toContain('晚\u0336'),
+    );
+
+    const next = await run(device('').checker);
+    expect(texts.filter((t) => next.state.drawn(t))).toEqual(['h\u0336i\u0336', '晚安', 'abc']);
+    await next.state.setShowAll(true);
+    expect(texts.filter((t) => next.state.drawn(t))).toEqual(texts);
   });
 
   test('"显示全部字体" shows everything, is kept, and read by the next run', async () => {

@@ -85,8 +85,12 @@ export function samePixels(a: ArrayLike<number>, b: ArrayLike<number>): boolean 
 }
 
 const WIDTH_EPSILON = 1e-3;
-// In px at the probe's size: a box is half an em or more, a drawn mark has none.
-const MARK_ADVANCE = 0.5;
+/** The font size the probe draws at, in px. */
+export const PROBE_SIZE = 16;
+// A drawn mark adds no advance, though its cluster may move to a font that holds the mark, whose
+// letters are a little wider or narrower. A box adds half an em or more; or, where the cluster
+// moved to a font without its character, that character is the narrower box.
+const MARK_SHIFT = 0.2 * PROBE_SIZE;
 
 /**
  * Steps through characters against the box, a few at a time, so a caller can stop between steps
@@ -131,8 +135,8 @@ export class GlyphScan {
 
   #isBox(c: string): boolean {
     const base = markBase(c);
-    // A mark drawn on its character adds no advance; a box does. Its character is a unit of its own.
-    if (base !== c && base !== '') return this.probe.width(c) - this.probe.width(base) > MARK_ADVANCE;
+    // Its character alone is a unit of its own.
+    if (base !== c && base !== '') return Math.abs(this.probe.width(c) - this.probe.width(base)) > MARK_SHIFT;
     const width = this.probe.width(c);
     if (width !== 0 && Math.abs(width - this.#boxWidth) >= WIDTH_EPSILON) return false;
     return samePixels(this.probe.pixels(c), this.#boxPixels);

@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { isLoadingShown } from '../../base/loading';
 import { Global } from '../../config/global';
+import { glyphState } from '../../state/glyphState';
 import { textState } from '../../state/textState';
+import { BHP } from '../../storage/bhp';
 import { unreachableServiceUrl, useService } from '../../testing/cannedService';
 import { choose, pasted, sheetLabels } from '../../testing/overlays';
 import { chineseEffects } from '../../text/chineseEffects';
@@ -29,6 +31,10 @@ const firstPageRows = () =>
 // The traditional converter's code, as the browser fetched it (a chunk of its own when built).
 const converterFetched = () =>
   performance.getEntriesByType('resource').some((e) => /opencc-js|cn2t/.test(e.name));
+
+beforeAll(async () => {
+  await BHP().init();
+});
 
 beforeEach(async () => {
   textState().allText.clear();
@@ -61,25 +67,29 @@ describe('effects for Chinese on the "字体" page', () => {
       .toHaveTextContent('a晚安快樂');
     expect(converterFetched()).toBe(true);
     // The rows below the first screenful come with the next frames.
-    await expect.poll(() => firstPageRows().length).toBeGreaterThan(effectNames.length);
+    await expect.element(page.getByRole('button', { name: '竖排：a晚安快乐' })).toBeVisible();
     const kinds = firstPageRows();
     const effects = kinds.filter((k) => k === 'effect-row').length;
-    expect(effects).toBe(effectNames.length);
-    expect(effects).toBeGreaterThanOrEqual(12);
     expect(kinds.slice(0, effects).every((k) => k === 'effect-row')).toBe(true);
     expect(kinds.length).toBeGreaterThan(effects);
-    const names = page
-      .getByTestId('effect-row')
-      .elements()
-      .map((r) => r.getAttribute('aria-label'));
-    expect(names).toEqual(effectNames.map((name) => `${name}：a晚安快乐`));
-    // Each character is drawn struck through in a box of its own; the row's text is what it copies.
-    const strike = page.getByRole('button', { name: '删除线：a晚安快乐' }).element();
-    const boxes = [...strike.querySelectorAll<HTMLElement>('[data-marks]')];
-    expect(boxes.map((b) => [b.textContent, b.dataset.marks])).toEqual(
-      [...'a晚安快乐'].map((c) => [c, '\u0336']),
-    );
-    for (const b of boxes) expect(getComputedStyle(b).textDecorationLine).toBe('line-through');
+    const shown = () =>
+      page
+        .getByTestId('effect-row')
+        .elements()
+        .map((r) => ({ name: r.getAttribute('aria-label')?.split('：')[0], text: r.textContent }));
+    // A stroke through a Chinese character draws as a box here (no font holds both): not offered.
+    // The effects that add no marks are; each row draws exactly the text it copies.
+    const effectsOf = chineseEffects((t) => t.replace('乐', '樂'));
+    const byName = new Map(effectsOf.map((e) => [e.name, e.apply('a晚安快乐')]));
+    const names = shown().map((r) => r.name);
+    expect(names).not.toContain('删除线');
+    expect(names).toEqual(expect.arrayContaining(['繁体字', '字间留白', '竖排']));
+    expect(names).toEqual(effectNames.filter((n) => names.includes(n)));
+    for (const row of shown()) expect(row.text).toBe(byName.get(row.name!));
+    // "显示全部字体" offers every effect again.
+    await glyphState().setShowAll(true);
+    await expect.poll(() => shown().map((r) => r.name)).toEqual(effectNames);
+    await glyphState().setShowAll(false);
 
     // Back to Latin: the effects go with the ornaments.
     await userEvent.fill(input, 'a');
@@ -122,15 +132,14 @@ describe('effects for Chinese on the "字体" page', () => {
     async ({ isSelect, third }) => {
       const screen = await render(<Phone isSelect={isSelect} />);
       await userEvent.fill(screen.getByPlaceholder(hint), '你好 👨‍👩‍👧');
-      const row = page.getByRole('button', { name: '下划线：你好 👨‍👩‍👧', exact: true });
-      await expect.element(row).toHaveTextContent('你好 👨‍👩‍👧');
-      // The emoji and the space stay bare.
-      const boxes = [...row.element().querySelectorAll('[data-marks]')];
-      expect(boxes.map((b) => b.textContent)).toEqual(['你', '好']);
+      const row = page.getByRole('button', { name: '竖排：你好 👨‍👩‍👧', exact: true });
+      // The emoji stays whole; the row draws what it copies.
+      const vertical = '你\n好\n\n👨‍👩‍👧';
+      await expect.poll(() => row.element().textContent).toBe(vertical);
       await row.click();
       expect(await sheetLabels()).toEqual(['收藏', '复制', third, '取消']);
       await choose('复制');
-      await expect.poll(pasted).toBe('你\u0332好\u0332 👨‍👩‍👧');
+      await expect.poll(pasted).toBe(vertical);
     },
   );
 });

@@ -1,8 +1,8 @@
-import type { GlyphProbe } from '../../text/glyphs';
+import { type GlyphProbe, PROBE_SIZE } from '../../text/glyphs';
 
 // Room for a glyph twice as wide as the font size, marks that reach left of the pen, and the
 // ascenders and descenders; wider ink is clipped, but then the advance already differs from a box.
-const SIZE = 16;
+const SIZE = PROBE_SIZE;
 const WIDTH = 64;
 const HEIGHT = 48;
 const PEN_X = 16;

@@ -13,7 +13,10 @@ describe('checkGlyphs in Chromium', () => {
     { where: 'worker', options: {} },
     { where: 'page', options: { worker: false, sliceMs: 1 } },
   ] as const)('the $where finds exactly the characters without a glyph', async ({ where, options }) => {
-    const texts = [`a${drawn.join('')}`, boxes.join(' '), '𝓪ⓑ'];
+    // Line breaks keep the marks above alone; the last text puts the stroke on a letter, drawn in
+    // the Latin font, and on a Chinese character, where no font holds both: a box.
+    const texts = [`a${drawn.join('\n')}`, boxes.join(' '), '𝓪ⓑ', 'a\u0336简\u0336'];
+    const clusters = ['简', 'a\u0336', '简\u0336'];
     // A template with a box, one without, and one that cannot be read; the placeholder is the
     // user's text, not checked.
     const templates = [
@@ -27,12 +30,12 @@ describe('checkGlyphs in Chromium', () => {
     const result = await checkGlyphs(request, options);
     expect(result.where).toBe(where);
     expect(result.reliable).toBe(true);
-    expect(result.checked).toEqual([...drawn, ...boxes, '\u0381']);
-    expect(result.missing).toEqual([...boxes, '\u0381']);
+    expect(result.checked).toEqual([...drawn, ...boxes, ...clusters, '\u0381']);
+    expect(result.missing).toEqual([...boxes, '简\u0336', '\u0381']);
     expect([result.hiddenTemplates, result.templateCount]).toEqual([1, 2]);
     // Nothing new since: the same templates, the table left out, nothing checked.
     const again = await checkGlyphs(
-      { ...request, texts: [], templatesPrint: result.templatesPrint, missing: result.missing.join('') },
+      { ...request, texts: [], templatesPrint: result.templatesPrint, missing: result.missing.join('\n') },
       options,
     );
     expect([again.checked, again.hiddenTemplates]).toEqual([[], 1]);

@@ -98,7 +98,13 @@ export async function checkGlyphs(
     const answer = await inWorker(request, clock);
     if (answer.ok) {
       const { ok: _, checked, missing, ...counts } = answer;
-      return { ...counts, checked: splitUnits(checked), missing: splitUnits(missing), where: 'worker', ...timing() };
+      return {
+        ...counts,
+        checked: splitUnits(checked),
+        missing: splitUnits(missing),
+        where: 'worker',
+        ...timing(),
+      };
     }
   }
   const findings = await inSlices(request, clock, options.sliceMs ?? 8);
