@@ -68,6 +68,7 @@ export function useTemplateRows(
 export function useDrawnItems<T>(items: readonly T[], textOf: (item: T) => string): readonly T[] {
   const glyphs = useNotifier(glyphState());
   const { drawn, showAll } = glyphs;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a check of a new table forgets what was checked before, so every change asks again
   useEffect(() => {
     if (!showAll) glyphs.checkTexts(items.map(textOf));
   }, [glyphs, items, textOf, drawn, showAll]);
