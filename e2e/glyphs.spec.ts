@@ -1,8 +1,17 @@
 import { rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { type Browser, chromium, devices, expect, type Locator, type Page, test } from '@playwright/test';
-import { coveredCodePoints, fontConfigFile, fontSets, fontSetsInstalled } from './fixtures/fontSets';
-import { openAndConsent, variantColumns } from './helpers';
+import {
+  coveredCodePoints,
+  fontConfigFile,
+  fontCoverages,
+  fontSets,
+  fontSetsInstalled,
+  LIBERATION,
+  NOTO_CJK,
+} from './fixtures/fontSets';
+import { loginFromMineTab } from './fixtures/login';
+import { openAndConsent, openDiscover, variantColumns } from './helpers';
 
 const { defaultBrowserType: _, ...pixel7 } = devices['Pixel 7'];
 // What draws nothing, so no box either: white space, controls, joiners, variation selectors.
@@ -111,6 +120,281 @@ test.describe('styles this phone cannot draw are left out', () => {
         await page.reload();
         expect(await checkLine(log)).toContain('沿用上次结果');
         expect(await checkLine(log)).toContain(`隐藏 ${hidden.length}/${columns.length} 个字体`);
+      } finally {
+        await browser.close();
+        if (configFile) rmSync(dirname(configFile), { recursive: true, force: true });
+      }
+    });
+  }
+});
+
+// Marks that stand on the character before them (variation selectors and the keycap choose an
+// emoji's look instead).
+const PLACED_MARK = /(?![\ufe00-\ufe0f\u20e3])[\p{Mn}\p{Me}]/u;
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * Whether Chromium draws the text without a box on these fonts, by fontconfig's character maps:
+ * each character has some font, and a character with marks on it needs one font that holds it
+ * and its marks (Chromium keeps a cluster in one font).
+ */
+function drawnBy(configFile: string | undefined): (text: string) => boolean {
+  const covered = coveredCodePoints(configFile);
+  const fonts = fontCoverages(configFile);
+  return (text) =>
+    Array.from(graphemes.segment(text), (s) => s.segment).every((cluster) => {
+      const points = [...cluster].filter((c) => !DRAWS_NOTHING.test(c)).map((c) => c.codePointAt(0)!);
+      const marked = PLACED_MARK.test(cluster) && [...cluster].some((c) => !/\p{M}/u.test(c));
+      return marked ? fonts.some((font) => points.every(font)) : points.every(covered);
+    });
+}
+
+const TEXT = '[data-testid="list-item-text"]';
+
+/**
+ * Whether the rows' text elements draw exactly what the given texts draw when laid plainly in
+ * the same places and font, a little above and below the line boxes included (where marks reach).
+ * Rows by their index among `rows`; all of them must be on the screen.
+ */
+async function drawAs(rows: Locator, indices: number[], plain: string[]): Promise<boolean> {
+  const page = rows.page();
+  const clip = await rows.evaluateAll(
+    (els, { indices, plain, selector }) => {
+      let top = Infinity;
+      let bottom = -Infinity;
+      let left = Infinity;
+      let right = -Infinity;
+      indices.forEach((index, k) => {
+        const el = els[index].querySelector<HTMLElement>(selector)!;
+        const r = el.getBoundingClientRect();
+        const cs = getComputedStyle(el);
+        top = Math.min(top, r.top);
+        bottom = Math.max(bottom, r.bottom);
+        left = Math.min(left, r.left);
+        right = Math.max(right, r.right);
+        const copy = document.createElement('div');
+        copy.className = 'mzw-plain-copy';
+        copy.textContent = plain[k];
+        Object.assign(copy.style, {
+          position: 'fixed',
+          left: `${r.left}px`,
+          top: `${r.top}px`,
+          width: `${r.width}px`,
+          margin: '0',
+          padding: '0',
+          font: cs.font,
+          lineHeight: cs.lineHeight,
+          color: cs.color,
+          letterSpacing: cs.letterSpacing,
+          wordSpacing: cs.wordSpacing,
+          textAlign: cs.textAlign,
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+          zIndex: '100000',
+          pointerEvents: 'none',
+          visibility: 'hidden',
+        });
+        document.body.append(copy);
+      });
+      return {
+        x: Math.max(0, left - 4),
+        y: Math.max(0, top - 8),
+        width: right - left + 8,
+        height: bottom - top + 16,
+      };
+    },
+    { indices, plain, selector: TEXT },
+  );
+  const shot = () => page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+  const swap = (plainShown: boolean) =>
+    rows.evaluateAll(
+      (els, { indices, plainShown, selector }) => {
+        for (const i of indices)
+          els[i].querySelector<HTMLElement>(selector)!.style.visibility = plainShown ? 'hidden' : '';
+        for (const copy of document.querySelectorAll<HTMLElement>('.mzw-plain-copy'))
+          copy.style.visibility = plainShown ? 'visible' : 'hidden';
+      },
+      { indices, plainShown, selector: TEXT },
+    );
+  const drawn = await shot();
+  await swap(true);
+  const drawnPlainly = await shot();
+  await swap(false);
+  await page.evaluate(() => {
+    for (const copy of document.querySelectorAll('.mzw-plain-copy')) copy.remove();
+  });
+  return drawn.equals(drawnPlainly);
+}
+
+/** From row `from` on, the rows whose text stands wholly inside the list's visible part. */
+async function onScreen(list: Locator, rows: Locator, from: number): Promise<number[]> {
+  await rows.nth(from).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await list.page().waitForTimeout(100);
+  const frame = (await list.boundingBox())!;
+  return rows.evaluateAll(
+    (els, { from, frame, selector }) => {
+      const shown: number[] = [];
+      for (let i = from; i < els.length; i++) {
+        const r = els[i].querySelector(selector)!.getBoundingClientRect();
+        const inside = r.top - 8 >= frame.y && r.bottom + 8 <= frame.y + frame.height && r.height > 0;
+        if (!inside) {
+          if (shown.length > 0) break;
+          continue;
+        }
+        shown.push(i);
+      }
+      return shown;
+    },
+    { from, frame, selector: TEXT },
+  );
+}
+
+/** The settings switch "显示全部字体", from the font tab and back to it. */
+async function showAllFonts(page: Page, on: boolean): Promise<void> {
+  await page.getByTestId('tab-我的').click();
+  await page.getByRole('button', { name: '设置' }).click();
+  const toggle = page.getByRole('switch', { name: '显示全部字体' });
+  await toggle.setChecked(on);
+  await page.evaluate(() => history.back());
+  await expect(toggle).toHaveCount(0);
+}
+
+const TEXTS = ['简体中文', 'hello 晚安', 'abc'];
+
+test.describe('what a row draws is what it copies, on every screen', () => {
+  const sets = [
+    { name: 'the full Noto set', dirs: undefined },
+    { name: 'Latin and CJK', dirs: [LIBERATION, NOTO_CJK] },
+  ];
+  for (const set of sets) {
+    test(`${set.name}: every row draws its copied text plainly, none a box; "显示全部字体" shows all`, async ({
+      baseURL,
+    }) => {
+      test.setTimeout(300_000);
+      test.skip(set.dirs !== undefined && !fontSetsInstalled(), 'needs fontconfig and fonts-liberation');
+      const configFile = set.dirs ? fontConfigFile({ name: set.name, dirs: set.dirs }) : undefined;
+      const drawn = drawnBy(configFile);
+      const { browser, page, log } = await phone(configFile, baseURL!);
+      const problems: string[] = [];
+      const counts: Record<string, number> = {};
+      /**
+       * Every row of a list: its text element holds its text only, draws it as plain text does,
+       * with no box; given the input, a row with marks must not draw like the input.
+       */
+      const look = async (where: string, list: Locator, rows: Locator, input?: string) => {
+        await allRows(list, rows);
+        const texts = await rows.evaluateAll(
+          (els, selector) =>
+            els.map((el) => {
+              const text = el.querySelector(selector);
+              return text && text.childElementCount === 0 ? (text.textContent ?? '') : null;
+            }),
+          TEXT,
+        );
+        counts[where] = texts.length;
+        texts.forEach((text, i) => {
+          if (text === null) problems.push(`${where} #${i}: drawn with more than its text`);
+          else if (!drawn(text)) problems.push(`${where}: ${text} draws a box`);
+        });
+        for (let i = 0; i < texts.length; ) {
+          const batch = await onScreen(list, rows, i);
+          if (batch.length === 0) {
+            problems.push(`${where} #${i}: not on the screen`);
+            i++;
+            continue;
+          }
+          const plain = batch.map((k) => texts[k] ?? '');
+          if (!(await drawAs(rows, batch, plain)))
+            for (const [k, index] of batch.entries())
+              if (!(await drawAs(rows, [index], [plain[k]])))
+                problems.push(`${where}: ${plain[k]} is not drawn as its text`);
+          if (input !== undefined)
+            for (const [k, index] of batch.entries())
+              if (/\p{M}/u.test(plain[k]) && (await drawAs(rows, [index], [input])))
+                problems.push(`${where}: ${plain[k]} draws like the plain text`);
+          i = batch[batch.length - 1] + 1;
+        }
+      };
+      try {
+        await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+        await openAndConsent(page);
+        await checkLine(log);
+        const font = page.getByTestId('font-tab');
+        for (const input of TEXTS) {
+          await page.getByTestId('font-input').fill(input);
+          const chinese = input !== 'abc';
+          const first = chinese ? page.getByTestId('ornament-page') : page.getByTestId('english-tab');
+          const list = first.getByTestId('base-list');
+          const rows = list.locator(
+            '[data-testid="effect-row"], [data-testid="ornament-row"], [data-testid="variant-row"]',
+          );
+          await expect(rows.first()).toBeVisible();
+          // Unchecked characters of the text are checked when the page is idle.
+          await page.waitForTimeout(500);
+          await look(`${input}: 字体`, list, rows, input);
+          // Each effect row's "复制" gives exactly the text it draws.
+          const effects = list.getByTestId('effect-row');
+          for (let i = 0; i < (await effects.count()); i++) {
+            const row = effects.nth(i);
+            const shown = await row.getByTestId('list-item-text').textContent();
+            await row.click();
+            await page.locator('ion-action-sheet').getByRole('button', { name: '复制', exact: true }).click();
+            await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+            await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+          }
+          counts[`${input}: effects`] = await effects.count();
+          await font.getByRole('tab', { name: '装饰' }).click();
+          const decoration = page.getByTestId('decoration-page').getByTestId('base-list');
+          await look(`${input}: 装饰`, decoration, decoration.getByTestId('decoration-row'));
+          await font.getByRole('tab', { name: '字体' }).click();
+        }
+
+        await page.getByTestId('tab-短句').click();
+        const bar = page.getByTestId('category-bar');
+        await expect(bar.getByRole('tab').first()).toBeVisible();
+        const categories = await bar.getByRole('tab').allInnerTexts();
+        for (const name of categories) {
+          await bar.getByRole('tab', { name, exact: true }).click();
+          const shown = page
+            .locator('[data-testid="category-pager"] > [data-active="true"]')
+            .locator('[data-testid="sub-pager"] > [data-active="true"]');
+          await page.waitForTimeout(800);
+          await look(
+            `短句 ${name}`,
+            shown.getByTestId('base-list').first(),
+            shown.getByTestId('phrase-item'),
+          );
+        }
+
+        await loginFromMineTab(page);
+        await openDiscover(page);
+        await page.getByTestId('discover-字符日历').click();
+        const strip = page.getByTestId('calendar-styles');
+        await expect(strip.getByRole('button').first()).toBeVisible();
+        await page.waitForTimeout(500);
+        const styles = await strip.getByRole('button').allInnerTexts();
+        counts.日历 = styles.length;
+        // The card's own font draws the frame lines and full-width spaces.
+        for (const style of styles)
+          if (!drawn(style.replace(/[\u2500-\u257f\u3000]/g, ' ')))
+            problems.push(`日历: ${style} draws a box`);
+        await page.evaluate(() => history.back());
+        await page.getByTestId('discover-个性网名').click();
+        const nickname = page.getByTestId('nickname-page').getByTestId('base-list');
+        await expect(nickname.getByTestId('nickname-row').first()).toBeVisible();
+        await look('网名', nickname, nickname.getByTestId('nickname-row'));
+        await page.evaluate(() => history.back());
+
+        test.info().annotations.push({ type: 'rows', description: JSON.stringify(counts) });
+        expect(problems).toEqual([]);
+
+        // Everything again with "显示全部字体": every effect, every phrase of a category.
+        await page.getByTestId('tab-字体').click();
+        await showAllFonts(page, true);
+        await page.getByTestId('tab-字体').click();
+        await page.getByTestId('font-input').fill('简体中文');
+        await expect(page.getByTestId('effect-row')).toHaveCount(14);
+        await showAllFonts(page, false);
       } finally {
         await browser.close();
         if (configFile) rmSync(dirname(configFile), { recursive: true, force: true });
