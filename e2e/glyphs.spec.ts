@@ -152,50 +152,20 @@ function drawnBy(configFile: string | undefined): (text: string) => boolean {
 const TEXT = '[data-testid="list-item-text"]';
 
 /**
- * Whether the rows' text elements draw exactly what the given texts draw when laid plainly in
- * the same places and font, a little above and below the line boxes included (where marks reach).
- * Rows by their index among `rows`; all of them must be on the screen.
+ * Whether the rows' text elements draw exactly what the given texts draw as plain text in their
+ * place: the element's content swapped for the text alone, nothing clamped or clipped. A little
+ * above and below the line boxes is compared too (where marks reach). Rows by their index among
+ * `rows`; all of them must be on the screen.
  */
 async function drawAs(rows: Locator, indices: number[], plain: string[]): Promise<boolean> {
   const page = rows.page();
   const clip = await rows.evaluateAll(
-    (els, { indices, plain, selector }) => {
-      let top = Infinity;
-      let bottom = -Infinity;
-      let left = Infinity;
-      let right = -Infinity;
-      indices.forEach((index, k) => {
-        const el = els[index].querySelector<HTMLElement>(selector)!;
-        const r = el.getBoundingClientRect();
-        const cs = getComputedStyle(el);
-        top = Math.min(top, r.top);
-        bottom = Math.max(bottom, r.bottom);
-        left = Math.min(left, r.left);
-        right = Math.max(right, r.right);
-        const copy = document.createElement('div');
-        copy.className = 'mzw-plain-copy';
-        copy.textContent = plain[k];
-        Object.assign(copy.style, {
-          position: 'fixed',
-          left: `${r.left}px`,
-          top: `${r.top}px`,
-          width: `${r.width}px`,
-          margin: '0',
-          padding: '0',
-          font: cs.font,
-          lineHeight: cs.lineHeight,
-          color: cs.color,
-          letterSpacing: cs.letterSpacing,
-          wordSpacing: cs.wordSpacing,
-          textAlign: cs.textAlign,
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-          zIndex: '100000',
-          pointerEvents: 'none',
-          visibility: 'hidden',
-        });
-        document.body.append(copy);
-      });
+    (els, { indices, selector }) => {
+      const boxes = indices.map((i) => els[i].querySelector(selector)!.getBoundingClientRect());
+      const top = Math.min(...boxes.map((r) => r.top));
+      const bottom = Math.max(...boxes.map((r) => r.bottom));
+      const left = Math.min(...boxes.map((r) => r.left));
+      const right = Math.max(...boxes.map((r) => r.right));
       return {
         x: Math.max(0, left - 4),
         y: Math.max(0, top - 8),
@@ -203,25 +173,31 @@ async function drawAs(rows: Locator, indices: number[], plain: string[]): Promis
         height: bottom - top + 16,
       };
     },
-    { indices, plain, selector: TEXT },
+    { indices, selector: TEXT },
   );
   const shot = () => page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
-  const swap = (plainShown: boolean) =>
-    rows.evaluateAll(
-      (els, { indices, plainShown, selector }) => {
-        for (const i of indices)
-          els[i].querySelector<HTMLElement>(selector)!.style.visibility = plainShown ? 'hidden' : '';
-        for (const copy of document.querySelectorAll<HTMLElement>('.mzw-plain-copy'))
-          copy.style.visibility = plainShown ? 'visible' : 'hidden';
-      },
-      { indices, plainShown, selector: TEXT },
-    );
   const drawn = await shot();
-  await swap(true);
+  await rows.evaluateAll(
+    (els, { indices, plain, selector }) => {
+      const kept = window as unknown as { __mzwKept?: { el: HTMLElement; kids: Node[]; css: string }[] };
+      kept.__mzwKept = indices.map((i, k) => {
+        const el = els[i].querySelector<HTMLElement>(selector)!;
+        const saved = { el, kids: [...el.childNodes], css: el.style.cssText };
+        el.replaceChildren(document.createTextNode(plain[k]));
+        Object.assign(el.style, { display: 'block', overflow: 'visible', webkitLineClamp: 'none' });
+        return saved;
+      });
+    },
+    { indices, plain, selector: TEXT },
+  );
   const drawnPlainly = await shot();
-  await swap(false);
   await page.evaluate(() => {
-    for (const copy of document.querySelectorAll('.mzw-plain-copy')) copy.remove();
+    const kept = window as unknown as { __mzwKept?: { el: HTMLElement; kids: Node[]; css: string }[] };
+    for (const { el, kids, css } of kept.__mzwKept ?? []) {
+      el.replaceChildren(...kids);
+      el.style.cssText = css;
+    }
+    kept.__mzwKept = undefined;
   });
   return drawn.equals(drawnPlainly);
 }
@@ -316,6 +292,7 @@ test.describe('what a row draws is what it copies, on every screen', () => {
         }
       };
       try {
+        page.setDefaultTimeout(20_000);
         await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
         await openAndConsent(page);
         await checkLine(log);
@@ -359,6 +336,8 @@ test.describe('what a row draws is what it copies, on every screen', () => {
             .locator('[data-testid="category-pager"] > [data-active="true"]')
             .locator('[data-testid="sub-pager"] > [data-active="true"]');
           await page.waitForTimeout(800);
+          // A category without phrases shows the placeholder only.
+          if ((await shown.getByTestId('base-list').count()) === 0) continue;
           await look(
             `短句 ${name}`,
             shown.getByTestId('base-list').first(),
@@ -378,12 +357,15 @@ test.describe('what a row draws is what it copies, on every screen', () => {
         for (const style of styles)
           if (!drawn(style.replace(/[\u2500-\u257f\u3000]/g, ' ')))
             problems.push(`日历: ${style} draws a box`);
-        await page.evaluate(() => history.back());
+        await page.getByTestId('calendar-page').getByRole('button', { name: '返回' }).click();
+        await expect(page.getByTestId('calendar-page')).toHaveCount(0);
+        await openDiscover(page);
         await page.getByTestId('discover-个性网名').click();
         const nickname = page.getByTestId('nickname-page').getByTestId('base-list');
         await expect(nickname.getByTestId('nickname-row').first()).toBeVisible();
         await look('网名', nickname, nickname.getByTestId('nickname-row'));
-        await page.evaluate(() => history.back());
+        await page.getByTestId('nickname-page').getByRole('button', { name: '返回' }).click();
+        await expect(page.getByTestId('nickname-page')).toHaveCount(0);
 
         test.info().annotations.push({ type: 'rows', description: JSON.stringify(counts) });
         expect(problems).toEqual([]);
