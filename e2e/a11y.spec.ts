@@ -19,7 +19,7 @@ async function settled(page: Page): Promise<void> {
 // and its look-alike letters are hidden from screen readers, which would spell them out one by
 // one. axe's label-in-name rule compares the name with the drawn characters literally, so it
 // cannot see that the name says what the row shows; every other rule still applies to the rows.
-const RESULT_ROW = /data-testid="(variant|ornament|decoration|nickname)-row"/;
+const RESULT_ROW = /data-testid="(variant|effect|ornament|decoration|nickname)-row"/;
 // The calendar's watermark is faint on purpose and hidden from screen readers: incidental text,
 // which has no contrast requirement. axe cannot tell it from a label.
 const WATERMARK = /^div\[data-testid="watermark"\]/;

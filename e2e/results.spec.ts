@@ -149,10 +149,14 @@ test.describe('result rows', () => {
     expect(await allRows(page, 'mixed-row')).toEqual(styledAb);
     const ornamentRows = page.getByTestId('ornament-row');
     await expect(ornamentRows.first()).toHaveText(ornament(ornaments[0], 'ab你好'));
-    expect(await allRows(page, 'ornament-row')).toEqual(ornaments.map((l) => ornament(l, 'ab你好')));
+    // Rows off the screen are brought up to date in idle time, which the check of the effects'
+    // characters above them shares.
+    await expect
+      .poll(() => allRows(page, 'ornament-row'))
+      .toEqual(ornaments.map((l) => ornament(l, 'ab你好')));
     await input(page).fill('你好');
     await expect(ornamentRows.first()).toHaveText(ornament(ornaments[0], '你好'));
-    expect(await allRows(page, 'ornament-row')).toEqual(ornaments.map((l) => ornament(l, '你好')));
+    await expect.poll(() => allRows(page, 'ornament-row')).toEqual(ornaments.map((l) => ornament(l, '你好')));
     await page.screenshot({ path: `${screenshotDir}results-font-ornaments.png` });
 
     await subTab(page, '装饰').click();

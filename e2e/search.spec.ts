@@ -127,11 +127,22 @@ test.describe('effects for Chinese', () => {
     const effects = page.getByTestId('effect-row');
     await expect(effects.first()).toHaveAccessibleName('繁体字：晚安快乐 🌙');
     await expect(effects.first()).toHaveText('晚安快樂 🌙');
-    expect(await effects.count()).toBeGreaterThanOrEqual(12);
+    // Chromium draws a mark after a Chinese character as a box with these fonts: the mark effects
+    // are not offered; those that add no marks are.
+    await expect
+      .poll(() => effects.evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label'))))
+      .toEqual(['繁体字：晚安快乐 🌙', '字间留白：晚安快乐 🌙', '竖排：晚安快乐 🌙']);
     await page.screenshot({ path: `${screenshotDir}chinese-effects.png` });
+
+    // "显示全部字体" offers them all again; the strike-through copies its marks.
+    await page.getByTestId('tab-我的').click();
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByRole('switch', { name: '显示全部字体' }).setChecked(true);
+    await page.evaluate(() => history.back());
+    await page.getByTestId('tab-字体').click();
+    expect(await effects.count()).toBeGreaterThanOrEqual(12);
     await effects.last().scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${screenshotDir}chinese-effects-more.png` });
-
     const strike = page.getByRole('button', { name: '删除线：晚安快乐 🌙', exact: true });
     await strike.click();
     await expect(sheet(page).getByRole('button')).toHaveText(['收藏', '复制', '分享', '取消']);
