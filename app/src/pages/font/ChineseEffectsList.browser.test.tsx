@@ -118,7 +118,7 @@ describe('effects for Chinese on the "字体" page', () => {
 
     // No letters: no styled rows; nothing to convert: no "繁体字".
     await userEvent.fill(input, '晚安');
-    await expect.element(page.getByRole('button', { name: '删除线：晚安' })).toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: '竖排：晚安' })).toBeInTheDocument();
     // Rows below the screen are brought up to date once the typing rests.
     await expect.poll(() => page.getByTestId('mixed-row').elements().length).toBe(0);
     expect(page.getByRole('button', { name: '繁体字：晚安' }).elements()).toEqual([]);
