@@ -303,7 +303,7 @@ test.describe('what a row draws is what it copies, on every screen', () => {
           const first = chinese ? page.getByTestId('ornament-page') : page.getByTestId('english-tab');
           const list = first.getByTestId('base-list');
           const rows = list.locator(
-            '[data-testid="effect-row"], [data-testid="ornament-row"], [data-testid="variant-row"]',
+            '[data-testid="effect-row"], [data-testid="mixed-row"], [data-testid="ornament-row"], [data-testid="variant-row"]',
           );
           await expect(rows.first()).toBeVisible();
           // Unchecked characters of the text are checked when the page is idle.
