@@ -17,11 +17,6 @@ const { defaultBrowserType: _, ...pixel7 } = devices['Pixel 7'];
 // What draws nothing, so no box either: white space, controls, joiners, variation selectors.
 const DRAWS_NOTHING = /^(?:\s|\p{Cc}|\p{Default_Ignorable_Code_Point})$/u;
 
-/** What has no glyph in the fonts fontconfig knows: shown as a box. */
-function boxed(text: string, covered: (cp: number) => boolean): boolean {
-  return [...text].some((c) => !DRAWS_NOTHING.test(c) && !covered(c.codePointAt(0)!));
-}
-
 interface Phone {
   browser: Browser;
   page: Page;
@@ -82,15 +77,15 @@ test.describe('styles this phone cannot draw are left out', () => {
     test(`${set.name}: exactly the variants and decorations with a box are hidden`, async ({ baseURL }) => {
       test.skip(set.dirs !== undefined && !fontSetsInstalled(), 'needs fontconfig and fonts-liberation');
       const configFile = set.dirs ? fontConfigFile({ name: set.name, dirs: set.dirs }) : undefined;
-      const covered = coveredCodePoints(configFile);
+      const drawn = drawnBy(configFile);
       const { browser, page, log } = await phone(configFile, baseURL!);
       try {
         await openAndConsent(page);
         const columns = await variantColumns(page);
         const allNames = await names(page);
-        const hidden = columns.flatMap((forms, v) => (boxed(forms.join(''), covered) ? [v] : []));
+        const hidden = columns.flatMap((forms, v) => (forms.every(drawn) ? [] : [v]));
         const templates = await decorationTemplates(page);
-        const shownTemplates = templates.filter((t) => !boxed(t.replaceAll('T', ''), covered));
+        const shownTemplates = templates.filter((t) => drawn(t.replaceAll('T', '\n')));
         if (!set.dirs) {
           expect(hidden).toEqual([]);
           expect(shownTemplates).toEqual(templates);

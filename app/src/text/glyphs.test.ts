@@ -86,10 +86,13 @@ describe('GlyphScan', () => {
       a: { width: 9, ink: [1, 1] },
       简: { width: 16, ink: [3, 3] },
       'a\u0336': { width: 9, ink: [1, 2] },
+      // Moved to a font that holds the mark, whose J is a quarter of an em narrower: drawn.
+      J: { width: 8.5, ink: [1, 3] },
+      'J\u0305': { width: 4.4, ink: [1, 4] },
       // The mark comes from another font than the character: a box of its own beside it.
       '简\u0336': { width: 24, ink: [3, 9] },
     });
-    const scan = new GlyphScan(['a\u0336', '简\u0336'], fonts.probe);
+    const scan = new GlyphScan(['a\u0336', 'J\u0305', '简\u0336'], fonts.probe);
     scan.run();
     expect(scan.missing).toEqual(['简\u0336']);
   });

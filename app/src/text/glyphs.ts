@@ -88,9 +88,11 @@ const WIDTH_EPSILON = 1e-3;
 /** The font size the probe draws at, in px. */
 export const PROBE_SIZE = 16;
 // A drawn mark adds no advance, though its cluster may move to a font that holds the mark, whose
-// letters are a little wider or narrower. A box adds half an em or more; or, where the cluster
-// moved to a font without its character, that character is the narrower box.
-const MARK_SHIFT = 0.2 * PROBE_SIZE;
+// letters are wider or narrower (a J a quarter of an em narrower). A box adds half an em or more;
+// or, where the cluster moved to a font without its character, a Chinese character turns into
+// that font's narrower box.
+const MARK_GROWTH = 0.3 * PROBE_SIZE;
+const MARK_SHRINK = 0.35 * PROBE_SIZE;
 
 /**
  * Steps through characters against the box, a few at a time, so a caller can stop between steps
@@ -136,7 +138,10 @@ export class GlyphScan {
   #isBox(c: string): boolean {
     const base = markBase(c);
     // Its character alone is a unit of its own.
-    if (base !== c && base !== '') return Math.abs(this.probe.width(c) - this.probe.width(base)) > MARK_SHIFT;
+    if (base !== c && base !== '') {
+      const added = this.probe.width(c) - this.probe.width(base);
+      return added > MARK_GROWTH || added < -MARK_SHRINK;
+    }
     const width = this.probe.width(c);
     if (width !== 0 && Math.abs(width - this.#boxWidth) >= WIDTH_EPSILON) return false;
     return samePixels(this.probe.pixels(c), this.#boxPixels);

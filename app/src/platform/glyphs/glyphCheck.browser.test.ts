@@ -6,7 +6,8 @@ import { checkGlyphs } from './glyphCheck';
 // which no font can draw.
 const drawn = ['𝓪', 'ⓐ', '\u0336', '♡', '你', 'ⁿ', '\u20dd'];
 const boxes = ['\u0379', '\u0380', '\u{2FFFD}'];
-const family = () => getComputedStyle(document.body).fontFamily;
+// The app's own font list: Chinese and Latin in the CJK font first.
+const family = () => '"Noto Sans CJK SC", "Noto Sans SC", Arial, sans-serif';
 
 describe('checkGlyphs in Chromium', () => {
   test.each([
