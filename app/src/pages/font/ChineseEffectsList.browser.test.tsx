@@ -34,6 +34,8 @@ const converterFetched = () =>
 
 beforeAll(async () => {
   await BHP().init();
+  // The app's font list starts with the CJK font (theme.css), in which the glyph check measures.
+  document.body.style.fontFamily = '"Noto Sans CJK SC", "Noto Sans SC", Arial, sans-serif';
 });
 
 beforeEach(async () => {
