@@ -38,7 +38,8 @@ const rowText = (row: EffectRow) => row.text;
 export function ChineseEffectsList({ text, isSelect }: FontSubPageProps) {
   const convert = useTraditional();
   const rows = useMemo(
-    () => offeredEffects(text, convert).map(({ effect, text: result }) => ({ name: effect.name, text: result })),
+    () =>
+      offeredEffects(text, convert).map(({ effect, text: result }) => ({ name: effect.name, text: result })),
     [convert, text],
   );
   const shown = useDrawnItems(rows, rowText);
