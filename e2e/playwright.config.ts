@@ -21,7 +21,7 @@ const root = new URL('..', import.meta.url).pathname;
 export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
-  outputDir: join(tmpdir(), 'mzw-e2e-results'),
+  outputDir: process.env.E2E_OUTPUT_DIR ?? join(tmpdir(), 'mzw-e2e-results'),
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium, ensureDependencies, ensureShellToolchain, root, run } from './ensure.mjs';
 
-/** A port nobody listens on now, for the test cluster. */
+/** A port nobody listens on now. */
 function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -84,6 +84,9 @@ step('unit, component and service tests', 'npx', [
 ]);
 if (step('build app', 'npm', ['run', 'build', '-w', 'app']) === 0) {
   env.PLAYWRIGHT_JSON_OUTPUT_NAME = join(out, 'e2e.json');
+  // A port and a results folder of this run's own: another run on the machine has its own too.
+  env.E2E_PORT ??= String(await freePort());
+  env.E2E_OUTPUT_DIR ??= join(out, 'e2e-results');
   step('end-to-end journeys', 'npx', [
     'playwright',
     'test',
