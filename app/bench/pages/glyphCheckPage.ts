@@ -8,7 +8,7 @@ import { glyphSources } from '../../src/pages/main/startGlyphCheck';
 import { checkGlyphs, type GlyphCheckResult } from '../../src/platform/glyphs/glyphCheck';
 import { GlyphState } from '../../src/state/glyphState';
 import { textState } from '../../src/state/textState';
-import { BHP } from '../../src/storage/bhp';
+import { bhpBox } from '../../src/storage/bhp';
 
 export interface PageFigures {
   where: string;
@@ -25,11 +25,11 @@ let result: GlyphCheckResult | undefined;
 let state: GlyphState | undefined;
 
 export async function prepare(): Promise<void> {
-  await BHP().init();
-  await BHP().setBool('isPrivacy', true);
+  await bhpBox().init();
+  await bhpBox().setBool('isPrivacy', true);
   const [table] = await Promise.all([textState().getAllText(), textState().getAllTextNames()]);
   // The app's checker (checkPageGlyphs), with the path to take and its account kept.
-  state = new GlyphState(BHP, async (request) => {
+  state = new GlyphState(bhpBox, async (request) => {
     result = await checkGlyphs(
       { ...request, fontFamily: getComputedStyle(document.body).fontFamily },
       { worker },

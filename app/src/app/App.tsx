@@ -7,7 +7,7 @@ import { debugLog } from '../config/debugLog';
 import { runtime } from '../config/global';
 import { LaunchPage } from '../pages/launch/LaunchPage';
 import { installSystemBack } from '../platform/backButton';
-import { BaseConnectivity } from '../platform/connectivity';
+import { baseConnectivity } from '../platform/connectivity';
 import '@ionic/core/css/core.css';
 import './theme.css';
 
@@ -31,7 +31,7 @@ export function App() {
     });
     installSystemBack();
     // Made with the root, so the platform's feed is ready before the launch flow needs it.
-    const connectivity = BaseConnectivity();
+    const connectivity = baseConnectivity();
     return () => {
       cancelWarmUp();
       connectivity.dispose();

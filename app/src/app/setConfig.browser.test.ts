@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { defaultConfig, GlobalInstance, runtime } from '../config/global';
-import { BHP } from '../storage/bhp';
+import { defaultConfig, Global, runtime } from '../config/global';
+import { bhpBox } from '../storage/bhp';
 import { setConfig } from './setConfig';
 
 const release = 'https://release.example/api/';
@@ -13,14 +13,14 @@ interface Prefs {
 }
 
 async function start(channel: string, prefs: Prefs) {
-  await BHP().init();
+  await bhpBox().init();
   for (const key of ['isRelease', 'localApi', 'isDebugger'] as const) {
     const value = prefs[key];
-    if (value === undefined) await BHP().remove(key);
-    else if (typeof value === 'string') await BHP().setString(key, value);
-    else await BHP().setBool(key, value as boolean);
+    if (value === undefined) await bhpBox().remove(key);
+    else if (typeof value === 'string') await bhpBox().setString(key, value);
+    else await bhpBox().setBool(key, value as boolean);
   }
-  const global = new GlobalInstance();
+  const global = new Global();
   await setConfig({ ...defaultConfig(0xff8585ff), releaseApi: release, betaApi: beta }, { channel }, global);
   return global;
 }

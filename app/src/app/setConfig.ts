@@ -1,15 +1,15 @@
 import { configureToast } from '../base/toast';
 import {
+  appGlobal,
   argbToCss,
   type BuildSettings,
-  Global,
+  type Global,
   type GlobalConfig,
-  type GlobalInstance,
   runtime,
 } from '../config/global';
 import { settings } from '../config/settings';
 import { fixTextScale, lockPortrait } from '../platform/orientation';
-import { BHP } from '../storage/bhp';
+import { bhpBox } from '../storage/bhp';
 
 /**
  * `Global.setConfig`: applies the configuration to `global`, opens the preference boxes and picks
@@ -19,7 +19,7 @@ import { BHP } from '../storage/bhp';
 export async function setConfig(
   config: GlobalConfig,
   build: BuildSettings = { channel: settings.channel },
-  global: GlobalInstance = Global(),
+  global: Global = appGlobal(),
 ): Promise<void> {
   global.config = config;
   if (build.channel !== '') {
@@ -28,23 +28,23 @@ export async function setConfig(
   }
   lockPortrait().catch(() => undefined);
   fixTextScale().catch(() => undefined);
-  await BHP().init();
+  await bhpBox().init();
   global.mainColor = config.mainColor;
-  const isRelease = BHP().getBool('isRelease') ?? false;
+  const isRelease = bhpBox().getBool('isRelease') ?? false;
   if (!runtime.betaMode || isRelease) {
     runtime.betaMode = false;
     global._baseApi = config.releaseApi;
   } else {
     global._baseApi = config.betaApi;
-    const localApi = BHP().getString('localApi');
+    const localApi = bhpBox().getString('localApi');
     if (localApi !== undefined && localApi.length > 5) global._baseApi = localApi;
-    runtime.debugger = BHP().getBool('isDebugger') ?? true;
+    runtime.debugger = bhpBox().getBool('isDebugger') ?? true;
   }
   configureToast({ duration: config.toastOptions.duration, position: config.toastOptions.position });
   applyThemeColors(global);
 }
 
-function applyThemeColors(global: GlobalInstance): void {
+function applyThemeColors(global: Global): void {
   if (typeof document === 'undefined') return;
   const style = document.documentElement.style;
   style.setProperty('--mzw-main', global.mainColorCss);

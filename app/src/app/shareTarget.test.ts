@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { sharedText } from '../pages/font/showSharedText';
-import { NativeToolsInstance } from '../platform/nativeTools';
+import { NativeTools } from '../platform/nativeTools';
 import { followNativeSharedText, sharedFromQuery } from './shareTarget';
 
 describe('text shared to the web app, from the query of its address', () => {
@@ -22,11 +22,11 @@ describe('text shared to the web app, from the query of its address', () => {
 
 // The native shell's side of the channel is an edge this machine cannot run: a stand-in plugin.
 test('a text shared through the shell, at start and while running, goes to the font screen', async () => {
-  const tools = new NativeToolsInstance({
+  const tools = new NativeTools({
     exitApp: async () => undefined,
     takeLaunchSharedText: async () => ({ text: 'from the launch' }),
     addListener: async () => ({ remove: async () => undefined }),
-  } as unknown as ConstructorParameters<typeof NativeToolsInstance>[0]);
+  } as unknown as ConstructorParameters<typeof NativeTools>[0]);
   followNativeSharedText(tools);
   await expect.poll(() => sharedText.value?.text).toBe('from the launch');
   tools.handle('sharedText', 'while running');

@@ -1,6 +1,6 @@
 import { debugLog } from '../config/debugLog';
 import { showSharedText } from '../pages/font/showSharedText';
-import { NativeTools, type NativeToolsInstance } from '../platform/nativeTools';
+import { type NativeTools, nativeTools } from '../platform/nativeTools';
 import { onSharedText, takeLaunchSharedText } from '../platform/sharedText';
 
 /** The query keys the web app manifest's share target gives the shared parts. */
@@ -31,7 +31,7 @@ export function takeSharedText(): void {
 }
 
 /** Text shared through the native shell: the one the app was started with, and each one after. */
-export function followNativeSharedText(tools: NativeToolsInstance = NativeTools()): void {
+export function followNativeSharedText(tools: NativeTools = nativeTools()): void {
   onSharedText(showSharedText, tools);
   takeLaunchSharedText(tools)
     .then((text) => {

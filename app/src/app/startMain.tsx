@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { debugLog } from '../config/debugLog';
 import { defaultConfig, type GlobalConfig, pullDownHeaderTexts, type TextColor } from '../config/global';
 import { settings } from '../config/settings';
-import { BaseDio } from '../net/baseDio';
+import { baseDio } from '../net/baseDio';
 import { installDebugger } from '../net/debugger/interceptor';
 import { installLoginGate } from '../pages/login/loginGate';
 import { weChatSdk } from '../platform/wechat/chooseWeChatSdk';
@@ -52,7 +52,7 @@ export async function startMain(container: HTMLElement): Promise<void> {
   text.readAllTextAhead().catch((error) => debugLog('allText 读取失败', error));
   text.getAllTextNames().catch(() => undefined);
   await setConfig(buildConfig());
-  BaseDio().platform = webPlatform;
+  baseDio().platform = webPlatform;
   installDebugger();
   initServiceClient();
   installLoginGate();

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Global } from '../config/global';
+import { appGlobal } from '../config/global';
 import { UserModel } from '../model/userModel';
-import { BaseDio, resultSuccessFail } from '../net/baseDio';
+import { baseDio, resultSuccessFail } from '../net/baseDio';
 import { appState } from '../state/appState';
-import { BHP } from '../storage/bhp';
+import { bhpBox } from '../storage/bhp';
 import { type AnswerServer, json, startAnswerServer } from '../testing/answerServer';
 import { type PlatformLog, recordingPlatform } from '../testing/recordingPlatform';
 import { initServiceClient } from './startup';
@@ -13,17 +13,17 @@ let log: PlatformLog;
 
 beforeAll(async () => {
   server = await startAnswerServer();
-  await BHP().init();
+  await bhpBox().init();
 });
 afterAll(() => server.close());
 
 beforeEach(async () => {
   const rec = recordingPlatform();
   log = rec.log;
-  BaseDio().platform = rec.platform;
+  baseDio().platform = rec.platform;
   // A clean slate on this side only: no logout goes out.
   await appState().signOut(false);
-  Global()._baseApi = `${server.url}api/`;
+  appGlobal()._baseApi = `${server.url}api/`;
   server.seen.length = 0;
   server.answer = () => json({ code: 200, msg: 'success', data: true });
 });
@@ -33,8 +33,8 @@ describe('restoring the saved token', () => {
     ['a saved token is put back', 'saved-1', 'saved-1'],
     ['an empty one is not', '', undefined],
   ])('%s', async (_name, saved, expected) => {
-    await BHP().setString('token', saved);
-    const write = vi.spyOn(BHP(), 'setString');
+    await bhpBox().setString('token', saved);
+    const write = vi.spyOn(bhpBox(), 'setString');
     initServiceClient();
     expect(appState().token).toBe(expected);
     expect(write).not.toHaveBeenCalled();
@@ -45,10 +45,10 @@ describe('restoring the saved token', () => {
 describe('the rules start-up installs', () => {
   test('the bare token goes to the service, not to other addresses', async () => {
     initServiceClient();
-    await BaseDio().post('myCollectionList');
+    await baseDio().post('myCollectionList');
     appState().setToken('tok-9');
-    await BaseDio().post('myCollectionList');
-    await BaseDio().get(`${server.url}sns/oauth2/access_token?appid=a`);
+    await baseDio().post('myCollectionList');
+    await baseDio().get(`${server.url}sns/oauth2/access_token?appid=a`);
     expect(server.seen.map((s) => s.headers.authorization)).toEqual([undefined, 'tok-9', undefined]);
   });
 
@@ -60,13 +60,13 @@ describe('the rules start-up installs', () => {
     const onChange = () => notified++;
     appState().addListener(onChange);
     server.answer = () => json({ code: 401, msg: '请重新登录' }, 401);
-    const model = await BaseDio().post('myCollectionList');
+    const model = await baseDio().post('myCollectionList');
     expect(model.code).toBe('401');
     expect([appState().token, appState().isLogin, notified]).toEqual([undefined, false, 1]);
     expect(resultSuccessFail(model)).toBe(false);
     expect(log.toasts).toEqual(['登录失效', '请重新登录']);
     await new Promise((r) => setTimeout(r, 10));
-    expect(BHP().getString('token')).toBeUndefined();
+    expect(bhpBox().getString('token')).toBeUndefined();
     appState().removeListener(onChange);
   });
 
@@ -74,7 +74,7 @@ describe('the rules start-up installs', () => {
     initServiceClient();
     appState().setToken('tok-9');
     server.answer = () => json({ code: '401', msg: 'x' });
-    await BaseDio().post('userInfo');
+    await baseDio().post('userInfo');
     expect([appState().token, log.toasts]).toEqual([undefined, ['登录失效']]);
   });
 });

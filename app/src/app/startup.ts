@@ -1,8 +1,8 @@
 import { debugLog } from '../config/debugLog';
-import { Global } from '../config/global';
-import { BaseDio, type BaseDioOptions, type InterceptorError } from '../net/baseDio';
+import { appGlobal } from '../config/global';
+import { type BaseDioOptions, baseDio, type InterceptorError } from '../net/baseDio';
 import { appState, REVOKE_TAG, TOKEN_KEY } from '../state/appState';
-import { BHP } from '../storage/bhp';
+import { bhpBox } from '../storage/bhp';
 
 export const loginExpiredMessage = '登录失效';
 
@@ -18,7 +18,7 @@ export function unauthorizedRules(): InterceptorError[] {
     {
       errorCode: '401',
       callback: () => {
-        BaseDio().platform.showToast(loginExpiredMessage);
+        baseDio().platform.showToast(loginExpiredMessage);
         // The service has refused the token already: nothing to revoke.
         appState()
           .signOut(false)
@@ -34,12 +34,12 @@ export function unauthorizedRules(): InterceptorError[] {
  * 401 rule, then the saved login token (put back without writing it again).
  */
 export function initServiceClient(overrides: Partial<BaseDioOptions> = {}): void {
-  BaseDio().initialize({
-    baseUrl: Global()._baseApi ?? '',
+  baseDio().initialize({
+    baseUrl: appGlobal()._baseApi ?? '',
     errorIntercept: (_url, tag) => (tag === REVOKE_TAG ? [] : unauthorizedRules()),
     extraHeader: () => authorizationHeader(),
     ...overrides,
   });
-  const saved = BHP().getString(TOKEN_KEY);
+  const saved = bhpBox().getString(TOKEN_KEY);
   if (saved !== undefined && saved !== '') appState().setToken(saved);
 }

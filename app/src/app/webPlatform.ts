@@ -3,7 +3,7 @@ import { finishRefresh } from '../base/refreshRegistry';
 import { showToast } from '../base/toast';
 import { debugLog } from '../config/debugLog';
 import type { ClientPlatform } from '../net/baseDio';
-import { BaseConnectivity } from '../platform/connectivity';
+import { baseConnectivity } from '../platform/connectivity';
 
 /** The app's own overlay, toasts, pull-to-refresh registry and connectivity monitor. */
 export const webPlatform: ClientPlatform = {
@@ -13,6 +13,6 @@ export const webPlatform: ClientPlatform = {
     showToast(text).catch((error) => debugLog('toast', error));
   },
   finishRefresh,
-  connection: () => BaseConnectivity().lastResult,
-  checkConnectivity: () => BaseConnectivity().checkConnectivity(),
+  connection: () => baseConnectivity().lastResult,
+  checkConnectivity: () => baseConnectivity().checkConnectivity(),
 };

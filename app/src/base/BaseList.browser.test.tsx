@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { Global, pullDownHeaderTexts } from '../config/global';
+import { appGlobal, pullDownHeaderTexts } from '../config/global';
 import { drag } from '../testing/gestures';
 import { BaseList, BaseListWaterfall } from './BaseList';
 import { layoutMasonry } from './list/masonry';
@@ -427,7 +427,7 @@ describe('placeholder', () => {
 
 describe('pull-to-refresh', () => {
   const texts = pullDownHeaderTexts;
-  Global().config.pullDownHeader.texts = { ...texts };
+  appGlobal().config.pullDownHeader.texts = { ...texts };
 
   afterEach(() => finishRefresh(true));
 

@@ -1,5 +1,5 @@
 import { type CSSProperties, memo, type ReactNode, useRef, useState } from 'react';
-import { Global } from '../config/global';
+import { appGlobal } from '../config/global';
 import { BasePlaceholder } from './BasePlaceholder';
 import { RefreshIndicator } from './list/RefreshIndicator';
 import { usePullToRefresh } from './list/usePullToRefresh';
@@ -22,7 +22,7 @@ interface FrameProps {
 function ListFrame({ padding, onRefresh, className, style, children }: FrameProps) {
   const frameRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
-  const header = Global().config.pullDownHeader;
+  const header = appGlobal().config.pullDownHeader;
   const mode = usePullToRefresh(frameRef, bodyRef, {
     onRefresh,
     triggerDistance: header.triggerDistance,

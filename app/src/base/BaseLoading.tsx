@@ -1,4 +1,4 @@
-import { Global } from '../config/global';
+import { appGlobal } from '../config/global';
 
 /** Fading-circle spinner in the main colour. */
 export function BaseLoading({ size = 50, period = 1200 }: { size?: number; period?: number }) {
@@ -8,7 +8,7 @@ export function BaseLoading({ size = 50, period = 1200 }: { size?: number; perio
       role="progressbar"
       style={
         {
-          '--spinner-color': Global().mainColorCss,
+          '--spinner-color': appGlobal().mainColorCss,
           '--spinner-size': `${size}px`,
           '--spinner-period': `${period}ms`,
         } as React.CSSProperties

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { argbToCss, Global } from '../config/global';
+import { appGlobal, argbToCss } from '../config/global';
 import { FontType, TextSmall } from './text';
 
 export const placeholderText = '什么也没有哎~';
@@ -15,7 +15,7 @@ export function BasePlaceholder({
   text?: string;
   children?: ReactNode;
 }) {
-  const small = Global().config.textColor?.small;
+  const small = appGlobal().config.textColor?.small;
   const iconColor = small === undefined ? undefined : argbToCss(small);
   return (
     <div className="mzw-placeholder" data-testid="base-placeholder">

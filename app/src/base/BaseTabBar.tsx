@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ChangeNotifier } from '../config/changeNotifier';
-import { type Argb, argbToCss, Global } from '../config/global';
+import { type Argb, appGlobal, argbToCss } from '../config/global';
 import { useNotifier } from '../config/useNotifier';
 
 /**
@@ -125,9 +125,9 @@ export function BaseTabBar({
   const indicatorRef = useRef<HTMLDivElement>(null);
   const labelRefs = useRef<HTMLElement[]>([]);
   const selected =
-    selectedLabelColor === undefined ? Global().mainTextColorCss : argbToCss(selectedLabelColor);
-  const indicator = indicatorColor === undefined ? Global().mainColorCss : argbToCss(indicatorColor);
-  const unselected = argbToCss(Global().config.textColor?.default ?? 0xff333333);
+    selectedLabelColor === undefined ? appGlobal().mainTextColorCss : argbToCss(selectedLabelColor);
+  const indicator = indicatorColor === undefined ? appGlobal().mainColorCss : argbToCss(indicatorColor);
+  const unselected = argbToCss(appGlobal().config.textColor?.default ?? 0xff333333);
 
   useLayoutEffect(() => {
     const bar = barRef.current;

@@ -2,7 +2,7 @@ import { createRef, useState } from 'react';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { Global } from '../config/global';
+import { appGlobal } from '../config/global';
 import { toasts } from '../testing/overlays';
 import { BaseTextField, type BaseTextFieldProps, nearLimitCount } from './BaseTextField';
 
@@ -10,7 +10,7 @@ const main = 'rgb(133, 133, 255)';
 const grey = 'rgba(230, 230, 230, 0.376)';
 
 beforeAll(() => {
-  Global().mainColor = 0xff8585ff;
+  appGlobal().mainColor = 0xff8585ff;
 });
 
 async function field(props: BaseTextFieldProps = {}) {

@@ -12,7 +12,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { ChangeNotifier } from '../config/changeNotifier';
-import { type Argb, argbToCss, Global } from '../config/global';
+import { type Argb, appGlobal, argbToCss } from '../config/global';
 import { graphemeClusters } from '../text/graphemes';
 import styles from './BaseTextField.module.css';
 import type { FontType } from './text';
@@ -219,7 +219,7 @@ export function BaseTextField(props: BaseTextFieldProps) {
     }
   };
 
-  const colours = Global().config.textColor;
+  const colours = appGlobal().config.textColor;
   const style = props.textStyle;
   const fieldStyle: CSSProperties = {
     // Through a variable, so that the style sheet can raise it where iOS would zoom in.
@@ -229,7 +229,7 @@ export function BaseTextField(props: BaseTextFieldProps) {
     fontFamily: style?.fontFamily,
     color: css(style?.color) ?? (colours ? argbToCss(0xff333333) : undefined),
     textAlign: multiLine ? 'start' : 'left',
-    caretColor: Global().mainColorCss,
+    caretColor: appGlobal().mainColorCss,
     ['--hint-color' as string]: colours ? argbToCss(greyText) : 'inherit',
   };
   const common = {
@@ -271,7 +271,7 @@ export function BaseTextField(props: BaseTextFieldProps) {
       style={{
         margin: props.margin,
         background: css(props.fillColor),
-        borderColor: focused ? Global().mainColorCss : borderGrey,
+        borderColor: focused ? appGlobal().mainColorCss : borderGrey,
         borderWidth: props.outlined === false ? 0 : undefined,
         ['--min-lines' as string]: String(minLines),
         ['--max-lines' as string]: String(maxLines),

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { type Argb, argbToCss, Global } from '../config/global';
+import { type Argb, appGlobal, argbToCss } from '../config/global';
 import { TextDefault } from './text';
 
 export function Button({
@@ -14,7 +14,7 @@ export function Button({
   color?: Argb;
 }) {
   // White text on it: the main colour as dark as reading needs.
-  const fill = color === undefined ? Global().mainTextColorCss : argbToCss(color);
+  const fill = color === undefined ? appGlobal().mainTextColorCss : argbToCss(color);
   return (
     <div
       role="button"

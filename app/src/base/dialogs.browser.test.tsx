@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { Global } from '../config/global';
+import { appGlobal } from '../config/global';
 import { AlertConfirmCancel, AlertCountSelect, AlertMessage } from './dialogs';
 import { systemBack } from './navigator';
 
-Global().mainColor = 0xff8585ff;
+appGlobal().mainColor = 0xff8585ff;
 
 const open = (selector: string) => document.querySelectorAll(`${selector}:not(.overlay-hidden)`).length;
 

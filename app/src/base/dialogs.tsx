@@ -1,5 +1,5 @@
 import { debugLog } from '../config/debugLog';
-import { Global } from '../config/global';
+import { appGlobal } from '../config/global';
 import { loadActionSheetController, loadAlertController } from './ionicOverlays';
 import './dialogs/dialogs.css';
 
@@ -29,7 +29,7 @@ async function presentAlert(spec: AlertSpec): Promise<string | undefined> {
     cssClass: ['mzw-dialog', spec.cssClass],
     htmlAttributes: { 'data-testid': spec.testId },
   });
-  alert.style.setProperty('--mzw-dialog-main', Global().mainTextColorCss);
+  alert.style.setProperty('--mzw-dialog-main', appGlobal().mainTextColorCss);
   await alert.present();
   const { role } = await alert.onDidDismiss();
   return role;
@@ -118,7 +118,7 @@ export const AlertCountSelect = {
       cssClass: 'mzw-count-select',
       htmlAttributes: { 'data-testid': 'alert-count-select', 'aria-label': label || '选择操作' },
     });
-    sheet.style.setProperty('--mzw-dialog-main', Global().mainTextColorCss);
+    sheet.style.setProperty('--mzw-dialog-main', appGlobal().mainTextColorCss);
     await sheet.present();
     const { role, data } = await sheet.onDidDismiss<{ index: number }>();
     return role === OPTION && data ? data.index : undefined;

@@ -1,4 +1,4 @@
-import { Global } from '../config/global';
+import { appGlobal } from '../config/global';
 
 // One overlay for the whole app; overlapping requests share it.
 let count = 0;
@@ -14,7 +14,7 @@ function build(): HTMLDivElement {
   box.className = 'mzw-loading-box';
   const spinner = document.createElement('div');
   spinner.className = 'mzw-fading-circle';
-  spinner.style.setProperty('--spinner-color', Global().mainColorCss);
+  spinner.style.setProperty('--spinner-color', appGlobal().mainColorCss);
   spinner.style.setProperty('--spinner-size', '50px');
   box.appendChild(spinner);
   root.appendChild(box);

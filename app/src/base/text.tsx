@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useMemo } from 'react';
-import { type Argb, argbToCss, Global } from '../config/global';
+import { type Argb, appGlobal, argbToCss } from '../config/global';
 
 export enum FontType {
   normal = 400,
@@ -82,7 +82,7 @@ export function BaseText(props: BaseTextProps) {
 type StyleProps = Omit<BaseTextProps, 'text'>;
 
 function textColor(key: 'default' | 'small' | 'large' | 'veryLarge'): Argb | undefined {
-  return Global().config.textColor?.[key];
+  return appGlobal().config.textColor?.[key];
 }
 
 export function TextDefault({ text, ...p }: { text?: string } & StyleProps) {

@@ -4,7 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { isLoadingShown } from '../base/loading';
 import { NavigatorHost, navigator } from '../base/navigator';
-import { Global } from '../config/global';
+import { appGlobal } from '../config/global';
 import { UserModel } from '../model/userModel';
 import { appState, setLoginPageOpener } from '../state/appState';
 import { collectionState } from '../state/collectionState';
@@ -18,7 +18,7 @@ import { choose, pasted, sheetLabels, toasts } from '../testing/overlays';
 import { ListItem, ListItemInputContext } from './ListItem';
 import { faint, Watermark, watermarkText } from './Watermark';
 
-Global().mainColor = 0xff8585ff;
+appGlobal().mainColor = 0xff8585ff;
 
 /** Puts a known text on the clipboard through a real click, so a later empty copy is visible. */
 async function seedClipboard(text: string): Promise<void> {

@@ -118,7 +118,7 @@ export interface BuildSettings {
   channel: string;
 }
 
-export class GlobalInstance {
+export class Global {
   config: GlobalConfig = defaultConfig();
   mainColor?: Argb;
   _baseApi?: string;
@@ -133,9 +133,9 @@ export class GlobalInstance {
   }
 }
 
-let instance: GlobalInstance | undefined;
+let instance: Global | undefined;
 
-export function Global(): GlobalInstance {
-  instance ??= new GlobalInstance();
+export function appGlobal(): Global {
+  instance ??= new Global();
   return instance;
 }

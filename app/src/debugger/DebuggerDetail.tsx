@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { useClosePage } from '../base/navigator';
 import { useNotifier } from '../config/useNotifier';
 import type { DebuggerInterceptorDataModel } from '../net/debugger/dataModel';
-import { DebuggerInterceptorHelper } from '../net/debugger/helper';
+import { debuggerInterceptorHelper } from '../net/debugger/helper';
 import { Entry } from './Entry';
 import { JsonParse } from './JsonParse';
 import { Toolbar } from './Toolbar';
@@ -12,7 +12,7 @@ type Tab = (typeof detailTabs)[number];
 
 /** One record in full: its card, then its request, response and error as trees. */
 export function DebuggerDetail({ id, record }: { id: number; record: DebuggerInterceptorDataModel }) {
-  const helper = DebuggerInterceptorHelper();
+  const helper = debuggerInterceptorHelper();
   // An answer that arrives while the detail is open redraws it.
   const { version } = useNotifier(helper.records);
   const close = useClosePage();

@@ -1,6 +1,6 @@
 import { bug } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
-import { Global } from '../config/global';
+import { appGlobal } from '../config/global';
 import { DebuggerSvgIcon } from './DebuggerSvgIcon';
 import { screenInsets } from './insets';
 import { useTapOrDoubleTap } from './useTaps';
@@ -61,7 +61,7 @@ export function DebuggerIcon({ onTap, onDoubleTap }: { onTap: () => void; onDoub
       className="mzw-dbg-icon"
       data-testid="debugger-icon"
       aria-label="debugger"
-      style={{ left: pos.x, top: pos.y, background: Global().mainColorCss }}
+      style={{ left: pos.x, top: pos.y, background: appGlobal().mainColorCss }}
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture?.(e.pointerId);
         const { top, bottom } = screenInsets();

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useClosePage } from '../base/navigator';
 import { useNotifier } from '../config/useNotifier';
-import { DebuggerInterceptorHelper } from '../net/debugger/helper';
+import { debuggerInterceptorHelper } from '../net/debugger/helper';
 import { Entry } from './Entry';
 import { Toolbar } from './Toolbar';
 
@@ -10,7 +10,7 @@ export const emptyLogText = '暂无请求';
 
 /** The log sheet: newest request first; the delete button clears the whole log. */
 export function DebuggerList() {
-  const helper = DebuggerInterceptorHelper();
+  const helper = debuggerInterceptorHelper();
   const log = useNotifier(helper.records);
   const close = useClosePage();
   useEffect(() => helper.listShown(), [helper]);

@@ -4,19 +4,19 @@ import { cdp, page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { NavigatorHost, navigator } from '../base/navigator';
 import { runtime } from '../config/global';
-import { DebuggerInterceptorHelper } from '../net/debugger/helper';
-import { ExtendedDioInstance } from '../net/extendedDio';
+import { debuggerInterceptorHelper } from '../net/debugger/helper';
+import { ExtendedDio } from '../net/extendedDio';
 import { FontTab } from '../pages/font/FontTab';
 import { drag } from '../testing/gestures';
 import { DebuggerOverlay, debuggerInterceptors, mountDebugger } from './index';
 import '../app/theme.css';
 
-const helper = DebuggerInterceptorHelper();
+const helper = debuggerInterceptorHelper();
 const before = runtime.debugger;
 
 // The real client against this page's own server: a static asset and a path nobody serves.
-function client(connectTimeout = 5000): ExtendedDioInstance {
-  const dio = new ExtendedDioInstance();
+function client(connectTimeout = 5000): ExtendedDio {
+  const dio = new ExtendedDio();
   dio.initialize(debuggerInterceptors(), { baseUrl: `${location.origin}/`, connectTimeout });
   return dio;
 }

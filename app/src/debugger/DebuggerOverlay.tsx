@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { navigator as appNavigator } from '../base/navigator';
 import { runtime } from '../config/global';
 import { useNotifier } from '../config/useNotifier';
-import { DebuggerInterceptorHelper, type DebuggerNavigator } from '../net/debugger/helper';
+import { type DebuggerNavigator, debuggerInterceptorHelper } from '../net/debugger/helper';
 import { DebuggerDetail } from './DebuggerDetail';
 import { DebuggerIcon } from './DebuggerIcon';
 import { DebuggerList } from './DebuggerList';
@@ -18,7 +18,7 @@ const views = {
 };
 
 function Overlay({ navigator }: { navigator: DebuggerNavigator }) {
-  const helper = DebuggerInterceptorHelper();
+  const helper = debuggerInterceptorHelper();
   useNotifier(helper.overlay);
   useEffect(() => helper.attach(navigator, views), [helper, navigator]);
   if (!helper.isIconShown) return null;

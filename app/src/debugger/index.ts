@@ -1,7 +1,7 @@
 // The in-app request debugger, present only while the debugger switch (runtime.debugger) is on.
 
 export { DebuggerInterceptorDataModel } from '../net/debugger/dataModel';
-export { DebuggerInterceptorHelper, type DebuggerNavigator } from '../net/debugger/helper';
+export { type DebuggerNavigator, debuggerInterceptorHelper } from '../net/debugger/helper';
 export {
   DebuggerInterceptor,
   debuggerInterceptor,

@@ -1,10 +1,10 @@
 import { CalendarStyles, calendarContentPath, decodeRecord, Paths } from '@mzw/protocol';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { LayoutModel } from '../model/layoutModel';
-import { BaseDio, resultSuccessFail } from '../net/baseDio';
+import { baseDio, resultSuccessFail } from '../net/baseDio';
 import { appState } from '../state/appState';
 import { TextState } from '../state/textState';
-import { BHP } from '../storage/bhp';
+import { bhpBox } from '../storage/bhp';
 import { type InProcessService, standInLogin, startInProcessService } from '../testing/inProcessService';
 import type { PlatformLog } from '../testing/recordingPlatform';
 
@@ -29,7 +29,7 @@ afterAll(async () => {
 });
 
 async function post(path: string, data?: Record<string, unknown>) {
-  const model = await BaseDio().post(path, data);
+  const model = await baseDio().post(path, data);
   return { model, ok: resultSuccessFail(model) };
 }
 
@@ -55,7 +55,7 @@ describe('logged in through the stand-in', () => {
 
   test('the login holds a token and a profile and is stored', () => {
     expect(appState().isLogin).toBe(true);
-    expect(BHP().getString('token')).toBe(appState().token);
+    expect(bhpBox().getString('token')).toBe(appState().token);
     expect(log.toasts).toEqual([]);
   });
 
@@ -159,7 +159,7 @@ describe('401 logs the user out', () => {
     ]);
     expect(log.toasts[0]).toBe('登录失效');
     await new Promise((r) => setTimeout(r, 10));
-    expect(BHP().getString('token')).toBeUndefined();
+    expect(bhpBox().getString('token')).toBeUndefined();
   });
 });
 
@@ -201,7 +201,7 @@ describe('the way out ends the login on the service', () => {
     expect((await post(Paths.newCollection, { contont: '留不住的' })).ok).toBe(true);
     const token = appState().token ?? '';
     expect(await appState().deleteAccount()).toBe(true);
-    expect([appState().isLogin, appState().token, BHP().getString('token')]).toEqual([
+    expect([appState().isLogin, appState().token, bhpBox().getString('token')]).toEqual([
       false,
       undefined,
       undefined,

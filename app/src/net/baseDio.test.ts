@@ -9,7 +9,7 @@ import {
   startAnswerServer,
 } from '../testing/answerServer';
 import { type PlatformLog, recordingPlatform } from '../testing/recordingPlatform';
-import { BaseDio, resultSuccessFail } from './baseDio';
+import { baseDio, resultSuccessFail } from './baseDio';
 
 let server: AnswerServer;
 let log: PlatformLog;
@@ -26,9 +26,9 @@ function setup(timeout = 5000): void {
   const rec = recordingPlatform();
   log = rec.log;
   setConnection = rec.setConnection;
-  BaseDio().platform = rec.platform;
-  BaseDio().refreshing = false;
-  BaseDio().initialize({
+  baseDio().platform = rec.platform;
+  baseDio().refreshing = false;
+  baseDio().initialize({
     baseUrl: `${server.url}api/`,
     connectTimeout: timeout,
     receiveTimeout: timeout,
@@ -158,7 +158,7 @@ describe('envelope', () => {
     ],
   ])('%s', async (_name, answer, code, msg, data, success, toasts) => {
     server.answer = () => answer;
-    const model = await BaseDio().post('userInfo');
+    const model = await baseDio().post('userInfo');
     expect({ code: model.code, msg: model.msg, data: model.data }).toEqual({ code, msg, data });
     expect(model.statusCode).toBe(answer.status ?? 200);
     expect(resultSuccessFail(model)).toBe(success);
@@ -179,15 +179,15 @@ describe('envelope', () => {
       ['0', 'ok', 2],
     ],
   ])('%s', async (_name, keys, body, expected) => {
-    BaseDio().initialize({ baseUrl: `${server.url}api/`, ...keys });
+    baseDio().initialize({ baseUrl: `${server.url}api/`, ...keys });
     server.answer = () => json(body);
-    const model = await BaseDio().post('userInfo');
+    const model = await baseDio().post('userInfo');
     expect([model.code, model.msg, model.data]).toEqual(expected);
   });
 
   test('a body that is not JSON but holds a quote goes to the debug log', async () => {
     server.answer = () => raw('say "hi', 200, 'text/plain');
-    const model = await BaseDio().post('userInfo');
+    const model = await baseDio().post('userInfo');
     expect(model.data).toBe('say "hi');
     expect(debugLines.some((l) => l.startsWith('jsonDecode catch : \n'))).toBe(true);
   });
@@ -197,7 +197,7 @@ describe('failures without an answer', () => {
   test('a server that never answers times out as code null', async () => {
     setup(150);
     server.answer = () => ({ hang: true });
-    const model = await BaseDio().post('userInfo');
+    const model = await baseDio().post('userInfo');
     expect([model.code, model.msg, model.statusCode]).toEqual(['null', '无法连接服务器', undefined]);
     expect(model.response?.type).toBe('connectionTimeout');
     expect(resultSuccessFail(model)).toBe(false);
@@ -207,13 +207,13 @@ describe('failures without an answer', () => {
   test('a body that stalls halfway times out while receiving', async () => {
     setup(150);
     server.answer = () => ({ headers: { 'content-type': 'application/json' }, stallAfter: '{"code":' });
-    const model = await BaseDio().post('userInfo');
+    const model = await baseDio().post('userInfo');
     expect([model.code, model.response?.type]).toEqual(['null', 'receiveTimeout']);
   });
 
   test('a refused connection yields code null', async () => {
-    BaseDio().initialize({ baseUrl: `${await closedPortUrl()}api/` });
-    const model = await BaseDio().post('userInfo');
+    baseDio().initialize({ baseUrl: `${await closedPortUrl()}api/` });
+    const model = await baseDio().post('userInfo');
     expect([model.code, model.msg, model.statusCode, model.response?.type]).toEqual([
       'null',
       '无法连接服务器',
@@ -223,7 +223,7 @@ describe('failures without an answer', () => {
   });
 
   test('fields that cannot be encoded yield code 0 and nothing is sent', async () => {
-    const model = await BaseDio().post('newCollection', { contont: 1n });
+    const model = await baseDio().post('newCollection', { contont: 1n });
     expect([model.code, model.statusCode, model.response?.statusMessage]).toEqual([
       '0',
       0,
@@ -236,21 +236,21 @@ describe('failures without an answer', () => {
 
 describe('what goes on the wire', () => {
   test('a post without fields sends the body null as JSON', async () => {
-    await BaseDio().post('homepageBasicText');
+    await baseDio().post('homepageBasicText');
     const [seen] = server.seen;
     expect([seen.method, seen.path, seen.body]).toEqual(['POST', '/api/homepageBasicText', 'null']);
     expect(seen.headers['content-type']).toBe('application/json');
   });
 
   test('fields travel as JSON, absent ones as null', async () => {
-    await BaseDio().post('getTheListAccordingToTheCategory', { id: null });
-    await BaseDio().post('updateLayout', { contont: '文档', ixId: 3 });
+    await baseDio().post('getTheListAccordingToTheCategory', { id: null });
+    await baseDio().post('updateLayout', { contont: '文档', ixId: 3 });
     expect(server.seen.map((s) => s.body)).toEqual(['{"id":null}', '{"contont":"文档","ixId":3}']);
   });
 
   test('a get sends no body and reads the absolute URL it was given', async () => {
     server.answer = () => raw('{"access_token":"a","openid":"o"}');
-    const model = await BaseDio().get(`${server.url}sns/oauth2/access_token?appid=wx1&code=c`);
+    const model = await baseDio().get(`${server.url}sns/oauth2/access_token?appid=wx1&code=c`);
     const [seen] = server.seen;
     expect([seen.method, seen.path, seen.body]).toEqual([
       'GET',
@@ -267,14 +267,14 @@ describe('what goes on the wire', () => {
     ['a path that climbs out of the base', 'api/../sns/auth', undefined],
   ])('Authorization on %s', async (_name, path, expected) => {
     const target = path === 'userInfo' ? path : `${server.url}${path}`;
-    await BaseDio().post(target);
+    await baseDio().post(target);
     expect(server.seen[0].headers.authorization).toBe(expected);
   });
 
   test('no Authorization to another host', async () => {
     const other = await startAnswerServer();
     try {
-      await BaseDio().get(`${other.url}api/userInfo`);
+      await baseDio().get(`${other.url}api/userInfo`);
       expect(other.seen[0].headers.authorization).toBeUndefined();
     } finally {
       await other.close();
@@ -284,7 +284,7 @@ describe('what goes on the wire', () => {
 
 describe('overlay, offline and refreshing', () => {
   test('the overlay goes up for the request and down 200 ms after the answer', async () => {
-    await BaseDio().post('userInfo');
+    await baseDio().post('userInfo');
     expect([log.shown, log.hidden]).toEqual([1, 0]);
     await sleep(120);
     expect(log.hidden).toBe(0);
@@ -293,7 +293,7 @@ describe('overlay, offline and refreshing', () => {
   });
 
   test('loading false shows no overlay', async () => {
-    await BaseDio().post('userInfo', undefined, false);
+    await baseDio().post('userInfo', undefined, false);
     await sleep(250);
     expect([log.shown, log.hidden]).toEqual([0, 0]);
   });
@@ -301,25 +301,25 @@ describe('overlay, offline and refreshing', () => {
   test('overlapping requests each take their own overlay down', async () => {
     server.answer = (s) =>
       s.path.endsWith('slow') ? json({ code: 200, data: 1 }) : json({ code: 200, data: 2 });
-    await Promise.all([BaseDio().post('slow'), BaseDio().post('quick', undefined, false)]);
+    await Promise.all([baseDio().post('slow'), baseDio().post('quick', undefined, false)]);
     await sleep(250);
     expect([log.shown, log.hidden]).toEqual([1, 1]);
   });
 
   test('a pull-to-refresh reload shows no overlay and ends the refresh with the answer', async () => {
-    BaseDio().refreshing = true;
-    await BaseDio().post('myCollectionList');
+    baseDio().refreshing = true;
+    await baseDio().post('myCollectionList');
     expect(log.shown).toBe(0);
     expect(log.refreshes).toEqual([true]);
-    expect(BaseDio().refreshing).toBe(false);
-    await BaseDio().post('myCollectionList');
+    expect(baseDio().refreshing).toBe(false);
+    await baseDio().post('myCollectionList');
     expect(log.refreshes).toEqual([true]);
   });
 
   test('offline: nothing is sent, no overlay, the refresh ends a second later', async () => {
     setConnection('none');
-    BaseDio().refreshing = true;
-    const model = await BaseDio().post('myCollectionList');
+    baseDio().refreshing = true;
+    const model = await baseDio().post('myCollectionList');
     expect([model.code, model.msg, model.statusCode, model.response]).toEqual([
       '500',
       '无法连接服务器',
@@ -333,7 +333,7 @@ describe('overlay, offline and refreshing', () => {
     expect(log.refreshes).toEqual([]);
     await sleep(450);
     expect(log.refreshes).toEqual([true]);
-    const viaGet = await BaseDio().get('userInfo');
+    const viaGet = await baseDio().get('userInfo');
     expect([viaGet.code, viaGet.msg]).toEqual(['500', '无法连接服务器']);
   });
 });
@@ -342,7 +342,7 @@ describe('error rules', () => {
   test('rules run in order until one yields false; the caller still gets the envelope', async () => {
     const calls: string[] = [];
     const seenArgs: unknown[] = [];
-    BaseDio().initialize({
+    baseDio().initialize({
       baseUrl: `${server.url}api/`,
       errorIntercept: (url, tag) => {
         seenArgs.push([url, tag]);
@@ -362,7 +362,7 @@ describe('error rules', () => {
       },
     });
     server.answer = () => json({ code: 401, msg: '请先登录' }, 401);
-    const model = await BaseDio().post('userInfo', undefined, true, 'launch');
+    const model = await baseDio().post('userInfo', undefined, true, 'launch');
     expect(model.code).toBe('401');
     expect(calls).toEqual(['401a', '401b']);
     expect(seenArgs).toEqual([[`${server.url}api/userInfo`, 'launch']]);

@@ -3,9 +3,9 @@ import { runtime } from '../config/global';
 import { BaseModel, defaultEnvelopeKeys, noConnectionMessage } from './baseModel';
 import {
   defaultTimeout,
-  ExtendedDio,
-  type ExtendedDioInstance,
+  type ExtendedDio,
   type ExtendedResponse,
+  extendedDio,
   type Interceptor,
   resolveUrl,
 } from './extendedDio';
@@ -83,7 +83,7 @@ export function setDebuggerInterceptor(interceptor: Interceptor): void {
 const overlayDelay = 200;
 const offlineRefreshDelay = 1000;
 
-export class BaseDioInstance {
+export class BaseDio {
   options: BaseDioOptions = defaultBaseDioOptions();
   platform: ClientPlatform = headlessPlatform;
   /** Whether the latest request asked for the overlay. */
@@ -93,7 +93,7 @@ export class BaseDioInstance {
 
   initialized = false;
 
-  constructor(readonly dio: ExtendedDioInstance = ExtendedDio()) {}
+  constructor(readonly dio: ExtendedDio = extendedDio()) {}
 
   initialize(options: Partial<BaseDioOptions>): void {
     this.options = { ...defaultBaseDioOptions(), ...options };
@@ -204,24 +204,24 @@ export class BaseDioInstance {
   }
 }
 
-let instance: BaseDioInstance | undefined;
+let instance: BaseDio | undefined;
 
-export function BaseDio(): BaseDioInstance {
-  instance ??= new BaseDioInstance();
+export function baseDio(): BaseDio {
+  instance ??= new BaseDio();
   return instance;
 }
 
 /** Whether the call succeeded; a failure's message goes up as a toast. */
 /** The success test alone, without the failure's toast. */
 export function isSuccess(model: BaseModel): boolean {
-  const { successCodes } = BaseDio().options;
+  const { successCodes } = baseDio().options;
   return successCodes.includes(model.code) && model.data !== undefined && model.data !== null;
 }
 
 export function resultSuccessFail(model: BaseModel): boolean {
   if (isSuccess(model)) return true;
-  const { successMessages } = BaseDio().options;
+  const { successMessages } = baseDio().options;
   if (!successMessages.includes(model.msg) && model.msg.trim() !== '')
-    BaseDio().platform.showToast(model.msg);
+    baseDio().platform.showToast(model.msg);
   return false;
 }

@@ -2,7 +2,7 @@ import type { DataOf, EndpointName, RequestOf } from '@mzw/protocol';
 import { DecodeError, decodeRecord } from '@mzw/protocol/decode';
 import { endpoints } from '@mzw/protocol/wire';
 import { debugLog } from '../config/debugLog';
-import { BaseDio, type BaseDioInstance, isSuccess, resultSuccessFail } from './baseDio';
+import { type BaseDio, baseDio, isSuccess, resultSuccessFail } from './baseDio';
 import type { BaseModel } from './baseModel';
 
 export interface CallOptions {
@@ -11,7 +11,7 @@ export interface CallOptions {
   /** Handed to the error rules with the address. */
   tag?: string;
   /** The client to send with; the app's own by default. */
-  dio?: () => BaseDioInstance;
+  dio?: () => BaseDio;
   /** A failure goes by without its toast (a call the user did not ask for). */
   quiet?: boolean;
   /** The real path, for an endpoint whose catalogue path is a route pattern. */
@@ -39,7 +39,7 @@ export async function call<K extends EndpointName>(
   options: CallOptions = {},
 ): Promise<Reply<DataOf<K>>> {
   const endpoint = endpoints[name];
-  const dio = (options.dio ?? BaseDio)();
+  const dio = (options.dio ?? baseDio)();
   const fields = (body ?? undefined) as Record<string, unknown> | undefined;
   const model = await dio.post(options.path ?? endpoint.path, fields, options.loading, options.tag);
   const ok = options.quiet ? isSuccess(model) : resultSuccessFail(model);

@@ -1,11 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type AnswerServer, closedPortUrl, json, startAnswerServer } from '../testing/answerServer';
-import {
-  ExtendedDioInstance,
-  type ExtendedError,
-  type Interceptor,
-  type RequestOptions,
-} from './extendedDio';
+import { ExtendedDio, type ExtendedError, type Interceptor, type RequestOptions } from './extendedDio';
 
 let server: AnswerServer;
 beforeAll(async () => {
@@ -31,8 +26,8 @@ function recorder(name: string, calls: string[], errors: ExtendedError[] = []): 
   };
 }
 
-function client(baseUrl: string, interceptors: Interceptor[] = [], timeout = 5000): ExtendedDioInstance {
-  const dio = new ExtendedDioInstance();
+function client(baseUrl: string, interceptors: Interceptor[] = [], timeout = 5000): ExtendedDio {
+  const dio = new ExtendedDio();
   dio.initialize(interceptors, { baseUrl, connectTimeout: timeout, receiveTimeout: timeout });
   return dio;
 }

@@ -157,7 +157,7 @@ function toMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export class ExtendedDioInstance {
+export class ExtendedDio {
   options: ExtendedDioOptions = {
     baseUrl: '',
     connectTimeout: defaultTimeout,
@@ -329,9 +329,9 @@ function unknownFailure(options: RequestOptions | undefined, error: unknown): Ex
   };
 }
 
-let instance: ExtendedDioInstance | undefined;
+let instance: ExtendedDio | undefined;
 
-export function ExtendedDio(): ExtendedDioInstance {
-  instance ??= new ExtendedDioInstance();
+export function extendedDio(): ExtendedDio {
+  instance ??= new ExtendedDio();
   return instance;
 }

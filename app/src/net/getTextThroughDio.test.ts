@@ -7,7 +7,7 @@ import {
   startAnswerServer,
 } from '../testing/answerServer';
 import { type PlatformLog, recordingPlatform } from '../testing/recordingPlatform';
-import { BaseDio } from './baseDio';
+import { baseDio } from './baseDio';
 import { getTextThroughDio } from './getTextThroughDio';
 
 // Two hosts: our service (the client's base URL) and a WeChat API host elsewhere.
@@ -23,8 +23,8 @@ afterAll(() => Promise.all([service.close(), weChat.close()]));
 beforeEach(() => {
   const rec = recordingPlatform();
   log = rec.log;
-  BaseDio().platform = rec.platform;
-  BaseDio().initialize({
+  baseDio().platform = rec.platform;
+  baseDio().initialize({
     baseUrl: `${service.url}api/`,
     connectTimeout: 2000,
     receiveTimeout: 2000,

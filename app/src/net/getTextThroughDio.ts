@@ -1,9 +1,9 @@
 // The token exchange's GET goes through the app's own HTTP client (log, debugger, time-outs).
-import { BaseDio } from './baseDio';
+import { baseDio } from './baseDio';
 
 /** The body of a GET as text, as it came; nothing when no response arrived. */
 export async function getTextThroughDio(url: string): Promise<string | undefined> {
-  const model = await BaseDio().get(url);
+  const model = await baseDio().get(url);
   const response = model.response;
   if (!response) return undefined;
   if (response.bodyText !== undefined) return response.bodyText;

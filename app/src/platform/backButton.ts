@@ -2,13 +2,13 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { setAppExit } from '../base/backGuard';
 import { systemBack } from '../base/navigator';
-import { NativeTools } from './nativeTools';
+import { nativeTools } from './nativeTools';
 
 let installed = false;
 
 /** A double back on a page that allows it leaves the app through the native tools. */
 export function installAppExit(): void {
-  setAppExit(() => NativeTools().exitApp());
+  setAppExit(() => nativeTools().exitApp());
 }
 
 /** Routes every system back action to the top page's guard. */

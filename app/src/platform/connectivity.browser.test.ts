@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { BaseConnectivityInstance, type ConnectivityResult, networkSource } from './connectivity';
+import { BaseConnectivity, type ConnectivityResult, networkSource } from './connectivity';
 
 // Real offline emulation would also cut the test runner's own connection, so the window's
 // offline/online events, which the web Network plugin follows, stand in for the network going away.
@@ -18,7 +18,7 @@ function waitFor(check: () => boolean, ms = 5000): Promise<void> {
 describe('BaseConnectivity over the web Network plugin', () => {
   test('online at start walks at once; offline and back reach the listeners through the plugin', async () => {
     const calls: [boolean, ConnectivityResult][] = [];
-    const monitor = new BaseConnectivityInstance(networkSource());
+    const monitor = new BaseConnectivity(networkSource());
     monitor.addListener(async (isConnected, result) => {
       calls.push([isConnected, result]);
       return true;

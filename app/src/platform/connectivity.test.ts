@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { debugLines } from '../config/debugLog';
 import {
-  BaseConnectivityInstance,
+  BaseConnectivity,
   type ConnectivityListener,
   type ConnectivityResult,
   type ConnectivitySource,
@@ -52,7 +52,7 @@ function recorder(calls: string[], name: string, ...yields: unknown[]): Connecti
 
 describe('BaseConnectivity', () => {
   test('adding the same listener twice keeps one entry and yields true both times', () => {
-    const c = new BaseConnectivityInstance(new FakeSource('none'));
+    const c = new BaseConnectivity(new FakeSource('none'));
     const listener = recorder([], 'a');
     expect(c.addListener(listener)).toBe(true);
     expect(c.addListener(listener)).toBe(true);
@@ -68,7 +68,7 @@ describe('BaseConnectivity', () => {
       }
     }
     const source = new FakeSource('none');
-    const c = new BaseConnectivityInstance(source);
+    const c = new BaseConnectivity(source);
     const page = new Page();
     const other = new Page();
     c.addListener(page.onNet, page);
@@ -94,7 +94,7 @@ describe('BaseConnectivity', () => {
   ])('a walk where A yields %s calls B only after true', async (_n, yields, expected) => {
     const calls: string[] = [];
     const source = new FakeSource('wifi');
-    const c = new BaseConnectivityInstance(source);
+    const c = new BaseConnectivity(source);
     c.addListener(recorder(calls, 'A', yields));
     c.addListener(recorder(calls, 'B'));
     await c.subscription();
@@ -106,7 +106,7 @@ describe('BaseConnectivity', () => {
     const mark = debugLines.length;
     const calls: string[] = [];
     const source = new FakeSource('none');
-    const c = new BaseConnectivityInstance(source);
+    const c = new BaseConnectivity(source);
     c.addListener(recorder(calls, 'A'));
     c.addListener(recorder(calls, 'B'));
     await c.subscription();
@@ -123,7 +123,7 @@ describe('BaseConnectivity', () => {
     const mark = debugLines.length;
     const calls: string[] = [];
     const source = new FakeSource('mobile');
-    const c = new BaseConnectivityInstance(source);
+    const c = new BaseConnectivity(source);
     c.addListener(recorder(calls, 'A'));
     await c.subscription();
     await settle();
@@ -137,7 +137,7 @@ describe('BaseConnectivity', () => {
 
   test('subscription twice, even overlapping, subscribes once', async () => {
     const source = new FakeSource('none');
-    const c = new BaseConnectivityInstance(source);
+    const c = new BaseConnectivity(source);
     await Promise.all([c.subscription(), c.subscription()]);
     await c.subscription();
     expect(source.handlers).toHaveLength(1);
@@ -146,7 +146,7 @@ describe('BaseConnectivity', () => {
   test('a walk stops when the list changes under it', async () => {
     const calls: string[] = [];
     const source = new FakeSource('none');
-    const c = new BaseConnectivityInstance(source);
+    const c = new BaseConnectivity(source);
     const late = recorder(calls, 'late');
     c.addListener(async (isConnected) => {
       calls.push(`A:${isConnected}`);
@@ -164,7 +164,7 @@ describe('BaseConnectivity', () => {
   test('each call reads the last result at the moment it is made', async () => {
     const calls: string[] = [];
     const source = new FakeSource('none');
-    const c = new BaseConnectivityInstance(source);
+    const c = new BaseConnectivity(source);
     let release!: () => void;
     const gate = new Promise<void>((r) => {
       release = r;
@@ -189,7 +189,7 @@ describe('BaseConnectivity', () => {
   test('a listener that throws ends its walk without breaking later ones', async () => {
     const calls: string[] = [];
     const source = new FakeSource('none');
-    const c = new BaseConnectivityInstance(source);
+    const c = new BaseConnectivity(source);
     c.addListener(async (connected) => {
       if (connected) throw new Error('boom');
       return true;
@@ -206,7 +206,7 @@ describe('BaseConnectivity', () => {
   test('after dispose events reach nobody, the list is empty and the last result stays', async () => {
     const calls: string[] = [];
     const source = new FakeSource('wifi');
-    const c = new BaseConnectivityInstance(source);
+    const c = new BaseConnectivity(source);
     c.addListener(recorder(calls, 'A'));
     await c.subscription();
     await settle();
@@ -225,7 +225,7 @@ describe('BaseConnectivity', () => {
 
   test('dispose while subscribing lets go of the subscription it then receives', async () => {
     const source = new FakeSource('none');
-    const c = new BaseConnectivityInstance(source);
+    const c = new BaseConnectivity(source);
     const pending = c.subscription();
     c.dispose();
     await pending;

@@ -57,7 +57,7 @@ interface Subscription {
   cancel(): Promise<void> | void;
 }
 
-export class BaseConnectivityInstance {
+export class BaseConnectivity {
   readonly #source: ConnectivitySource;
   readonly #listeners: Entry[] = [];
   #subscription?: Subscription;
@@ -170,9 +170,9 @@ export class BaseConnectivityInstance {
   }
 }
 
-let instance: BaseConnectivityInstance | undefined;
+let instance: BaseConnectivity | undefined;
 
-export function BaseConnectivity(): BaseConnectivityInstance {
-  instance ??= new BaseConnectivityInstance();
+export function baseConnectivity(): BaseConnectivity {
+  instance ??= new BaseConnectivity();
   return instance;
 }

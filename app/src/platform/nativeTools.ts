@@ -44,7 +44,7 @@ const Velmora = registerPlugin<VelmoraPlugin>('Velmora', {
   }),
 });
 
-export class NativeToolsInstance {
+export class NativeTools {
   readonly keyboardListeners: Array<(shown: boolean) => void> = [];
   readonly activityResultListeners: Array<(result: ActivityResult) => void> = [];
   readonly sharedTextListeners: Array<(text: string) => void> = [];
@@ -101,9 +101,9 @@ export class NativeToolsInstance {
   }
 }
 
-let instance: NativeToolsInstance | undefined;
+let instance: NativeTools | undefined;
 
-export function NativeTools(): NativeToolsInstance {
-  instance ??= new NativeToolsInstance();
+export function nativeTools(): NativeTools {
+  instance ??= new NativeTools();
   return instance;
 }

@@ -18,7 +18,7 @@ export const appName = '萌字屋文字';
  * rejects UNIMPLEMENTED): there the version and build number the build wrote in stand in, with no
  * package name.
  */
-export class BasePackageInfoInstance {
+export class BasePackageInfo {
   info?: PackageInfo;
   #reading?: Promise<PackageInfo | undefined>;
 
@@ -44,9 +44,9 @@ export class BasePackageInfoInstance {
   }
 }
 
-let instance: BasePackageInfoInstance | undefined;
+let instance: BasePackageInfo | undefined;
 
-export function BasePackageInfo(): BasePackageInfoInstance {
-  instance ??= new BasePackageInfoInstance();
+export function basePackageInfo(): BasePackageInfo {
+  instance ??= new BasePackageInfo();
   return instance;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { NativeToolsInstance, type VelmoraPlugin } from './nativeTools';
+import { NativeTools, type VelmoraPlugin } from './nativeTools';
 import { onSharedText, takeLaunchSharedText } from './sharedText';
 
 /** A channel whose launch text is `launch`, and which can play "methodCall" events from the shell. */
@@ -13,7 +13,7 @@ function channel(launch: () => Promise<{ text?: unknown }>) {
       return { remove: async () => undefined };
     },
   };
-  const tools = new NativeToolsInstance(plugin);
+  const tools = new NativeTools(plugin);
   return { tools, emit: (call: { method: string; arguments?: unknown }) => emit(call) };
 }
 

@@ -1,18 +1,16 @@
 // Text shared into the app from another app (Android's share sheet), through the native channel.
 // The web build has no share sheet of its own here: the launch text is undefined and no event comes.
-import { NativeTools, type NativeToolsInstance } from './nativeTools';
+import { type NativeTools, nativeTools } from './nativeTools';
 
 /** The text the app was started with, once; undefined when it was started any other way. */
-export function takeLaunchSharedText(
-  tools: NativeToolsInstance = NativeTools(),
-): Promise<string | undefined> {
+export function takeLaunchSharedText(tools: NativeTools = nativeTools()): Promise<string | undefined> {
   return tools.takeLaunchSharedText();
 }
 
 /** Calls `listener` with each text shared while the app runs; the returned function stops it. */
 export function onSharedText(
   listener: (text: string) => void,
-  tools: NativeToolsInstance = NativeTools(),
+  tools: NativeTools = nativeTools(),
 ): () => void {
   tools.sharedTextListeners.push(listener);
   return () => {

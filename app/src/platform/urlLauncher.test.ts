@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   nativeUrlSystem,
-  UrlLauncherInstance,
+  UrlLauncher,
   type UrlLauncherPlugin,
   type UrlSystem,
   webUrlSystem,
@@ -32,7 +32,7 @@ describe('UrlLauncher', () => {
     'openAppStore with an $name package name yields false without asking the system',
     async ({ packageName }) => {
       const { system, asked, opened } = recordingSystem(true);
-      await expect(new UrlLauncherInstance(system).openAppStore(packageName)).resolves.toBe(false);
+      await expect(new UrlLauncher(system).openAppStore(packageName)).resolves.toBe(false);
       expect(asked).toEqual([]);
       expect(opened).toEqual([]);
     },
@@ -40,7 +40,7 @@ describe('UrlLauncher', () => {
 
   test('openAppStore opens the market page of the package', async () => {
     const { system, opened } = recordingSystem(true);
-    await expect(new UrlLauncherInstance(system).openAppStore('com.mzw.text')).resolves.toBe(true);
+    await expect(new UrlLauncher(system).openAppStore('com.mzw.text')).resolves.toBe(true);
     expect(opened).toEqual(['market://details?id=com.mzw.text']);
   });
 
@@ -51,7 +51,7 @@ describe('UrlLauncher', () => {
     { case: 'opening throws', canOpen: true, opens: new Error('boom'), result: false, opened: 1 },
   ])('openUrl when $case yields $result', async ({ canOpen, opens, result, opened }) => {
     const rec = recordingSystem(canOpen, opens);
-    await expect(new UrlLauncherInstance(rec.system).openUrl('https://example.org/')).resolves.toBe(result);
+    await expect(new UrlLauncher(rec.system).openUrl('https://example.org/')).resolves.toBe(result);
     expect(rec.asked).toEqual(['https://example.org/']);
     expect(rec.opened).toHaveLength(opened);
   });

@@ -81,7 +81,7 @@ export function nativeUrlSystem(
   };
 }
 
-export class UrlLauncherInstance {
+export class UrlLauncher {
   /** `hasAppStore`: whether the system has an app store to open (a browser tab has none). */
   constructor(
     private readonly system: UrlSystem,
@@ -106,10 +106,10 @@ export class UrlLauncherInstance {
   }
 }
 
-let instance: UrlLauncherInstance | undefined;
+let instance: UrlLauncher | undefined;
 
-export function UrlLauncher(): UrlLauncherInstance {
+export function urlLauncher(): UrlLauncher {
   const native = Capacitor.isNativePlatform();
-  instance ??= new UrlLauncherInstance(native ? nativeUrlSystem() : webUrlSystem(), native);
+  instance ??= new UrlLauncher(native ? nativeUrlSystem() : webUrlSystem(), native);
   return instance;
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { UserModel } from '../model/userModel';
-import { BaseDio } from '../net/baseDio';
-import { BasePackageInfoInstance } from '../platform/packageInfo';
+import { baseDio } from '../net/baseDio';
+import { BasePackageInfo } from '../platform/packageInfo';
 import { createBoxes } from '../storage/bhp';
 import { MemoryBoxBackend } from '../storage/memoryBackend';
 import { type AnswerServer, json, type Seen, startAnswerServer } from '../testing/answerServer';
@@ -37,8 +37,8 @@ afterAll(() => server.close());
 beforeEach(async () => {
   const rec = recordingPlatform();
   log = rec.log;
-  BaseDio().platform = rec.platform;
-  BaseDio().initialize({ baseUrl: `${server.url}api/` });
+  baseDio().platform = rec.platform;
+  baseDio().initialize({ baseUrl: `${server.url}api/` });
   server.seen.length = 0;
   disk = new MemoryBoxBackend();
   const { bhp } = createBoxes(disk);
@@ -147,7 +147,7 @@ test('signOut forgets what the stores keep of the account, and the kept login ac
 
 describe('leaving', () => {
   function loggedIn(): void {
-    BaseDio().initialize({
+    baseDio().initialize({
       baseUrl: `${server.url}api/`,
       extraHeader: (): Record<string, string> => (state.token ? { Authorization: state.token } : {}),
     });
@@ -217,7 +217,7 @@ describe('checkLogin', () => {
 describe('getAppInfo', () => {
   test('reads the package once and keeps it', async () => {
     let reads = 0;
-    const info = new BasePackageInfoInstance(async () => {
+    const info = new BasePackageInfo(async () => {
       reads++;
       return { name: '萌字屋文字', id: 'com.mzw.app', version: '1.2.0', build: '12' };
     });
@@ -240,7 +240,7 @@ describe('getAppInfo', () => {
     ],
     ['absent outside a build', undefined, undefined],
   ])('the web has no package info: %s, no failure', async (_name, built, expected) => {
-    const info = new BasePackageInfoInstance(
+    const info = new BasePackageInfo(
       () => Promise.reject(Object.assign(new Error('Not implemented on web.'), { code: 'UNIMPLEMENTED' })),
       built,
     );

@@ -2,9 +2,9 @@ import { ChangeNotifier } from '../config/changeNotifier';
 import { debugLog } from '../config/debugLog';
 import type { UserModel } from '../model/userModel';
 import { deleteAccount, fetchUserInfo, loginWithWeChat, revokeToken } from '../net/api/account';
-import { BaseDio, type BaseDioInstance } from '../net/baseDio';
-import { BasePackageInfo, type BasePackageInfoInstance, type PackageInfo } from '../platform/packageInfo';
-import { BHP } from '../storage/bhp';
+import { type BaseDio, baseDio } from '../net/baseDio';
+import { type BasePackageInfo, basePackageInfo, type PackageInfo } from '../platform/packageInfo';
+import { bhpBox } from '../storage/bhp';
 import { dropLoginResume, keepLoginResume, type LoginResume } from './loginResume';
 
 /** The slice of the preference box that the login needs. */
@@ -16,8 +16,8 @@ export interface TokenStore {
 
 export interface AppStateDeps {
   prefs: () => TokenStore;
-  dio: () => BaseDioInstance;
-  packageInfo: () => BasePackageInfoInstance;
+  dio: () => BaseDio;
+  packageInfo: () => BasePackageInfo;
 }
 
 export const TOKEN_KEY = 'token';
@@ -45,7 +45,7 @@ export class AppState extends ChangeNotifier {
 
   constructor(deps: Partial<AppStateDeps> = {}) {
     super();
-    this.#deps = { prefs: BHP, dio: BaseDio, packageInfo: BasePackageInfo, ...deps };
+    this.#deps = { prefs: bhpBox, dio: baseDio, packageInfo: basePackageInfo, ...deps };
   }
 
   get isLogin(): boolean {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { debugLines } from '../config/debugLog';
 import { runCheck } from '../platform/glyphs/checkCore';
-import { type BhpBox, createBoxes } from '../storage/bhp';
+import { type BHP, createBoxes } from '../storage/bhp';
 import type { BoxBackend } from '../storage/boxBackend';
 import { MemoryBoxBackend } from '../storage/memoryBackend';
 import { BOX_PROBES, type GlyphProbe } from '../text/glyphs';
@@ -43,7 +43,7 @@ function device(boxes: string, reliable = true, boxedMarks: string[] = []) {
 
 let backend: MemoryBoxBackend;
 
-async function openBox(): Promise<BhpBox> {
+async function openBox(): Promise<BHP> {
   const { bhp } = createBoxes(backend);
   await bhp.init();
   return bhp;

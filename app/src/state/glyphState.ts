@@ -9,7 +9,7 @@ import {
 } from '../platform/glyphs/glyphCheck';
 import { joinUnits, splitUnits } from '../platform/glyphs/workerMessages';
 import { nextIdle } from '../platform/idle';
-import { BHP, type BhpBox } from '../storage/bhp';
+import { type BHP, bhpBox } from '../storage/bhp';
 import type { BoxValue } from '../storage/boxBackend';
 import { drawable, drawnAsChecked, glyphUnits, hiddenVariants, variantCount } from '../text/glyphs';
 import type { AllText } from '../text/transform';
@@ -79,7 +79,7 @@ export class GlyphState extends ChangeNotifier {
   showAll: boolean;
 
   constructor(
-    private readonly box: () => BhpBox = BHP,
+    private readonly box: () => BHP = bhpBox,
     private readonly checker: GlyphChecker = checkPageGlyphs,
     private readonly device: () => string = deviceOfPage,
   ) {

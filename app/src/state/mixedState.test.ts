@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { LayoutModel } from '../model/layoutModel';
-import { BaseDio, BaseDioInstance } from '../net/baseDio';
-import { ExtendedDioInstance, type Interceptor } from '../net/extendedDio';
+import { BaseDio, baseDio } from '../net/baseDio';
+import { ExtendedDio, type Interceptor } from '../net/extendedDio';
 import { json, startAnswerServer } from '../testing/answerServer';
 import { type InProcessService, standInLogin, startInProcessService } from '../testing/inProcessService';
 import type { PlatformLog } from '../testing/recordingPlatform';
@@ -197,8 +197,8 @@ describe('a reload answer with wrong types', () => {
   ])('%s leaves the list and notifies nobody', async (_name, data) => {
     const server = await startAnswerServer(() => json({ code: 200, msg: 'success', data }));
     try {
-      const dio = new BaseDioInstance(new ExtendedDioInstance());
-      dio.platform = BaseDio().platform;
+      const dio = new BaseDio(new ExtendedDio());
+      dio.platform = baseDio().platform;
       dio.initialize({ baseUrl: `${server.url}api/` });
       const store = new MixedState({ dio: () => dio, isLogin: () => true });
       store.layoutList = docs([1, '留着']);
@@ -225,8 +225,8 @@ describe('reloads that overtake each other', () => {
       ++calls === 1 ? { ...list('旧的'), delayMs: 300 } : list('新的'),
     );
     try {
-      const dio = new BaseDioInstance(new ExtendedDioInstance());
-      dio.platform = BaseDio().platform;
+      const dio = new BaseDio(new ExtendedDio());
+      dio.platform = baseDio().platform;
       dio.initialize({ baseUrl: `${server.url}api/` });
       const store = new MixedState({ dio: () => dio, isLogin: () => true });
       const older = store.getData();

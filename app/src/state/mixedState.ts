@@ -2,13 +2,13 @@ import { ChangeNotifier } from '../config/changeNotifier';
 import { debugLog } from '../config/debugLog';
 import { LayoutModel } from '../model/layoutModel';
 import { createDocument, deleteDocument, fetchDocuments, updateDocument } from '../net/api/documents';
-import { BaseDio, type BaseDioInstance } from '../net/baseDio';
+import { type BaseDio, baseDio } from '../net/baseDio';
 import { appState } from './appState';
 
 export const savedMessage = '保存成功';
 
 export interface MixedStateDeps {
-  dio: () => BaseDioInstance;
+  dio: () => BaseDio;
   isLogin: () => boolean;
   toast: (text: string) => void;
 }
@@ -25,7 +25,7 @@ export class MixedState extends ChangeNotifier {
 
   constructor(deps: Partial<MixedStateDeps> = {}) {
     super();
-    const dio = deps.dio ?? BaseDio;
+    const dio = deps.dio ?? baseDio;
     this.#deps = {
       dio,
       isLogin: () => appState().isLogin,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { debugLines } from '../config/debugLog';
 import { decodeAllTextNames } from '../model/allTextNames';
-import { BaseDio } from '../net/baseDio';
+import { baseDio } from '../net/baseDio';
 import { type Answer, type AnswerServer, json, startAnswerServer } from '../testing/answerServer';
 import { recordingPlatform } from '../testing/recordingPlatform';
 import { TextState } from './textState';
@@ -22,8 +22,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  BaseDio().platform = recordingPlatform().platform;
-  BaseDio().initialize({ baseUrl: `${server.url}api/` });
+  baseDio().platform = recordingPlatform().platform;
+  baseDio().initialize({ baseUrl: `${server.url}api/` });
   server.seen.length = 0;
   state = new TextState();
   notified = 0;

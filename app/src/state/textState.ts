@@ -6,7 +6,7 @@ import type { BaseTextModel } from '../model/baseTextModel';
 import type { ClassModel } from '../model/classModel';
 import type { SentencesModel, SentencesSubsetModel } from '../model/sentencesModel';
 import { fetchCategories, fetchDefaultText, fetchPhrases, searchPhrases } from '../net/api/phrases';
-import { BaseDio, type BaseDioInstance } from '../net/baseDio';
+import { type BaseDio, baseDio } from '../net/baseDio';
 import { nextIdle } from '../platform/idle';
 
 /**
@@ -26,7 +26,7 @@ export class TextState extends ChangeNotifier {
   /** Lets a table read ahead be decoded at once rather than in idle time. */
   #hurry?: () => void;
 
-  constructor(private readonly dio: () => BaseDioInstance = BaseDio) {
+  constructor(private readonly dio: () => BaseDio = baseDio) {
     super();
   }
 

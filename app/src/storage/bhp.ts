@@ -1,4 +1,4 @@
-import { API_CACHE_BOX, ApiCache, type ApiCacheBox, createApiCache } from './apiCache';
+import { API_CACHE_BOX, type ApiCache, apiCacheBox, createApiCache } from './apiCache';
 import type { BoxBackend } from './boxBackend';
 import { defaultBoxBackend } from './defaultBackend';
 import { HiveBox } from './hiveBox';
@@ -10,10 +10,10 @@ export const PREFERENCES_BOX = 'preferences';
  * "isDebugger", and "glyphCheck" (which characters this device draws as boxes, per table version)
  * and "showAllFonts" (the settings switch "显示全部字体").
  */
-export class BhpBox extends HiveBox {
-  readonly #apiCache: () => ApiCacheBox;
+export class BHP extends HiveBox {
+  readonly #apiCache: () => ApiCache;
 
-  constructor(backend?: BoxBackend, apiCache: () => ApiCacheBox = ApiCache) {
+  constructor(backend?: BoxBackend, apiCache: () => ApiCache = apiCacheBox) {
     super(backend);
     this.#apiCache = apiCache;
   }
@@ -34,15 +34,15 @@ export function prefetchBoxes(backend: BoxBackend = defaultBoxBackend()): void {
   backend.prefetch?.([PREFERENCES_BOX, API_CACHE_BOX]);
 }
 
-let instance: BhpBox | undefined;
+let instance: BHP | undefined;
 
-export function BHP(): BhpBox {
-  instance ??= new BhpBox();
+export function bhpBox(): BHP {
+  instance ??= new BHP();
   return instance;
 }
 
 /** Fresh boxes over one backend, as a new run of the app would open them (for tests). */
-export function createBoxes(backend: BoxBackend): { bhp: BhpBox; apiCache: ApiCacheBox } {
+export function createBoxes(backend: BoxBackend): { bhp: BHP; apiCache: ApiCache } {
   const apiCache = createApiCache(backend);
-  return { bhp: new BhpBox(backend, () => apiCache), apiCache };
+  return { bhp: new BHP(backend, () => apiCache), apiCache };
 }

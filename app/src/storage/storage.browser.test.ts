@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { debugLines } from '../config/debugLog';
-import { BHP, createBoxes, prefetchBoxes } from './bhp';
+import { bhpBox, createBoxes, prefetchBoxes } from './bhp';
 import { KEY_STORE } from './boxCipher';
 import { ENCRYPTED_BOXES } from './defaultBackend';
 import { request, transactionDone } from './idb';
@@ -106,9 +106,9 @@ describe('preference boxes over IndexedDB', () => {
   });
 
   test('the singleton BHP initialises once over the app database', async () => {
-    expect(await BHP().init()).toBe(true);
-    expect(await BHP().init()).toBe(true);
-    expect(BHP().isOpen).toBe(true);
+    expect(await bhpBox().init()).toBe(true);
+    expect(await bhpBox().init()).toBe(true);
+    expect(bhpBox().isOpen).toBe(true);
   });
 
   test('isPrivacy written as true reads true on the next start', async () => {

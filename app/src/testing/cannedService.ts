@@ -1,9 +1,9 @@
 // Browser tests only. The test server hands out the files under ./canned/ for any method, so a
 // client whose base URL points there gets these answers over real HTTP: one file per endpoint path.
 import { webPlatform } from '../app/webPlatform';
-import { BaseDio } from '../net/baseDio';
+import { baseDio } from '../net/baseDio';
 import type { RequestOptions } from '../net/extendedDio';
-import { BaseConnectivity } from '../platform/connectivity';
+import { baseConnectivity } from '../platform/connectivity';
 
 // Not `new URL(literal, import.meta.url)`: Vite would take that for an asset and drop the slash.
 // Nor in the test file itself, whose own URL the test server does not serve files beside.
@@ -32,10 +32,10 @@ export interface SeenRequest {
 
 /** Points the app's client at a base URL and records every request it sends. */
 export async function useService(baseUrl: string, overlayShown: () => boolean): Promise<SeenRequest[]> {
-  await BaseConnectivity().checkConnectivity();
+  await baseConnectivity().checkConnectivity();
   const seen: SeenRequest[] = [];
-  BaseDio().platform = webPlatform;
-  BaseDio().initialize({
+  baseDio().platform = webPlatform;
+  baseDio().initialize({
     baseUrl,
     connectTimeout: 2000,
     interceptors: [

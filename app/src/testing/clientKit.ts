@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { BaseDio } from '../net/baseDio';
+import { baseDio } from '../net/baseDio';
 import { type AnswerServer, startAnswerServer } from './answerServer';
 import { type PlatformLog, recordingPlatform } from './recordingPlatform';
 
@@ -22,8 +22,8 @@ export function clientOnAnswerServer(): ClientKit {
   beforeEach(() => {
     const rec = recordingPlatform();
     kit.log = rec.log;
-    BaseDio().platform = rec.platform;
-    BaseDio().initialize({ baseUrl: `${kit.server.url}api/` });
+    baseDio().platform = rec.platform;
+    baseDio().initialize({ baseUrl: `${kit.server.url}api/` });
     kit.server.seen.length = 0;
   });
   return kit;

@@ -2,12 +2,12 @@ import { accessTokenQuery, decodeRecord, WeChatPaths, WxTokenResponse } from '@m
 import { loadContent, startService } from '@mzw/server/testing';
 import type { FastifyInstance } from 'fastify';
 import { initServiceClient } from '../app/startup';
-import { Global } from '../config/global';
+import { appGlobal } from '../config/global';
 import { settings } from '../config/settings';
-import { BaseDio } from '../net/baseDio';
+import { baseDio } from '../net/baseDio';
 import type { Interceptor } from '../net/extendedDio';
 import { appState } from '../state/appState';
-import { BHP } from '../storage/bhp';
+import { bhpBox } from '../storage/bhp';
 import { type PlatformLog, recordingPlatform } from './recordingPlatform';
 
 export interface InProcessService {
@@ -30,9 +30,9 @@ export async function startInProcessService(
   const { app, origin } = service;
 
   const rec = recordingPlatform();
-  BaseDio().platform = rec.platform;
-  await BHP().init();
-  Global()._baseApi = `${origin}/api/`;
+  baseDio().platform = rec.platform;
+  await bhpBox().init();
+  appGlobal()._baseApi = `${origin}/api/`;
   initServiceClient(options.interceptors ? { interceptors: options.interceptors } : undefined);
   return {
     app,
@@ -55,7 +55,7 @@ export async function standInLogin(
   });
   const answer = (await authorize.json()) as { code: string; state: string };
   if (answer.state !== state) throw new Error(`stand-in answered state ${answer.state}`);
-  const exchange = await BaseDio().get(
+  const exchange = await baseDio().get(
     `${origin}${WeChatPaths.accessToken}${accessTokenQuery(settings.weChatAppId, '', answer.code)}`,
   );
   const token = decodeRecord(WxTokenResponse, JSON.parse(exchange.response?.bodyText ?? 'null'));

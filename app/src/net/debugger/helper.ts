@@ -31,7 +31,7 @@ export class RecordLog extends ChangeNotifier {
   }
 }
 
-export class DebuggerInterceptorHelperInstance {
+export class DebuggerInterceptorHelper {
   navigatorKey?: DebuggerNavigator;
   views?: DebuggerViews;
   readonly records = new RecordLog();
@@ -141,9 +141,9 @@ export class DebuggerInterceptorHelperInstance {
   }
 }
 
-let instance: DebuggerInterceptorHelperInstance | undefined;
+let instance: DebuggerInterceptorHelper | undefined;
 
-export function DebuggerInterceptorHelper(): DebuggerInterceptorHelperInstance {
-  instance ??= new DebuggerInterceptorHelperInstance();
+export function debuggerInterceptorHelper(): DebuggerInterceptorHelper {
+  instance ??= new DebuggerInterceptorHelper();
   return instance;
 }

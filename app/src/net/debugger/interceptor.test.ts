@@ -4,9 +4,9 @@ import { entryInfo } from '../../debugger/entryInfo';
 import { DebuggerInterceptor, debuggerInterceptor, debuggerInterceptors } from '../../debugger/index';
 import { type AnswerServer, json, startAnswerServer } from '../../testing/answerServer';
 import { request } from '../../testing/debuggerFixtures';
-import { BaseDioInstance } from '../baseDio';
-import { ExtendedDioInstance, type Interceptor } from '../extendedDio';
-import { DebuggerInterceptorHelperInstance, type DebuggerNavigator } from './helper';
+import { BaseDio } from '../baseDio';
+import { ExtendedDio, type Interceptor } from '../extendedDio';
+import { DebuggerInterceptorHelper, type DebuggerNavigator } from './helper';
 
 let server: AnswerServer;
 beforeAll(async () => {
@@ -14,7 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let helper: DebuggerInterceptorHelperInstance;
+let helper: DebuggerInterceptorHelper;
 let notified: number;
 const pushed: unknown[] = [];
 // The view side is not drawn here: a navigator that only notes what it was asked to open.
@@ -24,15 +24,15 @@ const navigator: DebuggerNavigator = {
 };
 
 beforeEach(() => {
-  helper = new DebuggerInterceptorHelperInstance();
+  helper = new DebuggerInterceptorHelper();
   helper.attach(navigator, { list: () => 'list', detail: () => 'detail' });
   notified = 0;
   helper.records.addListener(() => notified++);
   server.answer = () => json({ code: 200, msg: 'success', data: { n: 1 } });
 });
 
-function client(extra: Interceptor[] = [], timeout = 2000): ExtendedDioInstance {
-  const dio = new ExtendedDioInstance();
+function client(extra: Interceptor[] = [], timeout = 2000): ExtendedDio {
+  const dio = new ExtendedDio();
   dio.initialize([new DebuggerInterceptor(helper), ...extra], {
     baseUrl: server.url,
     connectTimeout: timeout,
@@ -101,7 +101,7 @@ describe('DebuggerInterceptor on the real client', () => {
   });
 
   test('without a navigator nothing is shown, but the log still fills', async () => {
-    helper = new DebuggerInterceptorHelperInstance();
+    helper = new DebuggerInterceptorHelper();
     await client().post('quiet', null);
     expect(helper.isIconShown).toBe(false);
     expect(helper.records.value.size).toBe(1);
@@ -110,14 +110,14 @@ describe('DebuggerInterceptor on the real client', () => {
   });
 
   test('answers that came in before the navigator was handed over show the icon once it is', async () => {
-    helper = new DebuggerInterceptorHelperInstance();
+    helper = new DebuggerInterceptorHelper();
     const views = { list: () => 'list', detail: () => 'detail' };
     server.answer = () => ({ hang: true });
     await client([], 80).post('early', null);
     helper.attach(navigator, views);
     expect(helper.isIconShown).toBe(true);
     // a request still on its way is no answer yet
-    const waiting = new DebuggerInterceptorHelperInstance();
+    const waiting = new DebuggerInterceptorHelper();
     waiting.add(request());
     waiting.attach(navigator, views);
     expect(waiting.isIconShown).toBe(false);
@@ -138,8 +138,8 @@ describe('the debugger switch', () => {
     expect(debuggerInterceptors()).toStrictEqual(chain);
     const { installDebugger } = await import('../../debugger/index');
     installDebugger();
-    const dio = new ExtendedDioInstance();
-    new BaseDioInstance(dio).initialize({ baseUrl: server.url });
+    const dio = new ExtendedDio();
+    new BaseDio(dio).initialize({ baseUrl: server.url });
     expect(dio.interceptors).toHaveLength(chain.length);
     for (const [i, interceptor] of chain.entries()) expect(dio.interceptors[i]).toBe(interceptor);
   });

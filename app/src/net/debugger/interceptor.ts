@@ -2,11 +2,11 @@ import { debugLog } from '../../config/debugLog';
 import { runtime } from '../../config/global';
 import { setDebuggerInterceptor } from '../baseDio';
 import type { ExtendedError, ExtendedResponse, Interceptor, RequestOptions } from '../extendedDio';
-import { DebuggerInterceptorHelper, type DebuggerInterceptorHelperInstance } from './helper';
+import { type DebuggerInterceptorHelper, debuggerInterceptorHelper } from './helper';
 
 /** Logs every request with its answer or error, and passes each on unchanged. */
 export class DebuggerInterceptor implements Interceptor {
-  constructor(readonly helper: DebuggerInterceptorHelperInstance = DebuggerInterceptorHelper()) {}
+  constructor(readonly helper: DebuggerInterceptorHelper = debuggerInterceptorHelper()) {}
 
   onRequest(options: RequestOptions): RequestOptions {
     // A fault in the log must never fail the request it watches.

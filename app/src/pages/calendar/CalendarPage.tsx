@@ -6,7 +6,7 @@ import { FontType, TextSmall, TextVeryLarge } from '../../base/text';
 import { copyItemText } from '../../components/listItemActions';
 import { Watermark } from '../../components/Watermark';
 import { debugLog } from '../../config/debugLog';
-import { type Argb, Global } from '../../config/global';
+import { type Argb, appGlobal } from '../../config/global';
 import { useNotifier } from '../../config/useNotifier';
 import { useDrawnItems } from '../font/useShownRows';
 import styles from './CalendarPage.module.css';
@@ -113,7 +113,7 @@ function StyleStrip({ model }: { model: CalendarModel }) {
             className={styles.styleText}
             // A preview is a small card of its own: its lines are never wrapped.
             style={{
-              ...cardFont(model.styles[key] ?? '', undefined, Global().config.textColor?.small),
+              ...cardFont(model.styles[key] ?? '', undefined, appGlobal().config.textColor?.small),
               whiteSpace: 'pre',
             }}
           />

@@ -2,7 +2,7 @@ import type { CalendarStyles } from '@mzw/protocol';
 import { calendarDateText } from '@mzw/protocol/calendarPath';
 import { ChangeNotifier } from '../../config/changeNotifier';
 import { fetchCalendarContent } from '../../net/api/calendar';
-import { BaseDio, type BaseDioInstance } from '../../net/baseDio';
+import { type BaseDio, baseDio } from '../../net/baseDio';
 
 export const firstDay = new Date(1980, 0, 1);
 export const lastDay = new Date(2050, 0, 1);
@@ -48,7 +48,7 @@ export class CalendarModel extends ChangeNotifier {
   constructor(
     readonly styles: CalendarStyles,
     now: Date = new Date(),
-    private readonly dio: () => BaseDioInstance = BaseDio,
+    private readonly dio: () => BaseDio = baseDio,
   ) {
     super();
     this.keys = Object.keys(styles);

@@ -2,16 +2,16 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { isLoadingShown } from '../../base/loading';
-import { Global } from '../../config/global';
+import { appGlobal } from '../../config/global';
 import { glyphState } from '../../state/glyphState';
 import { textState } from '../../state/textState';
-import { BHP } from '../../storage/bhp';
+import { bhpBox } from '../../storage/bhp';
 import { unreachableServiceUrl, useService } from '../../testing/cannedService';
 import { choose, pasted, sheetLabels } from '../../testing/overlays';
 import { chineseEffects } from '../../text/chineseEffects';
 import { FontTab } from './FontTab';
 
-Global().mainColor = 0xff8585ff;
+appGlobal().mainColor = 0xff8585ff;
 
 const hint = '输入纯英文或数字效果更佳哦~';
 const effectNames = chineseEffects((t) => t).map((e) => e.name);
@@ -33,7 +33,7 @@ const converterFetched = () =>
   performance.getEntriesByType('resource').some((e) => /opencc-js|cn2t/.test(e.name));
 
 beforeAll(async () => {
-  await BHP().init();
+  await bhpBox().init();
   // The app's font list starts with the CJK font (theme.css), in which the glyph check measures.
   document.body.style.fontFamily = '"Noto Sans CJK SC", "Noto Sans SC", Arial, sans-serif';
 });

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { isLoadingShown } from '../../base/loading';
-import { Global } from '../../config/global';
+import { appGlobal } from '../../config/global';
 import { UserModel } from '../../model/userModel';
-import { BaseDio } from '../../net/baseDio';
+import { baseDio } from '../../net/baseDio';
 import { appState, setLoginPageOpener } from '../../state/appState';
 import { textState } from '../../state/textState';
 import {
@@ -19,7 +19,7 @@ import { choose, sheetLabels, toasts } from '../../testing/overlays';
 import { CollectTab } from './CollectTab';
 import { FontTab } from './FontTab';
 
-Global().mainColor = 0xff8585ff;
+appGlobal().mainColor = 0xff8585ff;
 
 // The canned "myCollectionList": three entries, the second without text, the third without id.
 const shipped = ['꧁你好꧂', '', '★彡 晚安 彡★'];
@@ -45,7 +45,7 @@ beforeEach(async () => {
   seen = await useService(cannedServiceUrl, isLoadingShown);
   appState().token = undefined;
   appState().userInfo = undefined;
-  BaseDio().refreshing = false;
+  baseDio().refreshing = false;
 });
 
 afterEach(async () => {
@@ -185,8 +185,8 @@ describe('CollectTab pull-to-refresh', () => {
     await drag('touch', list.left + 100, list.top + 20, 300);
     await expect.poll(() => paths(seen)).toHaveLength(2);
     expect(seen[1]).toEqual({ path: Paths.myCollectionList, fields: null, overlay: false });
-    await expect.poll(indicator).toBe(Global().config.pullDownHeader.texts.processed);
-    expect(BaseDio().refreshing).toBe(false);
+    await expect.poll(indicator).toBe(appGlobal().config.pullDownHeader.texts.processed);
+    expect(baseDio().refreshing).toBe(false);
     await expect.poll(indicator, { timeout: 5000 }).toBeNull();
     expect(rows()).toEqual(shipped);
   });
@@ -216,6 +216,6 @@ describe('CollectTab pull-to-refresh', () => {
     await expect.poll(() => opener.mock.calls.length).toBe(2);
     await expect.poll(indicator, { timeout: 5000 }).toBeNull();
     expect(seen).toEqual([]);
-    expect(BaseDio().refreshing).toBe(false);
+    expect(baseDio().refreshing).toBe(false);
   });
 });

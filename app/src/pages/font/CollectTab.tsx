@@ -8,7 +8,7 @@ import { ListItem } from '../../components/ListItem';
 import { debugLog } from '../../config/debugLog';
 import { useNotifier } from '../../config/useNotifier';
 import type { LayoutModel } from '../../model/layoutModel';
-import { BaseDio } from '../../net/baseDio';
+import { baseDio } from '../../net/baseDio';
 import { appState } from '../../state/appState';
 import { collectionState } from '../../state/collectionState';
 
@@ -29,7 +29,7 @@ export async function loadCollection(pulled = false): Promise<LayoutModel[] | un
     if (pulled) finishRefresh(false);
     return undefined;
   }
-  const dio = BaseDio();
+  const dio = baseDio();
   if (pulled) dio.refreshing = true;
   // A pull-down reload shows its own indicator instead of the overlay.
   return collectionState().load({ loading: !dio.refreshing });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { isLoadingShown } from '../../base/loading';
-import { Global } from '../../config/global';
+import { appGlobal } from '../../config/global';
 import { BaseTextModel } from '../../model/baseTextModel';
 import { textState } from '../../state/textState';
 import { unreachableServiceUrl, useService } from '../../testing/cannedService';
@@ -13,7 +13,7 @@ import { OrnamentTab } from './OrnamentTab';
 import { decorationKind, TemplateTab } from './TemplateTab';
 import { readTemplateAsset } from './useTemplateAsset';
 
-Global().mainColor = 0xff8585ff;
+appGlobal().mainColor = 0xff8585ff;
 
 const hint = '输入纯英文或数字效果更佳哦~';
 

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { GLYPH_CHECK_KEY, glyphState } from '../../state/glyphState';
 import { textState } from '../../state/textState';
-import { BHP } from '../../storage/bhp';
+import { bhpBox } from '../../storage/bhp';
 import { FontTab } from './FontTab';
 import { decorationKind, TemplateTab } from './TemplateTab';
 
@@ -31,7 +31,7 @@ function checkNow(templates = [served([], 'T')]): Promise<void> {
 }
 
 beforeAll(async () => {
-  await BHP().init();
+  await bhpBox().init();
 });
 
 beforeEach(() => {
@@ -45,7 +45,7 @@ afterEach(async () => {
   await glyphState().setShowAll(false);
   // A version with nothing to check forgets what the last one found.
   await glyphState().check({ version: 'none', table: new Map(), templates: [] });
-  await BHP().remove(GLYPH_CHECK_KEY);
+  await bhpBox().remove(GLYPH_CHECK_KEY);
   textState().allText.clear();
 });
 

@@ -6,7 +6,7 @@ import { showToast } from '../../base/toast';
 import { warmFonts } from '../../base/warmFonts';
 import { debugLog } from '../../config/debugLog';
 import { settings } from '../../config/settings';
-import { BaseConnectivity, type ConnectivityListener } from '../../platform/connectivity';
+import { baseConnectivity, type ConnectivityListener } from '../../platform/connectivity';
 import { appState } from '../../state/appState';
 import { textState } from '../../state/textState';
 import { splitText, transformVariants } from '../../text/transform';
@@ -91,9 +91,9 @@ class LaunchFlow {
     appState()
       .getAppInfo()
       .catch(() => undefined);
-    BaseConnectivity().addListener(networkToast);
-    BaseConnectivity().addListener(this.connectivityListen);
-    BaseConnectivity()
+    baseConnectivity().addListener(networkToast);
+    baseConnectivity().addListener(this.connectivityListen);
+    baseConnectivity()
       .subscription()
       .catch(() => undefined);
   };
@@ -119,7 +119,7 @@ export function LaunchPage() {
       clearTimeout(timer);
       flow.cancelWarmUp?.();
       flow.shown = false;
-      BaseConnectivity().removeListener(flow.connectivityListen);
+      baseConnectivity().removeListener(flow.connectivityListen);
     };
   }, []);
   return (

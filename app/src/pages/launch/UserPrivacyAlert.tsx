@@ -2,9 +2,9 @@ import { useCallback, useState } from 'react';
 import { runBackGuard } from '../../base/backGuard';
 import { navigator, useBackHandler, useClosePage } from '../../base/navigator';
 import { TextDefault, TextLarge } from '../../base/text';
-import { Global } from '../../config/global';
-import { NativeTools } from '../../platform/nativeTools';
-import { BHP } from '../../storage/bhp';
+import { appGlobal } from '../../config/global';
+import { nativeTools } from '../../platform/nativeTools';
+import { bhpBox } from '../../storage/bhp';
 import './UserPrivacyAlert.css';
 
 export interface UserPrivacyAlertOptions {
@@ -23,7 +23,7 @@ export class UserPrivacyAlert {
 
   /** Whether this installation has consented already. */
   get consented(): boolean {
-    return BHP().getBool('isPrivacy') === true;
+    return bhpBox().getBool('isPrivacy') === true;
   }
 
   async show(): Promise<void> {
@@ -59,7 +59,7 @@ function PrivacyDeclinedPage({ name }: { name: string }) {
       <button
         type="button"
         className="mzw-privacy-agree"
-        style={{ background: Global().mainTextColorCss }}
+        style={{ background: appGlobal().mainTextColorCss }}
         onClick={() => close()}
       >
         {declinedTexts.again}
@@ -79,17 +79,17 @@ function PrivacyDialog({ options }: { options: UserPrivacyAlertOptions }) {
     if (busy) return;
     setBusy(true);
     close();
-    BHP().setBool('isPrivacy', true);
+    bhpBox().setBool('isPrivacy', true);
     options.onConsent();
   };
   const refuse = () => {
-    if (NativeTools().canExitApp)
-      NativeTools()
+    if (nativeTools().canExitApp)
+      nativeTools()
         .exitApp()
         .catch(() => undefined);
     else close(REFUSED);
   };
-  const link = { color: Global().mainTextColorCss };
+  const link = { color: appGlobal().mainTextColorCss };
   return (
     <div className="mzw-privacy-backdrop" data-testid="privacy-dialog">
       <div className="mzw-privacy-box" role="dialog" aria-modal="true" aria-label={options.title}>
@@ -114,7 +114,7 @@ function PrivacyDialog({ options }: { options: UserPrivacyAlertOptions }) {
           <button
             type="button"
             className="mzw-privacy-agree"
-            style={{ background: Global().mainTextColorCss }}
+            style={{ background: appGlobal().mainTextColorCss }}
             onClick={agree}
           >
             {options.agreeText}

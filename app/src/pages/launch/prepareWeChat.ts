@@ -3,7 +3,7 @@
 import { showToast } from '../../base/toast';
 import { debugLog } from '../../config/debugLog';
 import { getTextThroughDio } from '../../net/getTextThroughDio';
-import { FlWX, type FlWXBuilderParams } from '../../platform/wechat/flWX';
+import { type FlWXBuilderParams, flWX } from '../../platform/wechat/flWX';
 import { installLoginGate } from '../login/loginGate';
 
 export const weChatParams: FlWXBuilderParams = {
@@ -17,7 +17,7 @@ export const weChatParams: FlWXBuilderParams = {
 /** Not waited for: the launch goes on while the SDK registers. */
 export function prepareWeChat(): void {
   installLoginGate();
-  FlWX()
+  flWX()
     .register(weChatParams)
     .catch((error) => debugLog('微信注册失败', error));
 }

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { NavigatorHost, navigator, systemBack } from '../../base/navigator';
 import { UserModel } from '../../model/userModel';
-import { FlWX } from '../../platform/wechat/flWX';
+import { flWX } from '../../platform/wechat/flWX';
 import type { WeChatAuthRequest, WeChatSdk } from '../../platform/wechat/weChatSdk';
 import { appState } from '../../state/appState';
 import { LoginPage } from './LoginPage';
@@ -33,7 +33,7 @@ beforeEach(async () => {
   sdk.installed = false;
   sdk.sent = [];
   messages.length = 0;
-  await FlWX().register({
+  await flWX().register({
     showMessage: (t) => messages.push(t),
     onError: () => undefined,
     getText: async () => undefined,

@@ -7,7 +7,7 @@ import { useClosePage } from '../../base/navigator';
 import { TextDefault } from '../../base/text';
 import { debugLog } from '../../config/debugLog';
 import { isApplePlatform } from '../../platform/apple/appleSignIn';
-import { FlWX } from '../../platform/wechat/flWX';
+import { flWX } from '../../platform/wechat/flWX';
 import type { WXTokenModel } from '../../platform/wechat/wxTokenModel';
 import { appState } from '../../state/appState';
 import { appleIdLogin } from './appleLogin';
@@ -27,7 +27,7 @@ export async function logInWithWeChat(token: WXTokenModel): Promise<boolean> {
 
 /** Asks WeChat for a login; on a token the service login runs, and success calls `onLoggedIn`. */
 export function weChatAuth(onLoggedIn: () => void): void {
-  FlWX()
+  flWX()
     .authBy(weChatAuthRequest, async (_response, token: WXTokenModel) => {
       if (await logInWithWeChat(token)) onLoggedIn();
     })
@@ -40,7 +40,7 @@ function useWeChatInstalled(): Installed {
   const [installed, setInstalled] = useState<Installed>('unknown');
   useEffect(() => {
     let live = true;
-    FlWX()
+    flWX()
       .isInstalled()
       .then((yes) => live && setInstalled(yes ? 'yes' : 'no'))
       .catch((error) => debugLog('微信安装检查失败', error));

@@ -4,7 +4,7 @@ import { DecodeError, decodeRecord } from '@mzw/protocol/decode';
 import { endpoints } from '@mzw/protocol/wire';
 import { showToast } from '../../base/toast';
 import { debugLog } from '../../config/debugLog';
-import { BaseDio, type BaseDioInstance, resultSuccessFail } from '../../net/baseDio';
+import { type BaseDio, baseDio, resultSuccessFail } from '../../net/baseDio';
 import { type AppleSignInResult, appleFailedText } from '../../platform/apple/appleCredential';
 import { appleSignIn } from '../../platform/apple/appleSignIn';
 import { type AppState, appState } from '../../state/appState';
@@ -15,7 +15,7 @@ export const APPLE_LOGIN_PATH = 'appleLogin';
 export async function logInWithApple(
   credential: AppleSignInResult,
   state: AppState = appState(),
-  dio: () => BaseDioInstance = BaseDio,
+  dio: () => BaseDio = baseDio,
 ): Promise<boolean> {
   if (!credential.identityToken) {
     // Apple always signs one; a credential without it cannot log anyone in.

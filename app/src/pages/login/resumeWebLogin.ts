@@ -1,7 +1,7 @@
 import { showToast } from '../../base/toast';
 import { collectItemText } from '../../components/listItemActions';
 import { debugLog } from '../../config/debugLog';
-import { FlWX } from '../../platform/wechat/flWX';
+import { flWX } from '../../platform/wechat/flWX';
 import { type LoginResume, takeLoginResume } from '../../state/loginResume';
 import { isLoginPageOpen, loginPageShown, openLoginPage } from './loginGate';
 import { loginTexts } from './loginTexts';
@@ -29,7 +29,7 @@ export function resumeWebLogin(): void {
   // Taken on every start: carried on after this return's login, or left over from an attempt
   // that never came back.
   const resume = takeLoginResume();
-  const returned = FlWX().takeReturnedAuth(async (_response, token) => {
+  const returned = flWX().takeReturnedAuth(async (_response, token) => {
     // The login page's code comes with it on first use, here too.
     const { logInWithWeChat } = await import('./LoginPage');
     if ((await logInWithWeChat(token)) && resume) carryOn(resume);

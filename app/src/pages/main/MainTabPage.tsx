@@ -4,7 +4,7 @@ import { BaseScaffold } from '../../base/BaseScaffold';
 import { whenIdle } from '../../base/idle';
 import { markPlace, restoredPlace } from '../../base/place';
 import { BaseText } from '../../base/text';
-import { Global } from '../../config/global';
+import { appGlobal } from '../../config/global';
 import { useNotifier } from '../../config/useNotifier';
 import { appState } from '../../state/appState';
 import { sharedText } from '../font/showSharedText';
@@ -65,7 +65,7 @@ export function MainTabPage() {
                 <BaseText
                   text={tab.label}
                   fontSize={12}
-                  color={on ? Global().mainTextColorCss : '#6E7380'}
+                  color={on ? appGlobal().mainTextColorCss : '#6E7380'}
                   style={{ marginTop: 2 }}
                 />
               </span>

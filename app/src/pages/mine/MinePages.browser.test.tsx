@@ -8,7 +8,7 @@ import { runtime } from '../../config/global';
 import { UserModel } from '../../model/userModel';
 import { appState } from '../../state/appState';
 import { glyphState, SHOW_ALL_FONTS_KEY } from '../../state/glyphState';
-import { BHP } from '../../storage/bhp';
+import { bhpBox } from '../../storage/bhp';
 import { accountServiceUrl, refusingServiceUrl, useService } from '../../testing/cannedService';
 import { toasts } from '../../testing/overlays';
 import { AboutUSPage } from './AboutUSPage';
@@ -127,7 +127,7 @@ describe('"注销账号"', () => {
 
 describe('"显示全部字体"', () => {
   test('a switch, off at first; turned on it shows everything and is kept, turned off again it is not', async () => {
-    await BHP().init();
+    await bhpBox().init();
     await host();
     navigator.push(<SettingPage />);
     const toggle = page.getByRole('switch', { name: '显示全部字体' });
@@ -135,10 +135,10 @@ describe('"显示全部字体"', () => {
     await toggle.click();
     await expect.element(toggle).toBeChecked();
     expect(glyphState().showAll).toBe(true);
-    await expect.poll(() => BHP().getBool(SHOW_ALL_FONTS_KEY)).toBe(true);
+    await expect.poll(() => bhpBox().getBool(SHOW_ALL_FONTS_KEY)).toBe(true);
     await toggle.click();
     await expect.element(toggle).not.toBeChecked();
-    await expect.poll(() => BHP().getBool(SHOW_ALL_FONTS_KEY)).toBe(false);
+    await expect.poll(() => bhpBox().getBool(SHOW_ALL_FONTS_KEY)).toBe(false);
   });
 });
 

@@ -3,7 +3,7 @@ import { BaseScaffold } from '../../base/BaseScaffold';
 import { navigator } from '../../base/navigator';
 import { TextDefault, TextLarge, TextSmall } from '../../base/text';
 import { useNotifier } from '../../config/useNotifier';
-import { UrlLauncher } from '../../platform/urlLauncher';
+import { urlLauncher } from '../../platform/urlLauncher';
 import { appState } from '../../state/appState';
 import { installLoginGate, openLoginPage } from '../login/loginGate';
 import { ForwardArrow } from './ForwardArrow';
@@ -36,7 +36,7 @@ const entries: Entry[] = [
     icon: 'assets/mine/start.png',
     title: '给我们评分',
     onTap: () => quietly(giveStart()),
-    shown: () => UrlLauncher().hasAppStore,
+    shown: () => urlLauncher().hasAppStore,
   },
   {
     icon: 'assets/mine/share.png',

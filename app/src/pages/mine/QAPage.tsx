@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { BaseList } from '../../base/BaseList';
 import { BaseScaffold } from '../../base/BaseScaffold';
 import { TextDefault, TextSmall } from '../../base/text';
-import { Global } from '../../config/global';
+import { appGlobal } from '../../config/global';
 import { faqContent, type QA } from './faqContent';
 import { customerService, openFeedback, quietly } from './mineActions';
 import './mine.css';
@@ -51,10 +51,10 @@ function QAFooter() {
       <TextSmall text={qaFooterTexts.ask} />
       <div className="mzw-qa-footer-actions">
         <button type="button" className="mzw-qa-footer-action" onClick={() => quietly(openFeedback())}>
-          <TextDefault text={qaFooterTexts.feedback} color={Global().mainTextColorCss} />
+          <TextDefault text={qaFooterTexts.feedback} color={appGlobal().mainTextColorCss} />
         </button>
         <button type="button" className="mzw-qa-footer-action" onClick={() => quietly(customerService())}>
-          <TextDefault text={qaFooterTexts.service} color={Global().mainTextColorCss} />
+          <TextDefault text={qaFooterTexts.service} color={appGlobal().mainTextColorCss} />
         </button>
       </div>
     </div>

@@ -6,7 +6,7 @@ import { showToast } from '../../base/toast';
 import { debugLog } from '../../config/debugLog';
 import { settings } from '../../config/settings';
 import { copyText } from '../../platform/clipboard';
-import { UrlLauncher } from '../../platform/urlLauncher';
+import { urlLauncher } from '../../platform/urlLauncher';
 import { appState } from '../../state/appState';
 import { FeedBackPage } from './FeedBackPage';
 
@@ -31,7 +31,7 @@ function say(text: string): void {
 export async function giveStart(): Promise<void> {
   const packageName = appState().packageInfo?.packageName;
   if (!packageName) return;
-  if (!(await UrlLauncher().openAppStore(packageName))) say(mineTexts.storeFailed);
+  if (!(await urlLauncher().openAppStore(packageName))) say(mineTexts.storeFailed);
 }
 
 /** "建议反馈": behind the login gate. */
@@ -42,7 +42,7 @@ export async function openFeedback(): Promise<void> {
 // A browser that refuses (a blocked pop-up, no app for the link) still leaves the user a way there.
 async function openCustomerService(): Promise<void> {
   const url = settings.customerServiceUrl;
-  if (await UrlLauncher().openUrl(url)) return;
+  if (await urlLauncher().openUrl(url)) return;
   say((await copyText(url)) ? mineTexts.serviceCopied : mineTexts.serviceFailed);
 }
 

@@ -5,11 +5,11 @@ import '../../app/theme.css';
 import { webPlatform } from '../../app/webPlatform';
 import { isLoadingShown } from '../../base/loading';
 import { NavigatorHost, navigator } from '../../base/navigator';
-import { Global } from '../../config/global';
+import { appGlobal } from '../../config/global';
 import { ClassModel } from '../../model/classModel';
 import { SentencesModel, SentencesSubsetModel } from '../../model/sentencesModel';
-import { BaseDio } from '../../net/baseDio';
-import { BaseConnectivity } from '../../platform/connectivity';
+import { baseDio } from '../../net/baseDio';
+import { baseConnectivity } from '../../platform/connectivity';
 import { textState } from '../../state/textState';
 import { phraseServiceUrl } from '../../testing/cannedService';
 import { choose, pasted, sheetLabels } from '../../testing/overlays';
@@ -17,7 +17,7 @@ import { SentencesSearchPage } from './SentencesSearchPage';
 import { SentencesTab } from './SentencesTab';
 import { SEARCH_DEBOUNCE_MS } from './usePhraseSearch';
 
-Global().mainColor = 0xff8585ff;
+appGlobal().mainColor = 0xff8585ff;
 
 // Which canned answer each keyword gets (files of the canned phrase service).
 const answerFile: Record<string, string> = {
@@ -42,9 +42,9 @@ beforeEach(async () => {
   sent = [];
   held = new Map();
   delivered = [];
-  await BaseConnectivity().checkConnectivity();
-  BaseDio().platform = webPlatform;
-  BaseDio().initialize({
+  await baseConnectivity().checkConnectivity();
+  baseDio().platform = webPlatform;
+  baseDio().initialize({
     baseUrl: phraseServiceUrl,
     connectTimeout: 2000,
     interceptors: [

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { isLoadingShown } from '../../base/loading';
-import { Global } from '../../config/global';
+import { appGlobal } from '../../config/global';
 import { ClassModel } from '../../model/classModel';
 import { SentencesModel, SentencesSubsetModel } from '../../model/sentencesModel';
-import { BaseDio } from '../../net/baseDio';
+import { baseDio } from '../../net/baseDio';
 import { textState } from '../../state/textState';
 import {
   phraseServiceUrl,
@@ -16,7 +16,7 @@ import {
 import { sheetLabels } from '../../testing/overlays';
 import { SentencesTab } from './SentencesTab';
 
-Global().mainColor = 0xff8585ff;
+appGlobal().mainColor = 0xff8585ff;
 
 interface Fixture {
   ename: string;
@@ -287,7 +287,7 @@ describe('one category load at a time', () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    BaseDio().initialize({
+    baseDio().initialize({
       baseUrl: phraseServiceUrl,
       connectTimeout: 2000,
       interceptors: [

@@ -3,14 +3,14 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { buildConfig } from '../../app/startMain';
 import { NavigatorHost, navigator } from '../../base/navigator';
-import { Global } from '../../config/global';
+import { appGlobal } from '../../config/global';
 import { editorHint, LayoutPage } from './LayoutPage';
 import '../../app/theme.css';
 
 // The app's own colours: the hint must come out in its grey.
 beforeEach(() => {
-  Global().config = buildConfig();
-  Global().mainColor = Global().config.mainColor;
+  appGlobal().config = buildConfig();
+  appGlobal().mainColor = appGlobal().config.mainColor;
 });
 
 afterEach(() => {

@@ -5,7 +5,7 @@ import { BaseScaffold } from '../../base/BaseScaffold';
 import { navigator } from '../../base/navigator';
 import { TextDefault, TextSmall } from '../../base/text';
 import { debugLog } from '../../config/debugLog';
-import { Global } from '../../config/global';
+import { appGlobal } from '../../config/global';
 import { useNotifier } from '../../config/useNotifier';
 import { mixedState } from '../../state/mixedState';
 import { LayoutPage } from './LayoutPage';
@@ -45,7 +45,7 @@ export function MixedPage() {
             <TextSmall
               text={'快去点击右下角“+”\n新建排版吧~'}
               maxLines={3}
-              color={Global().mainTextColorCss}
+              color={appGlobal().mainTextColorCss}
               textAlign="center"
               testId="mixed-placeholder"
             />

@@ -7,7 +7,7 @@ import {
   startAnswerServer,
 } from '../../testing/answerServer';
 import { ScriptedSdk } from '../../testing/scriptedWeChatSdk';
-import { FlWXBridge, type FlWXBuilderParams } from './flWX';
+import { FlWX, type FlWXBuilderParams } from './flWX';
 import type { WeChatAuthResponse } from './weChatSdk';
 import type { WXTokenModel } from './wxTokenModel';
 
@@ -30,7 +30,7 @@ function setUp(options: { secret?: string; getText?: FlWXBuilderParams['getText'
   const sdk = new ScriptedSdk();
   const events: string[] = [];
   const tokens: [WeChatAuthResponse, WXTokenModel][] = [];
-  const bridge = new FlWXBridge(sdk, () => ({
+  const bridge = new FlWX(sdk, () => ({
     appId,
     appSecret: options.secret ?? appSecret,
     universalLink: 'https://links.example.com/app/',
@@ -279,7 +279,7 @@ describe('FlWX._getTokenUrl', () => {
   });
 
   test('a host setting with a trailing slash gives no double slash', () => {
-    const bridge = new FlWXBridge(new ScriptedSdk(), () => ({
+    const bridge = new FlWX(new ScriptedSdk(), () => ({
       appId: 'wx1',
       appSecret: '',
       universalLink: '',

@@ -44,7 +44,7 @@ function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-export class FlWXBridge {
+export class FlWX {
   appId?: string;
   appSecret?: string;
   params?: FlWXBuilderParams;
@@ -181,12 +181,12 @@ export class FlWXBridge {
   }
 }
 
-let instance: FlWXBridge | undefined;
+let instance: FlWX | undefined;
 
 /** The single bridge; the SDK binding is chosen on first use. */
-export function FlWX(): FlWXBridge {
+export function flWX(): FlWX {
   const sdk = weChatSdk();
-  instance ??= new FlWXBridge(sdk, () => ({
+  instance ??= new FlWX(sdk, () => ({
     // The web roads name the website app, which has its own id.
     appId: sdk.appId ?? settings.weChatAppId,
     // The app holds no secret: the service adds it to the exchange.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { type AnswerServer, fetchText, startAnswerServer } from '../../testing/answerServer';
-import { FlWXBridge } from './flWX';
+import { FlWX } from './flWX';
 import { createNativeWeChat, type WeChatPlugin } from './nativeWeChat';
 import { parseWeChatResponse, type WeChatResponse } from './weChatSdk';
 
@@ -147,7 +147,7 @@ describe('FlWX over the native adapter', () => {
 
   async function login(auth: Reply) {
     const { plugin } = scriptedPlugin({ initialize: undefined, isInstalled: { installed: true }, auth });
-    const bridge = new FlWXBridge(
+    const bridge = new FlWX(
       createNativeWeChat(async () => plugin),
       () => ({
         appId: 'wx1',

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { weChatSdk } from './chooseWeChatSdk';
-import { FlWX } from './flWX';
+import { flWX } from './flWX';
 import { askWeChatConsent } from './standInSheet';
 import type { WeChatResponse } from './weChatSdk';
 
@@ -38,15 +38,15 @@ describe('the stand-in consent sheet', () => {
     const messages: string[] = [];
     const responses: WeChatResponse[] = [];
     const stop = weChatSdk().subscribe((response) => responses.push(response));
-    await FlWX().register({
+    await flWX().register({
       showMessage: (text) => messages.push(text),
       onError: (text) => messages.push(text),
       getText: async () => undefined,
     });
-    await expect(FlWX().isInstalled()).resolves.toBe(true);
+    await expect(flWX().isInstalled()).resolves.toBe(true);
     const tokens: unknown[] = [];
     await expect(
-      FlWX().authBy(
+      flWX().authBy(
         { scope: 'snsapi_userinfo', state: 'wechat_sdk_demo', nonAutomatic: false },
         (_r, token) => {
           tokens.push(token);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { type AnswerServer, fetchText, raw, startAnswerServer } from '../../testing/answerServer';
-import { FlWXBridge } from './flWX';
+import { FlWX } from './flWX';
 import {
   browserAccount,
   type ConsentRequest,
@@ -130,7 +130,7 @@ describe('WeChat stand-in', () => {
     server.route('/dev/wechat/authorize', raw('{"code":"C9","state":"wechat_sdk_demo"}'));
     server.route('/sns/oauth2/access_token', raw('{"access_token":"AT","openid":"OID","unionid":"U"}'));
     const { sdk } = standIn(true);
-    const bridge = new FlWXBridge(sdk, () => ({
+    const bridge = new FlWX(sdk, () => ({
       appId: 'wxabc',
       appSecret: '',
       universalLink: '',
@@ -151,7 +151,7 @@ describe('WeChat stand-in', () => {
 
   test('without the stand-in the web has no WeChat: FlWX says so', async () => {
     const messages: string[] = [];
-    const bridge = new FlWXBridge(createAbsentWeChat(), () => ({
+    const bridge = new FlWX(createAbsentWeChat(), () => ({
       appId: 'wx',
       appSecret: '',
       universalLink: '',
