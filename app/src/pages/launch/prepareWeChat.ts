@@ -2,7 +2,7 @@
 
 import { showToast } from '../../base/toast';
 import { debugLog } from '../../config/debugLog';
-import { getTextThroughDio } from '../../net/getTextThroughDio';
+import { getResponseText } from '../../net/getResponseText';
 import { type FlWXBuilderParams, flWX } from '../../platform/wechat/flWX';
 import { installLoginGate } from '../login/loginGate';
 
@@ -11,7 +11,7 @@ export const weChatParams: FlWXBuilderParams = {
     showToast(text).catch(() => undefined);
   },
   onError: (text) => debugLog(text),
-  getText: getTextThroughDio,
+  getText: getResponseText,
 };
 
 /** Not waited for: the launch goes on while the SDK registers. */

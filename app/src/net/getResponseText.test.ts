@@ -8,7 +8,7 @@ import {
 } from '../testing/answerServer';
 import { type PlatformLog, recordingPlatform } from '../testing/recordingPlatform';
 import { baseDio } from './baseDio';
-import { getTextThroughDio } from './getTextThroughDio';
+import { getResponseText } from './getResponseText';
 
 // Two hosts: our service (the client's base URL) and a WeChat API host elsewhere.
 let service: AnswerServer;
@@ -53,13 +53,13 @@ describe('the token exchange GET', () => {
     ['an empty body', raw('', 200), ''],
   ])('%s comes back as the text that was sent', async (_name, answer, text) => {
     weChat.answer = () => answer;
-    await expect(getTextThroughDio(tokenUrl(weChat.url))).resolves.toBe(text);
+    await expect(getResponseText(tokenUrl(weChat.url))).resolves.toBe(text);
     expect(log.toasts).toEqual([]);
   });
 
   test('the address goes out as built, and another host never gets the service token', async () => {
     weChat.answer = () => raw('{}');
-    await getTextThroughDio(tokenUrl(weChat.url));
+    await getResponseText(tokenUrl(weChat.url));
     expect(weChat.seen.map((s) => [s.method, s.path])).toEqual([
       ['GET', '/sns/oauth2/access_token?appid=wx1&secret=&code=C+1/=&grant_type=authorization_code'],
     ]);
@@ -69,13 +69,13 @@ describe('the token exchange GET', () => {
 
   test('our own service as the WeChat host (the default) gets no login header either: not under /api/', async () => {
     service.answer = () => raw('{}');
-    await getTextThroughDio(tokenUrl(service.url));
+    await getResponseText(tokenUrl(service.url));
     expect(service.seen.map((s) => [s.path.split('?')[0], s.headers.authorization])).toEqual([
       ['/sns/oauth2/access_token', undefined],
     ]);
   });
 
   test('no response at all: nothing', async () => {
-    await expect(getTextThroughDio(tokenUrl(await closedPortUrl()))).resolves.toBeUndefined();
+    await expect(getResponseText(tokenUrl(await closedPortUrl()))).resolves.toBeUndefined();
   });
 });

@@ -2,7 +2,7 @@
 import { baseDio } from './baseDio';
 
 /** The body of a GET as text, as it came; nothing when no response arrived. */
-export async function getTextThroughDio(url: string): Promise<string | undefined> {
+export async function getResponseText(url: string): Promise<string | undefined> {
   const model = await baseDio().get(url);
   const response = model.response;
   if (!response) return undefined;
