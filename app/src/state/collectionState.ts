@@ -1,7 +1,9 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { finishRefresh } from '../base/refreshRegistry';
 import { ChangeNotifier } from '../config/changeNotifier';
 import type { LayoutModel } from '../model/layoutModel';
 import { addToCollection, fetchCollection, removeFromCollection } from '../net/api/collections';
+import { baseDio } from '../net/baseDio';
 import type { CallOptions } from '../net/call';
 import { appState } from './appState';
 
@@ -53,6 +55,23 @@ export class CollectionState extends ChangeNotifier {
     this.#knownFor = token;
     this.notifyListeners();
     return list;
+  }
+
+  /**
+   * The collection page's read, behind the login gate; undefined when nobody is logged in or the
+   * call failed (the list stays). A pull-down reload raises the client's refreshing flag only once
+   * the gate is passed, so the login page's own requests neither end the indicator nor lose their
+   * overlay; a reload that never reaches the client ends the indicator here.
+   */
+  async reload({ pulled = false }: { pulled?: boolean } = {}): Promise<LayoutModel[] | undefined> {
+    if (!(await appState().checkLogin())) {
+      if (pulled) finishRefresh(false);
+      return undefined;
+    }
+    const client = baseDio();
+    if (pulled) client.refreshing = true;
+    // A pull-down reload shows its own indicator instead of the overlay.
+    return this.load({ loading: !client.refreshing });
   }
 
   /** Keeps the text unless the collection already holds it; the caller has passed the login gate. */

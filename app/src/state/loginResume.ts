@@ -3,17 +3,20 @@
 // login inside the app would have. Kept in this tab's session store while the login page is open.
 
 /**
- * The gate actions that hold something of the user's, which the new start would otherwise lose:
- * a text to keep in the collection, a typesetting document to save.
+ * The login-gated actions that hold something of the user's, which the new start would otherwise
+ * lose: a text to keep in the collection, a typesetting document to save. What each one does is
+ * the login's registry (pages/login/gatedActions.ts), keyed by these names.
  */
-const kinds = ['collect', 'document'] as const;
+export const gatedActionNames = ['collect', 'document'] as const;
+
+export type GatedActionName = (typeof gatedActionNames)[number];
 
 export interface LoginResume {
-  kind: (typeof kinds)[number];
+  kind: GatedActionName;
   text: string;
 }
 
-const isKind = (kind: unknown): kind is LoginResume['kind'] => kinds.some((k) => k === kind);
+const isKind = (kind: unknown): kind is GatedActionName => gatedActionNames.some((k) => k === kind);
 
 const KEY = 'mzw.loginResume';
 

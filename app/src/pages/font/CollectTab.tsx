@@ -2,13 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BaseList } from '../../base/BaseList';
 import { BasePlaceholder } from '../../base/BasePlaceholder';
 import { Button } from '../../base/Button';
-import { finishRefresh } from '../../base/refreshRegistry';
 import { showToast } from '../../base/toast';
 import { ListItem } from '../../components/ListItem';
 import { debugLog } from '../../config/debugLog';
 import { useNotifier } from '../../config/useNotifier';
 import type { LayoutModel } from '../../model/layoutModel';
-import { baseDio } from '../../net/baseDio';
 import { appState } from '../../state/appState';
 import { collectionState } from '../../state/collectionState';
 
@@ -17,23 +15,6 @@ export const collectTexts = {
   loginFirst: '登录后才能看到你的收藏哦~',
   login: '去登录',
 } as const;
-
-/**
- * Loads the collection; undefined when nobody is logged in or the call failed (the list stays).
- * A pull-down reload raises the client's refreshing flag only once the login gate is passed, so
- * the login page's own requests neither end the indicator nor lose their overlay; a reload that
- * never reaches the client ends the indicator here.
- */
-export async function loadCollection(pulled = false): Promise<LayoutModel[] | undefined> {
-  if (!(await appState().checkLogin())) {
-    if (pulled) finishRefresh(false);
-    return undefined;
-  }
-  const dio = baseDio();
-  if (pulled) dio.refreshing = true;
-  // A pull-down reload shows its own indicator instead of the overlay.
-  return collectionState().load({ loading: !dio.refreshing });
-}
 
 /** Deletes one entry; true when the service confirmed it. */
 export async function deleteCollectionEntry(entry: LayoutModel): Promise<boolean> {
@@ -55,7 +36,7 @@ export function CollectTab() {
   const loggedIn = useNotifier(appState()).isLogin;
 
   const getData = useCallback(async (pulled = false) => {
-    const list = await loadCollection(pulled);
+    const list = await collectionState().reload({ pulled });
     if (!alive.current) return;
     setNeedsLogin(!appState().isLogin);
     if (list) setEntries(list);

@@ -1,23 +1,10 @@
 import { showToast } from '../../base/toast';
-import { collectItemText } from '../../components/listItemActions';
 import { debugLog } from '../../config/debugLog';
 import { flWX } from '../../platform/wechat/flWX';
-import { type LoginResume, takeLoginResume } from '../../state/loginResume';
+import { takeLoginResume } from '../../state/loginResume';
+import { runGatedAction } from './gatedActions';
 import { isLoginPageOpen, loginPageShown, openLoginPage } from './loginGate';
 import { loginTexts } from './loginTexts';
-
-/**
- * What the gate that sent the user to WeChat was about to do, done now that they are logged in. A
- * document comes back as a new one: the list it stood in lived in the run that is gone.
- */
-function carryOn(resume: LoginResume): void {
-  const done =
-    resume.kind === 'collect'
-      ? collectItemText(resume.text)
-      : // The documents' store comes with the typesetting pages, not with the first screen.
-        import('../../state/mixedState').then(({ mixedState }) => mixedState().save(resume.text, undefined));
-  done.catch((error) => debugLog('登录后继续失败', error));
-}
 
 /**
  * A web login came back to a fresh start of the app, which now stands where it started (the
@@ -32,7 +19,9 @@ export function resumeWebLogin(): void {
   const returned = flWX().takeReturnedAuth(async (_response, token) => {
     // The login page's code comes with it on first use, here too.
     const { logInWithWeChat } = await import('./LoginPage');
-    if ((await logInWithWeChat(token)) && resume) carryOn(resume);
+    // What the gate that sent the user to WeChat was about to do, done now that they are logged in.
+    if ((await logInWithWeChat(token)) && resume)
+      runGatedAction(resume).catch((error) => debugLog('登录后继续失败', error));
   });
   if (!returned) return;
   // A page that asks for a login as it is built (the collection) has opened one already.
