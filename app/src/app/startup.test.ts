@@ -22,7 +22,7 @@ beforeEach(async () => {
   log = rec.log;
   baseDio().platform = rec.platform;
   // A clean slate on this side only: no logout goes out.
-  await appState().signOut(false);
+  await appState().signOut({ revoke: false });
   appGlobal()._baseApi = `${server.url}api/`;
   server.seen.length = 0;
   server.answer = () => json({ code: 200, msg: 'success', data: true });

@@ -21,7 +21,7 @@ export function unauthorizedRules(): InterceptorError[] {
         baseDio().platform.showToast(loginExpiredMessage);
         // The service has refused the token already: nothing to revoke.
         appState()
-          .signOut(false)
+          .signOut({ revoke: false })
           .catch((error) => debugLog('signOut', error));
         return false;
       },

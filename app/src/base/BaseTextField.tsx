@@ -185,7 +185,7 @@ export function BaseTextField(props: BaseTextFieldProps) {
     if (autofocus.current) element.current?.focus();
   }, []);
 
-  const accept = (target: HTMLInputElement | HTMLTextAreaElement, composing: boolean) => {
+  const accept = (target: HTMLInputElement | HTMLTextAreaElement, { composing }: { composing: boolean }) => {
     if (!allowsInput(props.limitFormatter ?? TextInputLimitFormatter.text, target.value)) {
       target.value = controller.text;
       return;
@@ -206,7 +206,7 @@ export function BaseTextField(props: BaseTextFieldProps) {
     props.onChange?.(value);
   };
   const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
-    accept(e.target, (e.nativeEvent as InputEvent).isComposing === true);
+    accept(e.target, { composing: (e.nativeEvent as InputEvent).isComposing === true });
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing || e.shiftKey) return;
@@ -245,7 +245,7 @@ export function BaseTextField(props: BaseTextFieldProps) {
     style: fieldStyle,
     onChange,
     onCompositionEnd: (e: React.CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) =>
-      accept(e.currentTarget, false),
+      accept(e.currentTarget, { composing: false }),
     onKeyDown,
     onSelect: (e: React.SyntheticEvent<HTMLInputElement | HTMLTextAreaElement>) => {
       const t = e.currentTarget;

@@ -18,7 +18,13 @@ export const listItemTexts = {
 } as const;
 
 /** The menu's labels in order: keep or delete, copy, then share or (in the picker) input. */
-export function listItemOptions(hasDelete: boolean, isSelect: boolean): ListItemAction[] {
+export function listItemOptions({
+  hasDelete,
+  isSelect,
+}: {
+  hasDelete: boolean;
+  isSelect: boolean;
+}): ListItemAction[] {
   return [hasDelete ? '删除' : '收藏', '复制', isSelect ? '输入' : '分享'];
 }
 
@@ -68,7 +74,7 @@ let menuOpen = false;
 /** The row's tap: the action sheet, then the chosen action. Yields the chosen label. */
 export async function showListItemMenu(target: ListItemMenuTarget): Promise<ListItemAction | undefined> {
   if (menuOpen) return undefined;
-  const options = listItemOptions(target.onDelete !== undefined, target.isSelect);
+  const options = listItemOptions({ hasDelete: target.onDelete !== undefined, isSelect: target.isSelect });
   menuOpen = true;
   let index: number | undefined;
   // The copy starts at the tap, so that "已复制" shows while the sheet slides away.

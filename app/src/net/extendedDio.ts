@@ -116,7 +116,10 @@ export function resolveUrl(baseUrl: string, path: string): string {
 
 const certCodes = /CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY/i;
 
-function classify(error: unknown, timedOut: FailureKind | undefined, cancelled: boolean): FailureSignal {
+function classify(
+  error: unknown,
+  { timedOut, cancelled }: { timedOut: FailureKind | undefined; cancelled: boolean },
+): FailureSignal {
   if (error instanceof FailureSignal) return error;
   if (timedOut) return new FailureSignal(timedOut, undefined, error);
   if (cancelled) return new FailureSignal('cancel', undefined, error);
@@ -293,7 +296,7 @@ export class ExtendedDio {
       if (res.status < 200 || res.status >= 300) throw new FailureSignal('badResponse', response);
       return response;
     } catch (e) {
-      throw classify(e, timedOut, options.signal?.aborted === true);
+      throw classify(e, { timedOut, cancelled: options.signal?.aborted === true });
     } finally {
       clearTimeout(timer);
       options.signal?.removeEventListener('abort', onCancel);

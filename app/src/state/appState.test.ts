@@ -137,7 +137,7 @@ test('signOut forgets what the stores keep of the account, and the kept login ac
     const stop = state.holdsAccountData(() => cleared.push('gone'));
     stop();
     state.holdsAccountData(() => cleared.push(`collection, ${session.size} kept`));
-    await state.signOut(false);
+    await state.signOut({ revoke: false });
     expect(cleared).toEqual(['documents, 0 told', 'collection, 0 kept']);
     expect(notified).toBe(1);
   } finally {
@@ -166,9 +166,9 @@ describe('leaving', () => {
     expect(log.shown).toBe(0);
   });
 
-  test('signOut(false) sends nothing', async () => {
+  test('signOut without revoking sends nothing', async () => {
     loggedIn();
-    await state.signOut(false);
+    await state.signOut({ revoke: false });
     await new Promise((r) => setTimeout(r, 50));
     expect([state.isLogin, server.seen]).toEqual([false, []]);
   });

@@ -87,7 +87,7 @@ export class AppState extends ChangeNotifier {
    * not waited for: its answer, whatever it is, changes nothing here. A token the service has
    * already refused or deleted is not sent again.
    */
-  async signOut(revoke = true): Promise<void> {
+  async signOut({ revoke = true }: { revoke?: boolean } = {}): Promise<void> {
     if (revoke && this.token !== undefined) this.#revoke();
     this.token = undefined;
     this.userInfo = undefined;
@@ -122,7 +122,7 @@ export class AppState extends ChangeNotifier {
       this.#deps.dio().platform.showToast(accountTexts.deleteFailed);
       return false;
     }
-    await this.signOut(false);
+    await this.signOut({ revoke: false });
     return true;
   }
 

@@ -53,7 +53,7 @@ export class PullController {
   }
 
   /** Follows the pointer; true when the move was taken as a pull (the caller stops native scrolling). */
-  move(x: number, y: number, cancelable: boolean): boolean {
+  move(x: number, y: number, { cancelable }: { cancelable: boolean }): boolean {
     const t = this.tracking;
     if (!t || t.abandoned) return false;
     if (!t.pulling) {
@@ -72,7 +72,7 @@ export class PullController {
       t.originY += SLOP;
     }
     const offset = Math.max(0, (y - t.originY) * PULL_RESISTANCE);
-    this.setOffset(offset, false);
+    this.setOffset(offset, { animate: false });
     if (this.settings.onRefresh) this.setMode(offset >= this.settings.triggerDistance ? 'armed' : 'drag');
     return true;
   }
@@ -86,7 +86,7 @@ export class PullController {
       this.start();
       return true;
     }
-    this.setOffset(0, true);
+    this.setOffset(0, { animate: true });
     this.later(SETTLE_MS, () => {
       if (!this.tracking?.pulling && this.mode === 'drag') this.setMode('idle');
     });
@@ -107,7 +107,7 @@ export class PullController {
     activeOwner = this;
     setRefreshingList(handle);
     this.setMode('ready');
-    this.setOffset(this.settings.triggerDistance, true);
+    this.setOffset(this.settings.triggerDistance, { animate: true });
     this.later(SETTLE_MS, () => {
       if (this.mode === 'ready') this.setMode('processing');
     });
@@ -133,7 +133,7 @@ export class PullController {
     if (activeOwner === this) activeOwner = undefined;
     this.clearTimers();
     this.setMode(success ? 'processed' : 'failed');
-    this.setOffset(this.settings.triggerDistance, true);
+    this.setOffset(this.settings.triggerDistance, { animate: true });
     this.later(this.settings.processedDuration, () => this.collapse());
   }
 
@@ -145,7 +145,7 @@ export class PullController {
   }
 
   private collapse(): void {
-    this.setOffset(0, true);
+    this.setOffset(0, { animate: true });
     this.later(SETTLE_MS, () => this.setMode('idle'));
   }
 
@@ -155,7 +155,7 @@ export class PullController {
     this.onMode(mode);
   }
 
-  private setOffset(offset: number, animate: boolean): void {
+  private setOffset(offset: number, { animate }: { animate: boolean }): void {
     const style = this.body.style;
     style.transition = animate ? `transform ${SETTLE_MS}ms ease-out` : 'none';
     // No transform at rest: it would make the body a containing block for fixed descendants.

@@ -22,7 +22,8 @@ function listen(frame: HTMLElement, controller: PullController): () => void {
   };
   const touchMove = (e: TouchEvent) => {
     const touch = e.touches[0];
-    if (touch && controller.move(touch.clientX, touch.clientY, e.cancelable)) e.preventDefault();
+    if (touch && controller.move(touch.clientX, touch.clientY, { cancelable: e.cancelable }))
+      e.preventDefault();
   };
   const touchEnd = () => controller.end();
   const pointerDown = (e: PointerEvent) => {
@@ -32,7 +33,7 @@ function listen(frame: HTMLElement, controller: PullController): () => void {
   };
   const pointerMove = (e: PointerEvent) => {
     if (e.pointerId !== mousePointer) return;
-    if (!controller.move(e.clientX, e.clientY, true)) return;
+    if (!controller.move(e.clientX, e.clientY, { cancelable: true })) return;
     e.preventDefault();
     if (!frame.hasPointerCapture(e.pointerId)) frame.setPointerCapture(e.pointerId);
     frame.classList.add('mzw-list-pulling');

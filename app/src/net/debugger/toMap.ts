@@ -55,7 +55,7 @@ function decode(text: string): string {
   }
 }
 
-export function uriToMap(text: string, withData = true): PlainMap {
+export function uriToMap(text: string, { withData = true }: { withData?: boolean } = {}): PlainMap {
   const p = splitUri(text);
   const params = new URLSearchParams(p.query);
   const all: Record<string, string[]> = {};
@@ -117,7 +117,7 @@ export function dataUriToMap(text: string): PlainMap {
     parameters,
     isBase64,
     // Without its own data map: the data map of a data URI would hold itself again.
-    uri: uriToMap(text, false),
+    uri: uriToMap(text, { withData: false }),
   };
 }
 

@@ -35,14 +35,14 @@ export function CollectTab() {
   const alive = useRef(true);
   const loggedIn = useNotifier(appState()).isLogin;
 
-  const getData = useCallback(async (pulled = false) => {
+  const getData = useCallback(async ({ pulled = false } = {}) => {
     const list = await collectionState().reload({ pulled });
     if (!alive.current) return;
     setNeedsLogin(!appState().isLogin);
     if (list) setEntries(list);
   }, []);
   const run = useCallback(
-    (pulled = false) => getData(pulled).catch((e) => debugLog('收藏加载失败', e)),
+    ({ pulled = false } = {}) => getData({ pulled }).catch((e) => debugLog('收藏加载失败', e)),
     [getData],
   );
 
@@ -69,7 +69,7 @@ export function CollectTab() {
     if (needsLogin && loggedIn) run();
   }, [needsLogin, loggedIn, run]);
 
-  const onRefresh = useCallback(() => getData(true), [getData]);
+  const onRefresh = useCallback(() => getData({ pulled: true }), [getData]);
 
   const onDelete = async (entry: LayoutModel) => {
     if (await deleteCollectionEntry(entry)) await getData();

@@ -39,7 +39,7 @@ beforeEach(async () => {
     getText: async () => undefined,
   });
   // A clean slate on this side only: no logout goes out.
-  await appState().signOut(false);
+  await appState().signOut({ revoke: false });
   navigator.setRoot(<div data-testid="opener">opener</div>);
 });
 

@@ -35,7 +35,7 @@ function dismissToasts(): Promise<unknown> {
 
 beforeEach(async () => {
   // A clean slate on this side only: no logout goes out.
-  await appState().signOut(false);
+  await appState().signOut({ revoke: false });
   appState().packageInfo = undefined;
 });
 

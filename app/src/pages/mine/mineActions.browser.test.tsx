@@ -23,7 +23,7 @@ beforeEach(async () => {
     return popupsAllowed ? ({ opener: window } as unknown as Window) : null;
   }) as typeof window.open;
   // A clean slate on this side only: no logout goes out.
-  await appState().signOut(false);
+  await appState().signOut({ revoke: false });
   appState().packageInfo = undefined;
 });
 

@@ -18,7 +18,7 @@ export const editorHint = '写点什么吧，短语和字体可以从下面加�
 /** Neither picker: the mark a closed sheet leaves behind. */
 const noPicker = 9999;
 
-export function button(label: string, selected: boolean, onTap: () => void) {
+export function button({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
     <button
       type="button"
@@ -92,8 +92,8 @@ export function LayoutPage({ index }: { index?: number }) {
   // At the foot of the page, where the thumb is.
   const floatButton = (
     <div className={styles.pickerBar} data-testid="picker-buttons">
-      {button('短语', mark === 0, () => open(0))}
-      {button('字体', mark === 1, () => open(1))}
+      {button({ label: '短语', selected: mark === 0, onTap: () => open(0) })}
+      {button({ label: '字体', selected: mark === 1, onTap: () => open(1) })}
     </div>
   );
 
