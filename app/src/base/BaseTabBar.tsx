@@ -18,7 +18,7 @@ export class Tabs extends ChangeNotifier {
     initialIndex = 0,
   ) {
     super();
-    this.#index = this.clamp(initialIndex);
+    this.#index = this.#clamp(initialIndex);
     this.#position = this.#index;
   }
 
@@ -30,13 +30,13 @@ export class Tabs extends ChangeNotifier {
     return this.#position;
   }
 
-  private clamp(index: number): number {
+  #clamp(index: number): number {
     return Math.min(this.length - 1, Math.max(0, Math.round(index)));
   }
 
   /** Selects a tab; the pages follow with their animation. */
   animateTo(index: number): void {
-    const next = this.clamp(index);
+    const next = this.#clamp(index);
     if (next === this.#index) return;
     this.#index = next;
     this.notifyListeners();

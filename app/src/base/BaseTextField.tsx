@@ -41,17 +41,17 @@ export interface TextSelection {
 
 /** The field's own text and caret; a new text from the page puts the caret at its end. */
 class FieldText extends ChangeNotifier {
-  private _text: string;
-  private _selection: TextSelection;
+  #text: string;
+  #selection: TextSelection;
 
   constructor(text = '') {
     super();
-    this._text = text;
-    this._selection = { start: text.length, end: text.length };
+    this.#text = text;
+    this.#selection = { start: text.length, end: text.length };
   }
 
   get text(): string {
-    return this._text;
+    return this.#text;
   }
 
   /** Replaces the text and puts the caret at its end. */
@@ -60,20 +60,20 @@ class FieldText extends ChangeNotifier {
   }
 
   get selection(): TextSelection {
-    return this._selection;
+    return this.#selection;
   }
 
   set selection(selection: TextSelection) {
-    this.setValue(this._text, selection);
+    this.setValue(this.#text, selection);
   }
 
   setValue(text: string, selection: TextSelection): void {
     const clamp = (n: number) => Math.max(0, Math.min(n, text.length));
     const next = { start: clamp(selection.start), end: clamp(selection.end) };
-    if (text === this._text && next.start === this._selection.start && next.end === this._selection.end)
+    if (text === this.#text && next.start === this.#selection.start && next.end === this.#selection.end)
       return;
-    this._text = text;
-    this._selection = next;
+    this.#text = text;
+    this.#selection = next;
     this.notifyListeners();
   }
 }

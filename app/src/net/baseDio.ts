@@ -116,14 +116,14 @@ export class BaseDio {
   ): Promise<BaseModel> {
     if (this.hasNetWork) return this.notNetWorkModel;
     const shown = this._addLoading(loading);
-    const response = await this.dio.post(path, data ?? null, { headers: this.headersFor(path) });
+    const response = await this.dio.post(path, data ?? null, { headers: this.#headersFor(path) });
     return this._response(response, tag, shown);
   }
 
   async get(path: string): Promise<BaseModel> {
     if (this.hasNetWork) return this.notNetWorkModel;
     const shown = this._addLoading(undefined);
-    const response = await this.dio.get(path, { headers: this.headersFor(path) });
+    const response = await this.dio.get(path, { headers: this.#headersFor(path) });
     return this._response(response, undefined, shown);
   }
 
@@ -152,7 +152,7 @@ export class BaseDio {
     }
   }
 
-  private headersFor(path: string): Record<string, string> {
+  #headersFor(path: string): Record<string, string> {
     if (!this.options.extraHeader || !this.isServiceUrl(path)) return {};
     return { ...this.options.extraHeader(path) };
   }
@@ -191,11 +191,11 @@ export class BaseDio {
     if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
       model = BaseModel.fromJson(body as Record<string, unknown>, response, this.options);
     }
-    this.applyErrorRules(model, response.realUri, tag);
+    this.#applyErrorRules(model, response.realUri, tag);
     return model;
   }
 
-  private applyErrorRules(model: BaseModel, url: string, tag: string | undefined): void {
+  #applyErrorRules(model: BaseModel, url: string, tag: string | undefined): void {
     const rules = this.options.errorIntercept?.(url, tag) ?? [];
     for (const rule of rules) {
       if (rule.errorCode !== model.code) continue;

@@ -175,19 +175,14 @@ export class ExtendedDio {
   }
 
   post(path: string, data: unknown, settings: RequestSettings = {}): Promise<ExtendedResponse> {
-    return this.request('POST', path, data === undefined ? null : data, settings);
+    return this.#request('POST', path, data === undefined ? null : data, settings);
   }
 
   get(path: string, settings: RequestSettings = {}): Promise<ExtendedResponse> {
-    return this.request('GET', path, undefined, settings);
+    return this.#request('GET', path, undefined, settings);
   }
 
-  private buildOptions(
-    method: HttpMethod,
-    path: string,
-    data: unknown,
-    settings: RequestSettings,
-  ): RequestOptions {
+  #buildOptions(method: HttpMethod, path: string, data: unknown, settings: RequestSettings): RequestOptions {
     const uri = resolveUrl(this.options.baseUrl, path);
     const headers = { ...(settings.headers ?? {}) };
     if (method === 'POST') headers['content-type'] ??= 'application/json';
@@ -210,7 +205,7 @@ export class ExtendedDio {
     };
   }
 
-  private async request(
+  async #request(
     method: HttpMethod,
     path: string,
     data: unknown,
@@ -218,18 +213,18 @@ export class ExtendedDio {
   ): Promise<ExtendedResponse> {
     let options: RequestOptions | undefined;
     try {
-      options = this.buildOptions(method, path, data, settings);
+      options = this.#buildOptions(method, path, data, settings);
       for (const i of this.interceptors) options = (await i.onRequest?.(options)) ?? options;
-      let response = await this.send(options);
+      let response = await this.#send(options);
       for (const i of this.interceptors) response = (await i.onResponse?.(response)) ?? response;
       return response;
     } catch (e) {
       if (!(e instanceof FailureSignal) || !options) return unknownFailure(options, e);
-      return this.fail(options, e);
+      return this.#fail(options, e);
     }
   }
 
-  private async fail(options: RequestOptions, signal: FailureSignal): Promise<ExtendedResponse> {
+  async #fail(options: RequestOptions, signal: FailureSignal): Promise<ExtendedResponse> {
     let error: ExtendedError = {
       type: signal.kind,
       message: signal.cause ? toMessage(signal.cause) : signal.kind,
@@ -256,7 +251,7 @@ export class ExtendedDio {
   }
 
   /** One exchange; failures leave as FailureSignal. */
-  private async send(options: RequestOptions): Promise<ExtendedResponse> {
+  async #send(options: RequestOptions): Promise<ExtendedResponse> {
     const controller = new AbortController();
     let timedOut: FailureKind | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;

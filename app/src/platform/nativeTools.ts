@@ -49,7 +49,10 @@ export class NativeTools {
   readonly activityResultListeners: Array<(result: ActivityResult) => void> = [];
   readonly sharedTextListeners: Array<(text: string) => void> = [];
 
-  constructor(private readonly plugin: VelmoraPlugin = Velmora) {
+  readonly #plugin: VelmoraPlugin;
+
+  constructor(plugin: VelmoraPlugin = Velmora) {
+    this.#plugin = plugin;
     plugin
       .addListener('methodCall', (call) => this.handle(call.method, call.arguments))
       .catch(() => undefined);
@@ -74,7 +77,7 @@ export class NativeTools {
 
   async takeLaunchSharedText(): Promise<string | undefined> {
     try {
-      const { text } = await this.plugin.takeLaunchSharedText();
+      const { text } = await this.#plugin.takeLaunchSharedText();
       return typeof text === 'string' && text !== '' ? text : undefined;
     } catch (error) {
       // A shell built before the channel could receive shares has no such method.
@@ -92,12 +95,12 @@ export class NativeTools {
   async exitApp(): Promise<void> {
     const platform = Capacitor.getPlatform();
     if (platform === 'android' || platform === 'ios') {
-      await this.plugin.exitApp();
+      await this.#plugin.exitApp();
       return;
     }
     // A browser has no app to close: the web stand-in closes the page instead.
     debugLog('Velmora is not support Platform');
-    await this.plugin.exitApp();
+    await this.#plugin.exitApp();
   }
 }
 

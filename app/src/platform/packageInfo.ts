@@ -22,21 +22,27 @@ export class BasePackageInfo {
   info?: PackageInfo;
   #reading?: Promise<PackageInfo | undefined>;
 
+  readonly #read: PackageInfoReader;
+  readonly #built: { version: string; buildNumber: string } | undefined;
+
   constructor(
-    private readonly read: PackageInfoReader = () => App.getInfo(),
-    private readonly built: { version: string; buildNumber: string } | undefined = buildInfo,
-  ) {}
+    read: PackageInfoReader = () => App.getInfo(),
+    built: { version: string; buildNumber: string } | undefined = buildInfo,
+  ) {
+    this.#read = read;
+    this.#built = built;
+  }
 
   get(): Promise<PackageInfo | undefined> {
-    this.#reading ??= this.read().then(
+    this.#reading ??= this.#read().then(
       (raw) => {
         this.info = { appName: raw.name, packageName: raw.id, version: raw.version, buildNumber: raw.build };
         return this.info;
       },
       (error) => {
         debugLog('package info unavailable', error);
-        if (!this.built) return undefined;
-        this.info = { appName, packageName: '', ...this.built };
+        if (!this.#built) return undefined;
+        this.info = { appName, packageName: '', ...this.#built };
         return this.info;
       },
     );

@@ -83,16 +83,20 @@ export function nativeUrlSystem(
 
 export class UrlLauncher {
   /** `hasAppStore`: whether the system has an app store to open (a browser tab has none). */
+  readonly #system: UrlSystem;
+
   constructor(
-    private readonly system: UrlSystem,
+    system: UrlSystem,
     readonly hasAppStore = true,
-  ) {}
+  ) {
+    this.#system = system;
+  }
 
   /** Opens the address in the system's default way; false when the system cannot or will not. */
   async openUrl(url: string): Promise<boolean> {
     try {
-      if (!(await this.system.canOpen(url))) return false;
-      return await this.system.open(url);
+      if (!(await this.#system.canOpen(url))) return false;
+      return await this.#system.open(url);
     } catch (error) {
       debugLog('打开链接失败', error);
       return false;

@@ -27,16 +27,21 @@ export class CollectionState extends ChangeNotifier {
   /** Bumped by clear: an answer that arrives after a logout is not taken. */
   #epoch = 0;
 
+  readonly #calls: CollectionCalls;
+  readonly #token: () => string | undefined;
+
   constructor(
-    private readonly calls: CollectionCalls = defaultCalls,
-    private readonly token: () => string | undefined = () => appState().token,
+    calls: CollectionCalls = defaultCalls,
+    token: () => string | undefined = () => appState().token,
   ) {
     super();
+    this.#calls = calls;
+    this.#token = token;
   }
 
   /** Whether the texts are those of the login now held: another login knows nothing of them. */
   get #current(): boolean {
-    return this.#knownFor !== undefined && this.#knownFor === this.token();
+    return this.#knownFor !== undefined && this.#knownFor === this.#token();
   }
 
   has(text: string): boolean {
@@ -46,9 +51,9 @@ export class CollectionState extends ChangeNotifier {
   /** Reads the collection; undefined when the call failed. An answer for a login gone changes nothing. */
   async load(options?: CallOptions): Promise<LayoutModel[] | undefined> {
     const epoch = this.#epoch;
-    const token = this.token();
-    const list = await this.calls.fetch(options);
-    if (!list || epoch !== this.#epoch || token !== this.token()) return list;
+    const token = this.#token();
+    const list = await this.#calls.fetch(options);
+    if (!list || epoch !== this.#epoch || token !== this.#token()) return list;
     this.entries = list;
     this.#texts.clear();
     for (const entry of list) if (entry.contont) this.#texts.add(entry.contont);
@@ -80,7 +85,7 @@ export class CollectionState extends ChangeNotifier {
     if (!this.#current) await this.load({ quiet: true });
     if (this.has(text)) return 'already';
     const epoch = this.#epoch;
-    if (!(await this.calls.add(text))) return 'failed';
+    if (!(await this.#calls.add(text))) return 'failed';
     if (epoch === this.#epoch && this.#current) {
       this.#texts.add(text);
       this.notifyListeners();
@@ -90,7 +95,7 @@ export class CollectionState extends ChangeNotifier {
 
   /** Deletes one entry on the service; true when it confirmed. */
   async remove(entry: LayoutModel): Promise<boolean> {
-    if (!(await this.calls.remove(entry.ixId))) return false;
+    if (!(await this.#calls.remove(entry.ixId))) return false;
     this.entries = this.entries.filter((e) => e !== entry);
     if (entry.contont && !this.entries.some((e) => e.contont === entry.contont)) {
       this.#texts.delete(entry.contont);

@@ -78,14 +78,21 @@ export class GlyphState extends ChangeNotifier {
   #running?: Promise<void>;
   showAll: boolean;
 
+  readonly #box: () => BHP;
+  readonly #checker: GlyphChecker;
+  readonly #device: () => string;
+
   constructor(
-    private readonly box: () => BHP = bhpBox,
-    private readonly checker: GlyphChecker = checkPageGlyphs,
-    private readonly device: () => string = deviceOfPage,
+    box: () => BHP = bhpBox,
+    checker: GlyphChecker = checkPageGlyphs,
+    device: () => string = deviceOfPage,
   ) {
     super();
+    this.#box = box;
+    this.#checker = checker;
+    this.#device = device;
     const record = this.#record();
-    if (record?.device === this.device()) {
+    if (record?.device === this.#device()) {
       this.#missing = new Set(splitUnits(record.missing));
       this.#checked = new Set(splitUnits(record.checked));
     }
@@ -168,7 +175,7 @@ export class GlyphState extends ChangeNotifier {
     while (this.#wanted.size > 0) {
       await nextIdle();
       const units = [...this.#wanted];
-      const result = await this.checker(
+      const result = await this.#checker(
         { texts: [joinUnits(units)], templates: [], checked: '', missing: '' },
         { worker: units.length >= PAGE_CHECK_UNITS },
       );
@@ -185,9 +192,9 @@ export class GlyphState extends ChangeNotifier {
   /** Adds what the text checks found to the kept record of this table, when there is one. */
   async #keepSession(): Promise<void> {
     const record = this.#record();
-    if (!record || record.device !== this.device()) return;
+    if (!record || record.device !== this.#device()) return;
     await nextIdle();
-    await this.box().setObject(GLYPH_CHECK_KEY, {
+    await this.#box().setObject(GLYPH_CHECK_KEY, {
       ...record,
       checked: joinUnits([...new Set([...splitUnits(record.checked), ...this.#session.checked])]),
       missing: joinUnits([...new Set([...splitUnits(record.missing), ...this.#session.missing])]),
@@ -200,7 +207,7 @@ export class GlyphState extends ChangeNotifier {
     this.shows = this.#filter();
     this.drawn = this.#drawnFilter();
     this.notifyListeners();
-    await this.box().setBool(SHOW_ALL_FONTS_KEY, on);
+    await this.#box().setBool(SHOW_ALL_FONTS_KEY, on);
   }
 
   /** Checks what is not checked yet; a second call while one runs waits for that one. */
@@ -212,7 +219,7 @@ export class GlyphState extends ChangeNotifier {
   }
 
   #record(): GlyphRecord | undefined {
-    return readRecord(this.box().getObject(GLYPH_CHECK_KEY, 'object'));
+    return readRecord(this.#box().getObject(GLYPH_CHECK_KEY, 'object'));
   }
 
   // In steps: the check starts in an idle period; its answer's task puts what it found to use;
@@ -220,11 +227,11 @@ export class GlyphState extends ChangeNotifier {
   // its own. What this device found for this table is taken as it is; the checker reads the
   // templates and checks only characters new since (none when the templates did not change).
   async #check({ version, table, templates }: GlyphSources): Promise<void> {
-    const device = this.device();
+    const device = this.#device();
     const record = this.#record();
     const kept = record && record.version === version && record.device === device ? record : undefined;
     await nextIdle();
-    const result = await this.checker({
+    const result = await this.#checker({
       texts: [],
       table: kept ? undefined : table,
       templates,
@@ -258,7 +265,7 @@ export class GlyphState extends ChangeNotifier {
           units: 'clusters',
         };
         await nextIdle();
-        await this.box().setObject(GLYPH_CHECK_KEY, { ...found });
+        await this.#box().setObject(GLYPH_CHECK_KEY, { ...found });
       }
     }
     if (!debugLogging()) return;

@@ -60,7 +60,7 @@ export class MixedState extends ChangeNotifier {
       : await createDocument(content, options);
     if (!saved) return;
     this.#deps.toast(savedMessage);
-    this.reload();
+    this.#reload();
   }
 
   async delete(index?: number | null): Promise<void> {
@@ -72,7 +72,7 @@ export class MixedState extends ChangeNotifier {
       return;
     }
     const ixId = this.layoutList[index]?.ixId ?? null;
-    if (await deleteDocument(ixId, { dio: this.#deps.dio })) this.reload();
+    if (await deleteDocument(ixId, { dio: this.#deps.dio })) this.#reload();
   }
 
   /** Forgets the documents (a logout): a reload started before it is not taken either. */
@@ -83,7 +83,7 @@ export class MixedState extends ChangeNotifier {
   }
 
   // Started, not waited for: the caller's save or delete is done once the service said yes.
-  private reload(): void {
+  #reload(): void {
     this.getData().catch((error) => debugLog('myTypographyList', error));
   }
 }

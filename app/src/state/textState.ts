@@ -26,8 +26,11 @@ export class TextState extends ChangeNotifier {
   /** Lets a table read ahead be decoded at once rather than in idle time. */
   #hurry?: () => void;
 
-  constructor(private readonly dio: () => BaseDio = baseDio) {
+  readonly #dio: () => BaseDio;
+
+  constructor(dio: () => BaseDio = baseDio) {
     super();
+    this.#dio = dio;
   }
 
   /** The table, decoded now if it was read ahead and is still waiting for idle time. */
@@ -81,21 +84,21 @@ export class TextState extends ChangeNotifier {
 
   async getDefaultText(): Promise<void> {
     if (this.defaultText) return;
-    const text = await fetchDefaultText({ dio: this.dio });
+    const text = await fetchDefaultText({ dio: this.#dio });
     if (text) this.defaultText ??= text;
   }
 
   /** The categories; a call made while a load runs shares that load instead of sending a second one. */
   getSentencesTab(): Promise<ClassModel[]> {
     if (this.classList.length > 0) return Promise.resolve(this.classList);
-    this.#classLoad ??= this.loadClasses().finally(() => {
+    this.#classLoad ??= this.#loadClasses().finally(() => {
       this.#classLoad = undefined;
     });
     return this.#classLoad;
   }
 
-  private async loadClasses(): Promise<ClassModel[]> {
-    const list = await fetchCategories({ dio: this.dio });
+  async #loadClasses(): Promise<ClassModel[]> {
+    const list = await fetchCategories({ dio: this.#dio });
     if (!list) return this.classList;
     this.classList = list;
     this.sentencesList = list.map(() => []);
@@ -106,7 +109,7 @@ export class TextState extends ChangeNotifier {
   async getSentencesModel(index: number): Promise<SentencesModel[]> {
     const category = this.classList[index];
     if (!category) return [];
-    const list = await fetchPhrases(category.id, { dio: this.dio });
+    const list = await fetchPhrases(category.id, { dio: this.#dio });
     // The category list may have been replaced meanwhile; only store into the one asked about.
     if (list && this.classList[index] === category) this.sentencesList[index] = list;
     return this.sentencesList[index] ?? [];
@@ -117,7 +120,7 @@ export class TextState extends ChangeNotifier {
    * Asked while the user types, so without the loading overlay.
    */
   async searchSentences(keyword: string): Promise<SentencesSubsetModel[] | undefined> {
-    return searchPhrases(keyword, { dio: this.dio, loading: false });
+    return searchPhrases(keyword, { dio: this.#dio, loading: false });
   }
 }
 

@@ -108,10 +108,12 @@ export class GlyphScan {
   readonly #boxWidth: number;
   readonly #boxPixels: ArrayLike<number>;
 
-  constructor(
-    private readonly units: readonly string[],
-    private readonly probe: GlyphProbe,
-  ) {
+  readonly #units: readonly string[];
+  readonly #probe: GlyphProbe;
+
+  constructor(units: readonly string[], probe: GlyphProbe) {
+    this.#units = units;
+    this.#probe = probe;
     const [first, second] = BOX_PROBES;
     this.#boxWidth = probe.width(first);
     this.#boxPixels = probe.pixels(first);
@@ -122,13 +124,13 @@ export class GlyphScan {
   }
 
   get done(): boolean {
-    return this.#next >= this.units.length;
+    return this.#next >= this.#units.length;
   }
 
   /** Checks characters until `stop()` says so (asked after each one) or all are checked. */
   run(stop: () => boolean = () => false): boolean {
     while (!this.done) {
-      const c = this.units[this.#next++];
+      const c = this.#units[this.#next++];
       if (this.#isBox(c)) this.missing.push(c);
       if (stop()) break;
     }
@@ -139,12 +141,12 @@ export class GlyphScan {
     const base = markBase(c);
     // Its character alone is a unit of its own.
     if (base !== c && base !== '') {
-      const added = this.probe.width(c) - this.probe.width(base);
+      const added = this.#probe.width(c) - this.#probe.width(base);
       return added > MARK_GROWTH || added < -MARK_SHRINK;
     }
-    const width = this.probe.width(c);
+    const width = this.#probe.width(c);
     if (width !== 0 && Math.abs(width - this.#boxWidth) >= WIDTH_EPSILON) return false;
-    return samePixels(this.probe.pixels(c), this.#boxPixels);
+    return samePixels(this.#probe.pixels(c), this.#boxPixels);
   }
 }
 

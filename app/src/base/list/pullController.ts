@@ -27,38 +27,48 @@ let activeOwner: PullController | undefined;
 
 /** The pull gesture and the refresh state of one list; DOM writes only, React sees the mode. */
 export class PullController {
-  private mode: PullMode = 'idle';
-  private tracking: Tracking | undefined;
-  private handle: RefreshHandle | undefined;
-  private timers: ReturnType<typeof setTimeout>[] = [];
+  #mode: PullMode = 'idle';
+  #tracking: Tracking | undefined;
+  #handle: RefreshHandle | undefined;
+  #timers: ReturnType<typeof setTimeout>[] = [];
+
+  readonly #frame: HTMLElement;
+  readonly #body: HTMLElement;
+  readonly #onMode: (mode: PullMode) => void;
+  readonly #getSettings: () => PullSettings;
 
   constructor(
-    private readonly frame: HTMLElement,
-    private readonly body: HTMLElement,
-    private readonly onMode: (mode: PullMode) => void,
-    private readonly getSettings: () => PullSettings,
-  ) {}
+    frame: HTMLElement,
+    body: HTMLElement,
+    onMode: (mode: PullMode) => void,
+    getSettings: () => PullSettings,
+  ) {
+    this.#frame = frame;
+    this.#body = body;
+    this.#onMode = onMode;
+    this.#getSettings = getSettings;
+  }
 
-  private get settings(): PullSettings {
-    return this.getSettings();
+  get #settings(): PullSettings {
+    return this.#getSettings();
   }
 
   get busy(): boolean {
-    return this.mode !== 'idle' && this.mode !== 'drag' && this.mode !== 'armed';
+    return this.#mode !== 'idle' && this.#mode !== 'drag' && this.#mode !== 'armed';
   }
 
   /** Starts following a finger or a pressed mouse button at (x, y). */
   begin(x: number, y: number): void {
-    this.tracking = this.busy ? undefined : { startX: x, originY: y, pulling: false, abandoned: false };
+    this.#tracking = this.busy ? undefined : { startX: x, originY: y, pulling: false, abandoned: false };
   }
 
   /** Follows the pointer; true when the move was taken as a pull (the caller stops native scrolling). */
   move(x: number, y: number, { cancelable }: { cancelable: boolean }): boolean {
-    const t = this.tracking;
+    const t = this.#tracking;
     if (!t || t.abandoned) return false;
     if (!t.pulling) {
       const dy = y - t.originY;
-      if (this.frame.scrollTop > 0 || dy <= 0) {
+      if (this.#frame.scrollTop > 0 || dy <= 0) {
         // Measure the pull from where the content reached its top.
         t.originY = y;
         return false;
@@ -72,106 +82,106 @@ export class PullController {
       t.originY += SLOP;
     }
     const offset = Math.max(0, (y - t.originY) * PULL_RESISTANCE);
-    this.setOffset(offset, { animate: false });
-    if (this.settings.onRefresh) this.setMode(offset >= this.settings.triggerDistance ? 'armed' : 'drag');
+    this.#setOffset(offset, { animate: false });
+    if (this.#settings.onRefresh) this.#setMode(offset >= this.#settings.triggerDistance ? 'armed' : 'drag');
     return true;
   }
 
   /** Ends the gesture; true when it was a pull (so the click that follows is not a tap). */
   end(): boolean {
-    const t = this.tracking;
-    this.tracking = undefined;
+    const t = this.#tracking;
+    this.#tracking = undefined;
     if (!t?.pulling) return false;
-    if (this.mode === 'armed') {
-      this.start();
+    if (this.#mode === 'armed') {
+      this.#start();
       return true;
     }
-    this.setOffset(0, { animate: true });
-    this.later(SETTLE_MS, () => {
-      if (!this.tracking?.pulling && this.mode === 'drag') this.setMode('idle');
+    this.#setOffset(0, { animate: true });
+    this.#later(SETTLE_MS, () => {
+      if (!this.#tracking?.pulling && this.#mode === 'drag') this.#setMode('idle');
     });
     return true;
   }
 
   dispose(): void {
-    this.clearTimers();
-    if (this.handle) clearRefreshingList(this.handle);
-    this.handle = undefined;
+    this.#clearTimers();
+    if (this.#handle) clearRefreshingList(this.#handle);
+    this.#handle = undefined;
     if (activeOwner === this) activeOwner = undefined;
   }
 
-  private start(): void {
-    const handle: RefreshHandle = { finish: (success) => this.finish(handle, success) };
-    this.handle = handle;
-    if (activeOwner && activeOwner !== this) activeOwner.supersede();
+  #start(): void {
+    const handle: RefreshHandle = { finish: (success) => this.#finish(handle, success) };
+    this.#handle = handle;
+    if (activeOwner && activeOwner !== this) activeOwner.#supersede();
     activeOwner = this;
     setRefreshingList(handle);
-    this.setMode('ready');
-    this.setOffset(this.settings.triggerDistance, { animate: true });
-    this.later(SETTLE_MS, () => {
-      if (this.mode === 'ready') this.setMode('processing');
+    this.#setMode('ready');
+    this.#setOffset(this.#settings.triggerDistance, { animate: true });
+    this.#later(SETTLE_MS, () => {
+      if (this.#mode === 'ready') this.#setMode('processing');
     });
     try {
-      const result = this.settings.onRefresh?.();
-      if (result instanceof Promise) result.catch((e) => this.refreshFailed(handle, e));
+      const result = this.#settings.onRefresh?.();
+      if (result instanceof Promise) result.catch((e) => this.#refreshFailed(handle, e));
     } catch (e) {
-      this.refreshFailed(handle, e);
+      this.#refreshFailed(handle, e);
     }
   }
 
   // A throwing reload will never reach the service client, so nothing else would end the indicator.
-  private refreshFailed(handle: RefreshHandle, error: unknown): void {
+  #refreshFailed(handle: RefreshHandle, error: unknown): void {
     debugLog('刷新失败', error);
-    if (this.handle !== handle) return;
+    if (this.#handle !== handle) return;
     clearRefreshingList(handle);
-    this.finish(handle, false);
+    this.#finish(handle, false);
   }
 
-  private finish(handle: RefreshHandle, success: boolean): void {
-    if (this.handle !== handle) return;
-    this.handle = undefined;
+  #finish(handle: RefreshHandle, success: boolean): void {
+    if (this.#handle !== handle) return;
+    this.#handle = undefined;
     if (activeOwner === this) activeOwner = undefined;
-    this.clearTimers();
-    this.setMode(success ? 'processed' : 'failed');
-    this.setOffset(this.settings.triggerDistance, { animate: true });
-    this.later(this.settings.processedDuration, () => this.collapse());
+    this.#clearTimers();
+    this.#setMode(success ? 'processed' : 'failed');
+    this.#setOffset(this.#settings.triggerDistance, { animate: true });
+    this.#later(this.#settings.processedDuration, () => this.#collapse());
   }
 
-  private supersede(): void {
-    if (this.handle) clearRefreshingList(this.handle);
-    this.handle = undefined;
-    this.clearTimers();
-    this.collapse();
+  #supersede(): void {
+    if (this.#handle) clearRefreshingList(this.#handle);
+    this.#handle = undefined;
+    this.#clearTimers();
+    this.#collapse();
   }
 
-  private collapse(): void {
-    this.setOffset(0, { animate: true });
-    this.later(SETTLE_MS, () => this.setMode('idle'));
+  #collapse(): void {
+    this.#setOffset(0, { animate: true });
+    this.#later(SETTLE_MS, () => this.#setMode('idle'));
   }
 
-  private setMode(mode: PullMode): void {
-    if (this.mode === mode) return;
-    this.mode = mode;
-    this.onMode(mode);
+  #setMode(mode: PullMode): void {
+    if (this.#mode === mode) return;
+    this.#mode = mode;
+    this.#onMode(mode);
   }
 
-  private setOffset(offset: number, { animate }: { animate: boolean }): void {
-    const style = this.body.style;
+  #setOffset(offset: number, { animate }: { animate: boolean }): void {
+    const style = this.#body.style;
     style.transition = animate ? `transform ${SETTLE_MS}ms ease-out` : 'none';
     // No transform at rest: it would make the body a containing block for fixed descendants.
     style.transform = offset > 0 ? `translateY(${offset}px)` : '';
   }
 
-  private later(ms: number, fn: () => void): void {
+  #later(ms: number, fn: () => void): void {
     const timer = setTimeout(() => {
-      this.timers = this.timers.filter((t) => t !== timer);
+      this.#timers = this.#timers.filter((t) => t !== timer);
       fn();
     }, ms);
-    this.timers.push(timer);
+    this.#timers.push(timer);
   }
 
-  private clearTimers(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers = [];
+  #clearTimers(): void {
+    for (const t of this.#timers) clearTimeout(t);
+    this.#timers = [];
   }
 }

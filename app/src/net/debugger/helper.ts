@@ -37,21 +37,21 @@ export class DebuggerInterceptorHelper {
   readonly records = new RecordLog();
   /** Notifies when the icon comes or goes. */
   readonly overlay = new ChangeNotifier();
-  private iconShown = false;
+  #iconShown = false;
   /** Log sheets on screen; counted by the sheet itself, however it is closed. */
-  private listsShown = 0;
-  private identities = new WeakMap<object, number>();
-  private nextIdentity = 1;
+  #listsShown = 0;
+  #identities = new WeakMap<object, number>();
+  #nextIdentity = 1;
 
   get isIconShown(): boolean {
-    return this.iconShown;
+    return this.#iconShown;
   }
 
   identityOf(request: object): number {
-    let id = this.identities.get(request);
+    let id = this.#identities.get(request);
     if (id === undefined) {
-      id = this.nextIdentity++;
-      this.identities.set(request, id);
+      id = this.#nextIdentity++;
+      this.#identities.set(request, id);
     }
     return id;
   }
@@ -62,7 +62,7 @@ export class DebuggerInterceptorHelper {
     const existing = this.records.value.get(id);
     if (existing) return existing;
     // A later interceptor may hand on a copy of the request; copies share its extra map.
-    if (typeof request.extra === 'object' && request.extra !== null) this.identities.set(request.extra, id);
+    if (typeof request.extra === 'object' && request.extra !== null) this.#identities.set(request.extra, id);
     const record = new DebuggerInterceptorDataModel(request, time);
     this.records.value.set(id, record);
     return record;
@@ -70,7 +70,7 @@ export class DebuggerInterceptorHelper {
 
   find(request: RequestOptions): DebuggerInterceptorDataModel | undefined {
     const id =
-      this.identities.get(request) ?? (request.extra ? this.identities.get(request.extra) : undefined);
+      this.#identities.get(request) ?? (request.extra ? this.#identities.get(request.extra) : undefined);
     return id === undefined ? undefined : this.records.value.get(id);
   }
 
@@ -99,14 +99,14 @@ export class DebuggerInterceptorHelper {
   }
 
   show(): void {
-    if (this.iconShown || !this.navigatorKey || !this.views) return;
-    this.iconShown = true;
+    if (this.#iconShown || !this.navigatorKey || !this.views) return;
+    this.#iconShown = true;
     this.overlay.notifyListeners();
   }
 
   hide(): void {
-    if (!this.iconShown) return;
-    this.iconShown = false;
+    if (!this.#iconShown) return;
+    this.#iconShown = false;
     this.overlay.notifyListeners();
   }
 
@@ -119,15 +119,15 @@ export class DebuggerInterceptorHelper {
 
   /** Called by the log sheet while it is on screen; the returned function says it has gone. */
   listShown(): () => void {
-    this.listsShown++;
+    this.#listsShown++;
     return () => {
-      this.listsShown--;
+      this.#listsShown--;
     };
   }
 
   /** The icon's tap: opens the log, or takes one step back while the log it opened is showing. */
   toggle(): void {
-    if (this.listsShown > 0) {
+    if (this.#listsShown > 0) {
       this.navigatorKey?.maybePop().catch((e) => debugLog('debugger back', e));
       return;
     }

@@ -19,7 +19,11 @@ export interface UserPrivacyAlertOptions {
 
 /** The privacy consent dialog, asked once per installation. */
 export class UserPrivacyAlert {
-  constructor(private readonly options: UserPrivacyAlertOptions) {}
+  readonly #options: UserPrivacyAlertOptions;
+
+  constructor(options: UserPrivacyAlertOptions) {
+    this.#options = options;
+  }
 
   /** Whether this installation has consented already. */
   get consented(): boolean {
@@ -28,13 +32,13 @@ export class UserPrivacyAlert {
 
   async show(): Promise<void> {
     if (this.consented) {
-      await this.options.onConsent();
+      await this.#options.onConsent();
       return;
     }
     // A popup on the navigator, so the policy pages can open above it.
     // Where the app cannot end itself (a browser tab), a refusal says why the app waits and how on.
-    while ((await navigator.push(<PrivacyDialog options={this.options} />, { popup: true })) === REFUSED) {
-      await navigator.push(<PrivacyDeclinedPage name={this.options.name} />);
+    while ((await navigator.push(<PrivacyDialog options={this.#options} />, { popup: true })) === REFUSED) {
+      await navigator.push(<PrivacyDeclinedPage name={this.#options.name} />);
     }
   }
 }

@@ -38,22 +38,30 @@ export interface EditorField {
 
 /** What the typesetting editor does; the page draws it and hands it its field. */
 export class LayoutEditor {
+  readonly #field: EditorField;
+  readonly #store: MixedState;
+  readonly #closePage: () => void;
+
   constructor(
     readonly index: number | undefined,
-    private readonly field: EditorField,
-    private readonly store: MixedState,
-    private readonly closePage: () => void,
-  ) {}
+    field: EditorField,
+    store: MixedState,
+    closePage: () => void,
+  ) {
+    this.#field = field;
+    this.#store = store;
+    this.#closePage = closePage;
+  }
 
   get text(): string {
-    return this.field.text;
+    return this.#field.text;
   }
 
   /** The keyboard's done key: a new line at the end, and the keyboard stays. */
   doneKey(): void {
     // After the key's event: a select event of the same key still writes the element's text back.
     setTimeout(() => {
-      this.field.setText(`${this.text}\n`);
+      this.#field.setText(`${this.text}\n`);
     });
   }
 
@@ -64,7 +72,7 @@ export class LayoutEditor {
   async menu(anchor: Element): Promise<void> {
     const chosen = await showPopupMenu(anchor, [editorTexts.clear, editorTexts.delete]);
     if (chosen === 0) {
-      this.field.setText('');
+      this.#field.setText('');
     } else if (chosen === 1) {
       await new Promise((r) => setTimeout(r, menuCloseDelay));
       await AlertConfirmCancel.show({ text: editorTexts.confirmDelete, onConfirm: () => this.delete() });
@@ -72,15 +80,15 @@ export class LayoutEditor {
   }
 
   async showSelect(content: ReactNode): Promise<void> {
-    this.field.blur();
+    this.#field.blur();
     const picked = await showPickerSheet(content);
     const next = appendLine(this.text, picked);
-    if (next !== this.text) this.field.setText(next);
+    if (next !== this.text) this.#field.setText(next);
   }
 
   /** The leave rule: the page never closes on back itself; saving or a question closes it. */
   onWillPop(): boolean {
-    this.field.blur();
+    this.#field.blur();
     if (this.text !== '') {
       this.checkAudit();
     } else {
@@ -88,7 +96,7 @@ export class LayoutEditor {
         AlertConfirmCancel.show({
           text: editorTexts.emptied,
           onConfirm: () => this.delete(),
-          onCancel: () => this.closePage(),
+          onCancel: () => this.#closePage(),
         }),
       );
     }
@@ -109,8 +117,8 @@ export class LayoutEditor {
           this.checkAudit();
         },
         onCancel: () => {
-          quietly(this.store.save(this.text, this.index));
-          this.closePage();
+          quietly(this.#store.save(this.text, this.index));
+          this.#closePage();
         },
       }),
     );
@@ -121,14 +129,14 @@ export class LayoutEditor {
       quietly(showToast(editorTexts.enterContent));
       return;
     }
-    this.field.blur();
-    quietly(this.store.save(this.text, this.index));
-    this.closePage();
+    this.#field.blur();
+    quietly(this.#store.save(this.text, this.index));
+    this.#closePage();
   }
 
   delete(): void {
-    this.field.blur();
-    if (this.index !== undefined) quietly(this.store.delete(this.index));
-    this.closePage();
+    this.#field.blur();
+    if (this.index !== undefined) quietly(this.#store.delete(this.index));
+    this.#closePage();
   }
 }

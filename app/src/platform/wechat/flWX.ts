@@ -49,18 +49,21 @@ export class FlWX {
   appSecret?: string;
   params?: FlWXBuilderParams;
 
-  constructor(
-    private readonly sdk: WeChatSdk,
-    private readonly config: () => FlWXConfig,
-  ) {}
+  readonly #sdk: WeChatSdk;
+  readonly #config: () => FlWXConfig;
+
+  constructor(sdk: WeChatSdk, config: () => FlWXConfig) {
+    this.#sdk = sdk;
+    this.#config = config;
+  }
 
   async register(params: FlWXBuilderParams): Promise<boolean> {
-    const config = this.config();
+    const config = this.#config();
     this.appId = config.appId;
     this.appSecret = config.appSecret;
     this.params = params;
     try {
-      return await this.sdk.register(config.appId, config.universalLink);
+      return await this.#sdk.register(config.appId, config.universalLink);
     } catch (error) {
       debugLog('微信注册失败', error);
       return false;
@@ -68,7 +71,7 @@ export class FlWX {
   }
 
   async isInstalled(): Promise<boolean> {
-    const installed = await this.sdk.isInstalled();
+    const installed = await this.#sdk.isInstalled();
     if (!installed) this.params?.showMessage(flWXTexts.notInstalled);
     return installed;
   }
@@ -79,10 +82,10 @@ export class FlWX {
       debugLog('FlWX.authBy 早于 register');
       return false;
     }
-    if (!(await this.installedForAuth(params))) return false;
+    if (!(await this.#installedForAuth(params))) return false;
 
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const unsubscribe = this.sdk.subscribe((response) => {
+    const unsubscribe = this.#sdk.subscribe((response) => {
       timer ??= setTimeout(cancel, subscriptionGraceMs);
       this._onListener(response, auth.state, onToken, params).catch((error) => debugLog(error));
     });
@@ -93,7 +96,7 @@ export class FlWX {
 
     let started = false;
     try {
-      started = await this.sdk.sendAuth(auth);
+      started = await this.#sdk.sendAuth(auth);
     } catch (error) {
       debugLog('微信 sendAuth 失败', error);
     }
@@ -110,7 +113,7 @@ export class FlWX {
    * An allowed one goes through the same handler as an answer to `authBy`.
    */
   takeReturnedAuth(onToken: OnWXToken): ReturnedAuth | undefined {
-    const returned = this.sdk.takeReturnedAuth?.();
+    const returned = this.#sdk.takeReturnedAuth?.();
     const { request, response } = returned ?? {};
     const params = this.params;
     if (request && response && params) {
@@ -120,13 +123,13 @@ export class FlWX {
   }
 
   _getTokenUrl(code: string): string {
-    const appId = this.appId ?? this.config().appId;
-    const secret = this.appSecret ?? this.config().appSecret;
-    return `${joinUrl(this.config().apiBase, '/sns/oauth2/access_token')}?appid=${appId}&secret=${secret}&code=${code}&grant_type=authorization_code`;
+    const appId = this.appId ?? this.#config().appId;
+    const secret = this.appSecret ?? this.#config().appSecret;
+    return `${joinUrl(this.#config().apiBase, '/sns/oauth2/access_token')}?appid=${appId}&secret=${secret}&code=${code}&grant_type=authorization_code`;
   }
 
   // A failing check counts as a refused start: the user learns of it rather than nothing happening.
-  private async installedForAuth(params: FlWXBuilderParams): Promise<boolean> {
+  async #installedForAuth(params: FlWXBuilderParams): Promise<boolean> {
     try {
       return await this.isInstalled();
     } catch (error) {
@@ -152,18 +155,18 @@ export class FlWX {
         return;
       }
       const token = WXTokenModel.fromText(body);
-      this.handOver(onToken, response, token);
+      this.#handOver(onToken, response, token);
       if (!token.openid || !token.accessToken) {
         const { accessToken: _a, refreshToken: _r, ...shown } = token.toMap();
         params.onError(`${flWXTexts.noOpenid}${JSON.stringify(shown)}`);
       }
     } catch (error) {
-      params.onError(`${flWXTexts.parseFailed}${this.redact(describe(error), code)}`);
+      params.onError(`${flWXTexts.parseFailed}${this.#redact(describe(error), code)}`);
     }
   }
 
   // Not waited for; its own failure is the caller's and must not read as a parse failure.
-  private handOver(onToken: OnWXToken, response: WeChatAuthResponse, token: WXTokenModel): void {
+  #handOver(onToken: OnWXToken, response: WeChatAuthResponse, token: WXTokenModel): void {
     try {
       Promise.resolve(onToken(response, token)).catch((error) => debugLog('onToken 失败', error));
     } catch (error) {
@@ -172,7 +175,7 @@ export class FlWX {
   }
 
   // A failing getText may quote its address, which carries the code and the secret.
-  private redact(text: string, code: string): string {
+  #redact(text: string, code: string): string {
     let out = text;
     for (const secret of [this.appSecret, code]) {
       if (secret) out = out.split(secret).join('***');

@@ -64,23 +64,23 @@ export const WeChatErrCode = { ok: 0, common: -1, userCancel: -2, authDenied: -4
 
 /** Fan-out of responses to the live subscriptions. */
 export class ResponseFeed {
-  private readonly listeners = new Set<WeChatResponseListener>();
+  readonly #listeners = new Set<WeChatResponseListener>();
 
   get size(): number {
-    return this.listeners.size;
+    return this.#listeners.size;
   }
 
   subscribe(listener: WeChatResponseListener): () => void {
     // A wrapper per subscription, so the same function may subscribe twice.
     const entry: WeChatResponseListener = (response) => listener(response);
-    this.listeners.add(entry);
+    this.#listeners.add(entry);
     return () => {
-      this.listeners.delete(entry);
+      this.#listeners.delete(entry);
     };
   }
 
   emit(response: WeChatResponse): void {
-    for (const listener of [...this.listeners]) {
+    for (const listener of [...this.#listeners]) {
       try {
         listener(response);
       } catch (error) {
