@@ -16,9 +16,9 @@ const before = runtime.debugger;
 
 // The real client against this page's own server: a static asset and a path nobody serves.
 function client(connectTimeout = 5000): ExtendedDio {
-  const dio = new ExtendedDio();
-  dio.initialize(debuggerInterceptors(), { baseUrl: `${location.origin}/`, connectTimeout });
-  return dio;
+  const http = new ExtendedDio();
+  http.initialize(debuggerInterceptors(), { baseUrl: `${location.origin}/`, connectTimeout });
+  return http;
 }
 
 function App() {
@@ -97,10 +97,10 @@ afterEach(() => {
 describe('with the debugger switch on', () => {
   test('a request shows the icon; the log lists it newest first; the detail opens its three trees', async () => {
     await render(<App />);
-    const dio = client();
-    await dio.get('assets/ornament.txt?first');
+    const http = client();
+    await http.get('assets/ornament.txt?first');
     await expect.element(icon()).toBeVisible();
-    await dio.post('no/such/endpoint', { contont: 'x' });
+    await http.post('no/such/endpoint', { contont: 'x' });
     await openList();
     expect(paths()).toEqual(['no/such/endpoint', 'assets/ornament.txt?first']);
     const [newest, oldest] = list().getByTestId('debugger-badge').elements();
@@ -139,10 +139,10 @@ describe('with the debugger switch on', () => {
 
   test('the error tree of a failed request opens; delete one, then clear all, empty the list at once', async () => {
     await render(<App />);
-    const dio = client();
-    await dio.get('assets/ornament.txt?a');
-    await dio.get('missing-asset-b');
-    await dio.get('assets/ornament.txt?c');
+    const http = client();
+    await http.get('assets/ornament.txt?a');
+    await http.get('missing-asset-b');
+    await http.get('assets/ornament.txt?c');
     await openList();
     expect(paths()).toEqual(['assets/ornament.txt?c', 'missing-asset-b', 'assets/ornament.txt?a']);
 
@@ -182,14 +182,14 @@ describe('with the debugger switch on', () => {
 
   test('tapping the icon again closes the open sheet; a double tap hides it until the next answer', async () => {
     await render(<App />);
-    const dio = client();
-    await dio.get('assets/ornament.txt?t');
+    const http = client();
+    await http.get('assets/ornament.txt?t');
     await openList();
     await userEvent.click(icon());
     await expect.element(list()).not.toBeInTheDocument();
     await userEvent.dblClick(icon());
     await expect.element(icon()).not.toBeInTheDocument();
-    await dio.get('assets/ornament.txt?u');
+    await http.get('assets/ornament.txt?u');
     await expect.element(icon()).toBeVisible();
     await expect.poll(() => icon().element().style.left).toBe(`${window.innerWidth - 52}px`);
   });
@@ -207,8 +207,8 @@ describe('with the debugger switch on', () => {
 
   test('the detail panel is solid from its first frame: the list behind never shows through', async () => {
     await render(<App />);
-    const dio = client();
-    for (const n of [1, 2, 3]) await dio.get(`assets/ornament.txt?solid=${n}`);
+    const http = client();
+    for (const n of [1, 2, 3]) await http.get(`assets/ornament.txt?solid=${n}`);
     await openList();
     await userEvent.click(list().getByTestId('debugger-entry').nth(1));
     await expect.element(detail()).toBeInTheDocument();

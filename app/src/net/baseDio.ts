@@ -74,9 +74,9 @@ let debuggerInterceptor: Interceptor | undefined;
  */
 export function setDebuggerInterceptor(interceptor: Interceptor): void {
   debuggerInterceptor = interceptor;
-  const dio = instance?.dio;
-  if (instance?.initialized && runtime.debugger && dio && !dio.interceptors.includes(interceptor)) {
-    dio.interceptors.unshift(interceptor);
+  const http = instance?.http;
+  if (instance?.initialized && runtime.debugger && http && !http.interceptors.includes(interceptor)) {
+    http.interceptors.unshift(interceptor);
   }
 }
 
@@ -93,13 +93,13 @@ export class BaseDio {
 
   initialized = false;
 
-  constructor(readonly dio: ExtendedDio = extendedDio()) {}
+  constructor(readonly http: ExtendedDio = extendedDio()) {}
 
   initialize(options: Partial<BaseDioOptions>): void {
     this.options = { ...defaultBaseDioOptions(), ...options };
     const { baseUrl, connectTimeout, sendTimeout, receiveTimeout } = this.options;
     const chain = runtime.debugger && debuggerInterceptor ? [debuggerInterceptor] : [];
-    this.dio.initialize([...chain, ...this.options.interceptors], {
+    this.http.initialize([...chain, ...this.options.interceptors], {
       baseUrl,
       connectTimeout,
       sendTimeout,
@@ -116,14 +116,14 @@ export class BaseDio {
   ): Promise<BaseModel> {
     if (this.hasNetWork) return this.notNetWorkModel;
     const shown = this._addLoading(loading);
-    const response = await this.dio.post(path, data ?? null, { headers: this.#headersFor(path) });
+    const response = await this.http.post(path, data ?? null, { headers: this.#headersFor(path) });
     return this._response(response, tag, shown);
   }
 
   async get(path: string): Promise<BaseModel> {
     if (this.hasNetWork) return this.notNetWorkModel;
     const shown = this._addLoading(undefined);
-    const response = await this.dio.get(path, { headers: this.#headersFor(path) });
+    const response = await this.http.get(path, { headers: this.#headersFor(path) });
     return this._response(response, undefined, shown);
   }
 

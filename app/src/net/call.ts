@@ -11,7 +11,7 @@ export interface CallOptions {
   /** Handed to the error rules with the address. */
   tag?: string;
   /** The client to send with; the app's own by default. */
-  dio?: () => BaseDio;
+  client?: () => BaseDio;
   /** A failure goes by without its toast (a call the user did not ask for). */
   quiet?: boolean;
   /** The real path, for an endpoint whose catalogue path is a route pattern. */
@@ -39,9 +39,9 @@ export async function call<K extends EndpointName>(
   options: CallOptions = {},
 ): Promise<Reply<DataOf<K>>> {
   const endpoint = endpoints[name];
-  const dio = (options.dio ?? baseDio)();
+  const client = (options.client ?? baseDio)();
   const fields = (body ?? undefined) as Record<string, unknown> | undefined;
-  const model = await dio.post(options.path ?? endpoint.path, fields, options.loading, options.tag);
+  const model = await client.post(options.path ?? endpoint.path, fields, options.loading, options.tag);
   const ok = options.quiet ? isSuccess(model) : resultSuccessFail(model);
   if (!ok) return { model, ok };
   try {

@@ -27,9 +27,9 @@ function recorder(name: string, calls: string[], errors: ExtendedError[] = []): 
 }
 
 function client(baseUrl: string, interceptors: Interceptor[] = [], timeout = 5000): ExtendedDio {
-  const dio = new ExtendedDio();
-  dio.initialize(interceptors, { baseUrl, connectTimeout: timeout, receiveTimeout: timeout });
-  return dio;
+  const http = new ExtendedDio();
+  http.initialize(interceptors, { baseUrl, connectTimeout: timeout, receiveTimeout: timeout });
+  return http;
 }
 
 describe('interceptor chain', () => {

@@ -16,7 +16,7 @@ export interface TokenStore {
 
 export interface AppStateDeps {
   prefs: () => TokenStore;
-  dio: () => BaseDio;
+  client: () => BaseDio;
   packageInfo: () => BasePackageInfo;
 }
 
@@ -45,7 +45,7 @@ export class AppState extends ChangeNotifier {
 
   constructor(deps: Partial<AppStateDeps> = {}) {
     super();
-    this.#deps = { prefs: bhpBox, dio: baseDio, packageInfo: basePackageInfo, ...deps };
+    this.#deps = { prefs: bhpBox, client: baseDio, packageInfo: basePackageInfo, ...deps };
   }
 
   get isLogin(): boolean {
@@ -64,7 +64,7 @@ export class AppState extends ChangeNotifier {
   async getUserInfo(loading = true, notify = false, tag?: string): Promise<boolean> {
     const token = this.token;
     if (token === undefined) return false;
-    const user = await fetchUserInfo({ dio: this.#deps.dio, loading, tag });
+    const user = await fetchUserInfo({ client: this.#deps.client, loading, tag });
     // A logout (or another login) while the request ran makes its answer stale.
     if (!user || this.token !== token) return false;
     this.userInfo = user;
@@ -74,7 +74,7 @@ export class AppState extends ChangeNotifier {
 
   async loginWithWX(openId: string, accessToken?: string, unionId?: string): Promise<boolean> {
     const fields = { accessToken: accessToken ?? null, openId, unionId: unionId ?? null };
-    const token = (await loginWithWeChat(fields, { dio: this.#deps.dio }))?.token;
+    const token = (await loginWithWeChat(fields, { client: this.#deps.client }))?.token;
     if (!token) return false;
     this.setToken(token, true);
     if (!(await this.getUserInfo(true, true))) return false;
@@ -109,17 +109,17 @@ export class AppState extends ChangeNotifier {
 
   // The request takes the login header while the token is still held.
   #revoke(): void {
-    revokeToken({ dio: this.#deps.dio, loading: false, quiet: true, tag: REVOKE_TAG }).catch((error) =>
+    revokeToken({ client: this.#deps.client, loading: false, quiet: true, tag: REVOKE_TAG }).catch((error) =>
       debugLog('logout 失败', error),
     );
   }
 
   /** Deletes the account on the service, then logs out here; false (and the user still logged in) on failure. */
   async deleteAccount(): Promise<boolean> {
-    const { ok, deleted } = await deleteAccount({ dio: this.#deps.dio });
+    const { ok, deleted } = await deleteAccount({ client: this.#deps.client });
     if (!ok) return false;
     if (!deleted) {
-      this.#deps.dio().platform.showToast(accountTexts.deleteFailed);
+      this.#deps.client().platform.showToast(accountTexts.deleteFailed);
       return false;
     }
     await this.signOut({ revoke: false });

@@ -197,10 +197,10 @@ describe('a reload answer with wrong types', () => {
   ])('%s leaves the list and notifies nobody', async (_name, data) => {
     const server = await startAnswerServer(() => json({ code: 200, msg: 'success', data }));
     try {
-      const dio = new BaseDio(new ExtendedDio());
-      dio.platform = baseDio().platform;
-      dio.initialize({ baseUrl: `${server.url}api/` });
-      const store = new MixedState({ dio: () => dio, isLogin: () => true });
+      const client = new BaseDio(new ExtendedDio());
+      client.platform = baseDio().platform;
+      client.initialize({ baseUrl: `${server.url}api/` });
+      const store = new MixedState({ client: () => client, isLogin: () => true });
       store.layoutList = docs([1, '留着']);
       let count = 0;
       store.addListener(() => count++);
@@ -225,10 +225,10 @@ describe('reloads that overtake each other', () => {
       ++calls === 1 ? { ...list('旧的'), delayMs: 300 } : list('新的'),
     );
     try {
-      const dio = new BaseDio(new ExtendedDio());
-      dio.platform = baseDio().platform;
-      dio.initialize({ baseUrl: `${server.url}api/` });
-      const store = new MixedState({ dio: () => dio, isLogin: () => true });
+      const client = new BaseDio(new ExtendedDio());
+      client.platform = baseDio().platform;
+      client.initialize({ baseUrl: `${server.url}api/` });
+      const store = new MixedState({ client: () => client, isLogin: () => true });
       const older = store.getData();
       await store.getData();
       await older;

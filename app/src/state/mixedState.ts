@@ -8,7 +8,7 @@ import { appState } from './appState';
 export const savedMessage = '保存成功';
 
 export interface MixedStateDeps {
-  dio: () => BaseDio;
+  client: () => BaseDio;
   isLogin: () => boolean;
   toast: (text: string) => void;
 }
@@ -25,11 +25,11 @@ export class MixedState extends ChangeNotifier {
 
   constructor(deps: Partial<MixedStateDeps> = {}) {
     super();
-    const dio = deps.dio ?? baseDio;
+    const client = deps.client ?? baseDio;
     this.#deps = {
-      dio,
+      client,
       isLogin: () => appState().isLogin,
-      toast: (text) => dio().platform.showToast(text),
+      toast: (text) => client().platform.showToast(text),
       ...deps,
     };
   }
@@ -37,7 +37,7 @@ export class MixedState extends ChangeNotifier {
   async getData(): Promise<void> {
     if (!this.#deps.isLogin()) return;
     const load = ++this.#loads;
-    const list = await fetchDocuments({ dio: this.#deps.dio });
+    const list = await fetchDocuments({ client: this.#deps.client });
     // A reload started later (after a save, say) knows better than this older answer.
     if (!list || load !== this.#loads) return;
     this.layoutList = list;
@@ -54,7 +54,7 @@ export class MixedState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const options = { dio: this.#deps.dio };
+    const options = { client: this.#deps.client };
     const saved = hasIndex
       ? await updateDocument(content, this.layoutList[index]?.ixId ?? null, options)
       : await createDocument(content, options);
@@ -72,7 +72,7 @@ export class MixedState extends ChangeNotifier {
       return;
     }
     const ixId = this.layoutList[index]?.ixId ?? null;
-    if (await deleteDocument(ixId, { dio: this.#deps.dio })) this.#reload();
+    if (await deleteDocument(ixId, { client: this.#deps.client })) this.#reload();
   }
 
   /** Forgets the documents (a logout): a reload started before it is not taken either. */

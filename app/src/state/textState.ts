@@ -26,11 +26,11 @@ export class TextState extends ChangeNotifier {
   /** Lets a table read ahead be decoded at once rather than in idle time. */
   #hurry?: () => void;
 
-  readonly #dio: () => BaseDio;
+  readonly #client: () => BaseDio;
 
-  constructor(dio: () => BaseDio = baseDio) {
+  constructor(client: () => BaseDio = baseDio) {
     super();
-    this.#dio = dio;
+    this.#client = client;
   }
 
   /** The table, decoded now if it was read ahead and is still waiting for idle time. */
@@ -84,7 +84,7 @@ export class TextState extends ChangeNotifier {
 
   async getDefaultText(): Promise<void> {
     if (this.defaultText) return;
-    const text = await fetchDefaultText({ dio: this.#dio });
+    const text = await fetchDefaultText({ client: this.#client });
     if (text) this.defaultText ??= text;
   }
 
@@ -98,7 +98,7 @@ export class TextState extends ChangeNotifier {
   }
 
   async #loadClasses(): Promise<ClassModel[]> {
-    const list = await fetchCategories({ dio: this.#dio });
+    const list = await fetchCategories({ client: this.#client });
     if (!list) return this.classList;
     this.classList = list;
     this.sentencesList = list.map(() => []);
@@ -109,7 +109,7 @@ export class TextState extends ChangeNotifier {
   async getSentencesModel(index: number): Promise<SentencesModel[]> {
     const category = this.classList[index];
     if (!category) return [];
-    const list = await fetchPhrases(category.id, { dio: this.#dio });
+    const list = await fetchPhrases(category.id, { client: this.#client });
     // The category list may have been replaced meanwhile; only store into the one asked about.
     if (list && this.classList[index] === category) this.sentencesList[index] = list;
     return this.sentencesList[index] ?? [];
@@ -120,7 +120,7 @@ export class TextState extends ChangeNotifier {
    * Asked while the user types, so without the loading overlay.
    */
   async searchSentences(keyword: string): Promise<SentencesSubsetModel[] | undefined> {
-    return searchPhrases(keyword, { dio: this.#dio, loading: false });
+    return searchPhrases(keyword, { client: this.#client, loading: false });
   }
 }
 

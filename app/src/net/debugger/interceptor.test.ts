@@ -32,19 +32,19 @@ beforeEach(() => {
 });
 
 function client(extra: Interceptor[] = [], timeout = 2000): ExtendedDio {
-  const dio = new ExtendedDio();
-  dio.initialize([new DebuggerInterceptor(helper), ...extra], {
+  const http = new ExtendedDio();
+  http.initialize([new DebuggerInterceptor(helper), ...extra], {
     baseUrl: server.url,
     connectTimeout: timeout,
     receiveTimeout: timeout,
   });
-  return dio;
+  return http;
 }
 
 describe('DebuggerInterceptor on the real client', () => {
   test('an answered request is logged with its answer and passed on unchanged; the icon appears', async () => {
-    const dio = client();
-    const answer = await dio.post('getUserInfo', { a: 1 });
+    const http = client();
+    const answer = await http.post('getUserInfo', { a: 1 });
     const [record] = [...helper.records.value.values()];
     expect(record.response).toBe(answer);
     expect(record.requestOptions).toBe(answer.requestOptions);
@@ -79,13 +79,13 @@ describe('DebuggerInterceptor on the real client', () => {
   });
 
   test('records are newest first; an answer after the log was cleared only shows the icon', async () => {
-    const dio = client();
-    await dio.post('first', null);
-    await dio.post('second', null);
+    const http = client();
+    await http.post('first', null);
+    await http.post('second', null);
     expect(helper.records.newestFirst().map(([, r]) => r.requestOptions.path)).toEqual(['second', 'first']);
     helper.hide();
     server.answer = () => ({ ...json({}), delayMs: 80 });
-    const pending = dio.post('third', null);
+    const pending = http.post('third', null);
     await new Promise((r) => setTimeout(r, 20));
     helper.clear();
     await pending;
@@ -138,9 +138,9 @@ describe('the debugger switch', () => {
     expect(debuggerInterceptors()).toStrictEqual(chain);
     const { installDebugger } = await import('../../debugger/index');
     installDebugger();
-    const dio = new ExtendedDio();
-    new BaseDio(dio).initialize({ baseUrl: server.url });
-    expect(dio.interceptors).toHaveLength(chain.length);
-    for (const [i, interceptor] of chain.entries()) expect(dio.interceptors[i]).toBe(interceptor);
+    const http = new ExtendedDio();
+    new BaseDio(http).initialize({ baseUrl: server.url });
+    expect(http.interceptors).toHaveLength(chain.length);
+    for (const [i, interceptor] of chain.entries()) expect(http.interceptors[i]).toBe(interceptor);
   });
 });

@@ -45,15 +45,15 @@ export class CalendarModel extends ChangeNotifier {
   /** Set while a request started by a date change runs; further date changes are dropped then. */
   inFlight = false;
 
-  readonly #dio: () => BaseDio;
+  readonly #client: () => BaseDio;
 
   constructor(
     readonly styles: CalendarStyles,
     now: Date = new Date(),
-    dio: () => BaseDio = baseDio,
+    client: () => BaseDio = baseDio,
   ) {
     super();
-    this.#dio = dio;
+    this.#client = client;
     this.keys = Object.keys(styles);
     this.selectedKey = this.keys[0];
     this.selectedDate = now;
@@ -66,7 +66,7 @@ export class CalendarModel extends ChangeNotifier {
   async getData(): Promise<void> {
     const key = this.selectedKey;
     if (key === undefined) return;
-    const data = await fetchCalendarContent(key, this.dateText, { dio: this.#dio });
+    const data = await fetchCalendarContent(key, this.dateText, { client: this.#client });
     if (data === undefined) return;
     this.content = data === 'null' ? '' : data;
     this.notifyListeners();

@@ -15,7 +15,7 @@ export const APPLE_LOGIN_PATH = 'appleLogin';
 export async function logInWithApple(
   credential: AppleSignInResult,
   state: AppState = appState(),
-  dio: () => BaseDio = baseDio,
+  client: () => BaseDio = baseDio,
 ): Promise<boolean> {
   if (!credential.identityToken) {
     // Apple always signs one; a credential without it cannot log anyone in.
@@ -23,7 +23,7 @@ export async function logInWithApple(
     return false;
   }
   const fields = { identityToken: credential.identityToken, nonce: credential.nonce };
-  const model = await dio().post(APPLE_LOGIN_PATH, fields, true);
+  const model = await client().post(APPLE_LOGIN_PATH, fields, true);
   // A refusal's message has gone up as a toast.
   if (!resultSuccessFail(model)) return false;
   let token: string | undefined;
