@@ -3,16 +3,15 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   type Ref,
-  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { ChangeNotifier } from '../config/changeNotifier';
 import { type Argb, appGlobal, argbToCss } from '../config/global';
+import { useNotifierSelect } from '../config/useNotifier';
 import { graphemeClusters } from '../text/graphemes';
 import styles from './BaseTextField.module.css';
 import type { FontType } from './text';
@@ -177,7 +176,8 @@ export function BaseTextField(props: BaseTextFieldProps) {
   useInitialText(controller, props.initialText);
   useValue(controller, props.value);
   useElementSync(controller, element, multiLine);
-  const count = useNearLimitCount(controller, props.maxLength);
+  // Drawn again only when the count changes.
+  const count = useNotifierSelect(controller, (field) => nearLimitCount(field.text, props.maxLength));
 
   const autofocus = useRef(props.autofocus);
   useEffect(() => {
@@ -289,18 +289,6 @@ export function BaseTextField(props: BaseTextFieldProps) {
       )}
     </div>
   );
-}
-
-/** The count near the limit, drawn again only when it changes. */
-function useNearLimitCount(controller: FieldText, max: number | undefined): number | undefined {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
-  return useSyncExternalStore(subscribe, () => nearLimitCount(controller.text, max));
 }
 
 /** A value from the page that differs from the field's text replaces it (the caret goes to its end). */

@@ -1,6 +1,6 @@
-import { useCallback, useSyncExternalStore } from 'react';
 import { finishRefresh } from '../base/refreshRegistry';
 import { ChangeNotifier } from '../config/changeNotifier';
+import { useNotifierSelect } from '../config/useNotifier';
 import type { LayoutModel } from '../model/layoutModel';
 import { addToCollection, fetchCollection, removeFromCollection } from '../net/api/collections';
 import { baseDio } from '../net/baseDio';
@@ -132,14 +132,6 @@ export function collectionState(): CollectionState {
 
 /** Whether the user's collection holds the text; redraws the caller when that changes. */
 export function useCollected(text: string): boolean {
-  const store = collectionState();
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      store.addListener(onChange);
-      return () => store.removeListener(onChange);
-    },
-    [store],
-  );
   // Only the rows whose answer changed draw again.
-  return useSyncExternalStore(subscribe, () => store.has(text));
+  return useNotifierSelect(collectionState(), (store) => store.has(text));
 }
