@@ -33,14 +33,14 @@ export interface ListItemProps {
   className?: string;
 }
 
-/**
- * What "输入" does with the text. The picker may provide its own; by default the page the row
- * stands in (the picker sheet) closes with the text as its result.
- */
 // Marks above the first line and below the last (overlines, stacked accents) reach past the
 // line boxes: the clamp's clip leaves them room instead of cutting them away.
 const markRoom: CSSProperties = { overflow: 'clip', overflowClipMargin: '0.6em' };
 
+/**
+ * What "输入" does with the text. The picker may provide its own; by default the page the row
+ * stands in (the picker sheet) closes with the text as its result.
+ */
 export const ListItemInputContext = createContext<((text: string) => void) | undefined>(undefined);
 
 /**
